@@ -1,0 +1,4 @@
+// The phone's key-value store is an in-memory map in tests.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,6 @@
+module.exports = {
+  displayName: 'backend',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/**/*.test.ts'],
+};
