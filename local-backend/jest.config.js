@@ -1,6 +1,7 @@
+// Node tests of the local backend and of the migrations' access rules.
 module.exports = {
   displayName: 'backend',
-  rootDir: __dirname,
+  rootDir: '..',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/**/*.test.ts'],
+  testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
 };
