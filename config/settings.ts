@@ -48,8 +48,14 @@ export const PUSH_RELAY_URL = setting(process.env.EXPO_PUBLIC_PUSH_RELAY_URL, `$
 export const GEOCODER_URL = setting(process.env.EXPO_PUBLIC_GEOCODER_URL, `${BACKEND_URL}/geocoder`);
 
 /** Contact address and project link the geocoder asks its callers to send. */
-export const GEOCODER_CONTACT_EMAIL = setting(process.env.EXPO_PUBLIC_GEOCODER_CONTACT_EMAIL, 'info@vakmora.be');
-export const GEOCODER_PROJECT_URL = setting(process.env.EXPO_PUBLIC_GEOCODER_PROJECT_URL, `https://${WEBSITE_HOST}`);
+export const GEOCODER_CONTACT_EMAIL = setting(
+  process.env.EXPO_PUBLIC_GEOCODER_CONTACT_EMAIL,
+  'info@vakmora.be',
+);
+export const GEOCODER_PROJECT_URL = setting(
+  process.env.EXPO_PUBLIC_GEOCODER_PROJECT_URL,
+  `https://${WEBSITE_HOST}`,
+);
 
 /** Base address of the EU VAT-number service. */
 export const VAT_SERVICE_URL = setting(process.env.EXPO_PUBLIC_VAT_SERVICE_URL, `${BACKEND_URL}/vies`);

@@ -1,0 +1,54 @@
+// Starts the local backend, then the app for the browser with the backend's address and public key.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const backendEntry = join(root, 'local-backend', 'main.ts');
+const dataDir = resolve(root, process.env.LOCAL_BACKEND_DATA_DIR ?? '.local-backend');
+const children: ChildProcess[] = [];
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  children.push(child);
+  child.on('exit', (code) => {
+    console.log(`${command} ${args.join(' ')} ended (${code})`);
+    shutdown(code ?? 0);
+  });
+  return child;
+}
+
+function shutdown(code: number): void {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exit(code);
+}
+
+async function waitForConnection(file: string, since: number): Promise<{ url: string; anonKey: string }> {
+  for (let i = 0; i < 600; i++) {
+    if (existsSync(file) && statSync(file).mtimeMs >= since) {
+      const connection = JSON.parse(readFileSync(file, 'utf8'));
+      if (connection.url) return connection;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the local backend did not write ${file}`);
+}
+
+async function main() {
+  process.on('SIGINT', () => shutdown(0));
+  process.on('SIGTERM', () => shutdown(0));
+  const appEnv: NodeJS.ProcessEnv = {};
+  if (existsSync(backendEntry)) {
+    const since = Date.now();
+    run(process.execPath, ['--import', 'tsx', backendEntry]);
+    const connection = await waitForConnection(join(dataDir, 'connection.json'), since);
+    appEnv.EXPO_PUBLIC_SUPABASE_URL = connection.url;
+    appEnv.EXPO_PUBLIC_SUPABASE_ANON_KEY = connection.anonKey;
+  }
+  run('npx', ['expo', 'start', '--web', '--port', process.env.PORT ?? '8081'], appEnv);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  shutdown(1);
+});

@@ -1,0 +1,10 @@
+/** A list of trimmed, non-empty texts from a list or a comma-separated text; anything else gives []. */
+export function asStringArray(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map((item) => String(item).trim()).filter((item) => item !== '');
+  if (typeof value === 'string')
+    return value
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+  return [];
+}

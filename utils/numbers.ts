@@ -1,0 +1,19 @@
+/**
+ * A finite number from a number or a numeric text (decimal with optional sign and exponent, or 0x/0o/0b
+ * digits); an empty or blank text reads as 0. Everything else gives the fallback.
+ */
+export function toFiniteNumber(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string') {
+    // Number() reads exactly these forms; "Infinity" and partial numbers ("12px", "1,5") do not pass.
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : fallback;
+  }
+  return fallback;
+}
+
+/** A rating in fixed-point notation; an exact tie of the stored binary value rounds away from zero. */
+export function formatRatingDisplay(value: unknown, decimals = 1): string {
+  const digits = Number.isInteger(decimals) ? Math.min(100, Math.max(0, decimals)) : 1;
+  return toFiniteNumber(value, 0).toFixed(digits);
+}
