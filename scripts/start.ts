@@ -8,7 +8,7 @@ const backendEntry = join(root, 'local-backend', 'main.ts');
 const dataDir = resolve(root, process.env.LOCAL_BACKEND_DATA_DIR ?? '.local-backend');
 const children: ChildProcess[] = [];
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+function run(command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
   const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   children.push(child);
   child.on('exit', (code) => {
@@ -37,7 +37,7 @@ async function waitForConnection(file: string, since: number): Promise<{ url: st
 async function main() {
   process.on('SIGINT', () => shutdown(0));
   process.on('SIGTERM', () => shutdown(0));
-  const appEnv: NodeJS.ProcessEnv = {};
+  const appEnv: Record<string, string> = {};
   if (existsSync(backendEntry)) {
     const since = Date.now();
     run(process.execPath, ['--import', 'tsx', backendEntry]);
