@@ -1,0 +1,99 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../i18n/LanguageProvider';
+import { LOCALES, type Locale } from '../i18n/translations';
+import { useTheme } from '../theme/ThemeProvider';
+
+export interface LanguagePickerModalProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Runs after the chosen language is in effect and stored, before the sheet closes. */
+  onLocaleChange?: (locale: Locale) => void | Promise<void>;
+}
+
+/** A bottom sheet listing the app's languages; tapping one switches to it and closes the sheet. */
+export function LanguagePickerModal({ visible, onClose, onLocaleChange }: LanguagePickerModalProps) {
+  const { locale, setLocale, localeLabels, t } = useLanguage();
+  const { colors } = useTheme();
+
+  const choose = async (code: Locale) => {
+    await setLocale(code);
+    try {
+      await onLocaleChange?.(code);
+    } catch (error) {
+      // The language has changed already; the sheet stays open.
+      console.warn('Language change follow-up failed:', error);
+      return;
+    }
+    onClose();
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="language-picker-backdrop">
+        <Pressable
+          style={[styles.sheet, { backgroundColor: colors.surface }]}
+          onPress={() => undefined}
+          testID="language-picker"
+        >
+          <View style={styles.header}>
+            <Text style={[styles.title, { color: colors.text }]}>{t('changeLanguage')}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('close')}
+              hitSlop={12}
+              onPress={onClose}
+              testID="language-picker-close"
+            >
+              <MaterialCommunityIcons name="close" size={24} color={colors.text} />
+            </Pressable>
+          </View>
+          {LOCALES.map((code) => {
+            const selected = code === locale;
+            return (
+              <Pressable
+                key={code}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => void choose(code)}
+                style={[
+                  styles.option,
+                  { backgroundColor: colors.card, borderColor: selected ? colors.primary : colors.border },
+                ]}
+                testID={`language-option-${code}`}
+              >
+                <Text style={[styles.optionText, { color: colors.text }]}>{localeLabels[code]}</Text>
+                {selected ? (
+                  <MaterialCommunityIcons
+                    name="check"
+                    size={22}
+                    color={colors.primary}
+                    testID="language-selected"
+                  />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, paddingBottom: 32, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  title: { fontSize: 18, fontWeight: '600' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  optionText: { fontSize: 16 },
+});

@@ -1,0 +1,146 @@
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Chip, TextInput } from 'react-native-paper';
+
+import { ALL_SPECIALTIES, SPECIALTY_GROUPS, findSpecialty } from '../constants/specialties';
+import { useLanguage } from '../i18n/LanguageProvider';
+import { useTheme } from '../theme/ThemeProvider';
+import { addTransparency } from '../utils/colors';
+import { textInputKeyboardDismissProps } from '../utils/keyboard';
+
+export interface SpecialtiesSelectorProps {
+  /** The chosen labels; the parent keeps the list and passes back what `onChange` gave it. */
+  value: unknown;
+  onChange: (specialties: string[]) => void;
+  label?: string;
+  placeholder?: string;
+}
+
+function chosenList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry) => entry !== undefined && entry !== null).map((entry) => String(entry));
+}
+
+/** A searchable, grouped multiple choice over the specialty catalogue. */
+export function SpecialtiesSelector({ value, onChange, label, placeholder }: SpecialtiesSelectorProps) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const [query, setQuery] = useState('');
+  const [open, setOpen] = useState(false);
+
+  const chosen = chosenList(value);
+  const needle = query.trim().toLowerCase();
+
+  const visibleGroups = useMemo(() => {
+    const matches = needle
+      ? ALL_SPECIALTIES.filter((option) => option.label.toLowerCase().includes(needle))
+      : ALL_SPECIALTIES;
+    return SPECIALTY_GROUPS.map((group) => ({
+      group,
+      options: matches.filter((option) => option.groupId === group.id),
+    })).filter((entry) => entry.options.length > 0);
+  }, [needle]);
+
+  const toggle = (specialty: string) => {
+    onChange(
+      chosen.includes(specialty) ? chosen.filter((entry) => entry !== specialty) : [...chosen, specialty],
+    );
+  };
+
+  const submit = () => {
+    if (!needle) return;
+    const match = findSpecialty(needle);
+    if (match) toggle(match.label);
+  };
+
+  return (
+    <View style={styles.container}>
+      <TextInput
+        {...textInputKeyboardDismissProps()}
+        onSubmitEditing={submit}
+        mode="outlined"
+        label={label ?? t('specialtiesLabel')}
+        placeholder={placeholder ?? t('specialtiesPlaceholder')}
+        value={query}
+        onChangeText={setQuery}
+        onFocus={() => setOpen(true)}
+        left={<TextInput.Icon icon="magnify" />}
+        textColor={colors.text}
+        outlineColor={colors.border}
+        activeOutlineColor={colors.primary}
+        placeholderTextColor={colors.textSecondary}
+        style={{ backgroundColor: colors.surface }}
+        testID="specialties-search"
+      />
+
+      {chosen.length > 0 ? (
+        <View style={styles.chips}>
+          {chosen.map((entry, index) => (
+            <Chip
+              key={`${entry}-${index}`}
+              onClose={() => toggle(entry)}
+              closeIconAccessibilityLabel={`${t('close')} ${entry}`}
+              style={{ backgroundColor: addTransparency(colors.primary, '20') }}
+              textStyle={{ color: colors.text }}
+              testID={`specialty-chip-${entry}`}
+            >
+              {entry}
+            </Chip>
+          ))}
+        </View>
+      ) : null}
+
+      {open ? (
+        <ScrollView
+          style={[styles.panel, { borderColor: colors.border, backgroundColor: colors.surface }]}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          testID="specialties-panel"
+        >
+          {visibleGroups.map(({ group, options }) => (
+            <View key={group.id} testID={`specialty-group-${group.id}`}>
+              <Text style={[styles.groupHeader, { color: colors.textSecondary }]}>
+                {`${group.emoji} ${group.label}`}
+              </Text>
+              {options.map((option) => {
+                const selected = chosen.includes(option.label);
+                return (
+                  <Pressable
+                    key={option.id}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => toggle(option.label)}
+                    style={[
+                      styles.option,
+                      selected && { backgroundColor: addTransparency(colors.primary, '20') },
+                    ]}
+                    testID={`specialty-option-${option.label}`}
+                  >
+                    <Text style={[styles.optionText, { color: colors.text }]}>{option.label}</Text>
+                    {selected ? <Text style={[styles.check, { color: colors.primary }]}>✓</Text> : null}
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  panel: { maxHeight: 260, borderWidth: 1, borderRadius: 8 },
+  groupHeader: { fontSize: 13, fontWeight: '700', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  optionText: { fontSize: 15 },
+  check: { fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,3 @@
+export { colorsFor, darkColors, lightColors, type ThemeColors } from './colors';
+export { PaperThemeWrapper, paperThemeFor } from './PaperThemeWrapper';
+export { ThemeProvider, useTheme, type ThemeContextValue } from './ThemeProvider';
