@@ -16,7 +16,7 @@ export async function startSession(): Promise<AppSession> {
   return {
     browser,
     async openApp(path = '/') {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'nl-BE' });
       contexts.push(context);
       const page = await context.newPage();
       await page.goto(new URL(path, appUrl()).toString());
