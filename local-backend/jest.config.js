@@ -4,4 +4,9 @@ module.exports = {
   rootDir: '..',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
+  transform: {
+    '@electric-sql/pglite/dist/.+\\.c?js$': '<rootDir>/local-backend/jest-transform-pglite.js',
+    '\\.[jt]sx?$': 'babel-jest',
+  },
+  transformIgnorePatterns: ['/node_modules/(?!@electric-sql/pglite/)'],
 };

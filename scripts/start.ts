@@ -37,15 +37,13 @@ async function waitForConnection(file: string, since: number): Promise<{ url: st
 async function main() {
   process.on('SIGINT', () => shutdown(0));
   process.on('SIGTERM', () => shutdown(0));
-  const appEnv: Record<string, string> = {};
-  if (existsSync(backendEntry)) {
-    const since = Date.now();
-    run(process.execPath, ['--import', 'tsx', backendEntry]);
-    const connection = await waitForConnection(join(dataDir, 'connection.json'), since);
-    appEnv.EXPO_PUBLIC_SUPABASE_URL = connection.url;
-    appEnv.EXPO_PUBLIC_SUPABASE_ANON_KEY = connection.anonKey;
-  }
-  run('npx', ['expo', 'start', '--web', '--port', process.env.PORT ?? '8081'], appEnv);
+  const since = Date.now();
+  run(process.execPath, ['--import', 'tsx', backendEntry]);
+  const connection = await waitForConnection(join(dataDir, 'connection.json'), since);
+  run('npx', ['expo', 'start', '--web', '--port', process.env.PORT ?? '8081'], {
+    EXPO_PUBLIC_SUPABASE_URL: connection.url,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: connection.anonKey,
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,105 @@
+// HTTP plumbing shared by the services: the request and answer shapes, bounded body reading, CORS.
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`request body exceeds ${limit} bytes`);
+  }
+}
+
+export interface Request {
+  method: string;
+  url: URL;
+  /** The path below the service's prefix, e.g. "/jobs" for "/rest/v1/jobs". */
+  path: string;
+  headers: IncomingHttpHeaders;
+  readBody(limit?: number): Promise<Buffer>;
+}
+
+export interface Response {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export interface Service {
+  prefix: string;
+  handle(req: Request): Promise<Response>;
+}
+
+export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+    body: JSON.stringify(body),
+  };
+}
+
+export function headerValue(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const value = headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+export function bodyReader(req: IncomingMessage): (limit?: number) => Promise<Buffer> {
+  let pending: Promise<Buffer> | undefined;
+  return (limit = DEFAULT_BODY_LIMIT) => {
+    pending ??= new Promise<Buffer>((resolve, reject) => {
+      const declared = Number(req.headers['content-length'] ?? 0);
+      if (declared > limit) {
+        req.resume();
+        reject(new BodyTooLarge(limit));
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      let failed = false;
+      req.on('data', (chunk: Buffer) => {
+        if (failed) return;
+        size += chunk.length;
+        if (size > limit) {
+          failed = true;
+          reject(new BodyTooLarge(limit));
+          return;
+        }
+        chunks.push(chunk);
+      });
+      req.on('end', () => {
+        if (!failed) resolve(Buffer.concat(chunks));
+      });
+      req.on('error', reject);
+    });
+    return pending;
+  };
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers':
+    'Content-Range, Content-Location, Preference-Applied, Location, X-Supabase-Api-Version, Content-Profile',
+};
+
+export function corsPreflight(req: IncomingMessage): Response {
+  return {
+    status: 204,
+    headers: {
+      ...CORS_HEADERS,
+      'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers': headerValue(req.headers, 'access-control-request-headers') ?? '*',
+      'Access-Control-Max-Age': '86400',
+    },
+  };
+}
+
+export function send(res: ServerResponse, answer: Response): void {
+  const body = answer.body ?? '';
+  res.writeHead(answer.status, {
+    ...CORS_HEADERS,
+    ...answer.headers,
+    ...(answer.status === 204 || answer.status === 304
+      ? {}
+      : { 'Content-Length': String(Buffer.byteLength(body)) }),
+  });
+  res.end(answer.status === 204 ? undefined : body);
+}

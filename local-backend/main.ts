@@ -1,0 +1,65 @@
+// Starts the local backend: `npx tsx local-backend/main.ts`.
+//   LOCAL_BACKEND_PORT          port on 127.0.0.1 (54321)
+//   LOCAL_BACKEND_DATA_DIR      data folder (.local-backend/ at the repository root)
+//   LOCAL_BACKEND_DATABASE_URL  a PostgreSQL server to use instead of the embedded database
+//   LOCAL_BACKEND_SITE_URL      where mail links lead when a request names no redirect address
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DEFAULT_AUTH_SETTINGS } from './auth/context';
+import { type Db, openPglite, openPostgres } from './db';
+import { loadOrCreateKeys } from './keys';
+import { migrate } from './migrations';
+import { startBackend } from './server';
+
+async function main() {
+  const port = Number(process.env.LOCAL_BACKEND_PORT || 54321);
+  const dataDir = process.env.LOCAL_BACKEND_DATA_DIR
+    ? path.resolve(process.env.LOCAL_BACKEND_DATA_DIR)
+    : path.join(__dirname, '..', '.local-backend');
+  const databaseUrl = process.env.LOCAL_BACKEND_DATABASE_URL;
+  fs.mkdirSync(dataDir, { recursive: true });
+
+  const keys = loadOrCreateKeys(dataDir);
+  let db: Db;
+  if (databaseUrl) {
+    db = await openPostgres(databaseUrl);
+  } else {
+    const pgliteDir = path.join(dataDir, 'pglite');
+    fs.mkdirSync(pgliteDir, { recursive: true });
+    db = await openPglite(pgliteDir);
+  }
+  const applied = await migrate(db, (line) => console.log(`local-backend: ${line}`));
+  if (applied.length === 0) console.log('local-backend: database up to date');
+
+  const backend = await startBackend({
+    db,
+    keys,
+    port,
+    auth: { siteUrl: process.env.LOCAL_BACKEND_SITE_URL || DEFAULT_AUTH_SETTINGS.siteUrl },
+  });
+  const connection = { url: backend.url, anonKey: keys.anonKey, serviceRoleKey: keys.serviceRoleKey };
+  fs.writeFileSync(path.join(dataDir, 'connection.json'), JSON.stringify(connection, null, 2), {
+    mode: 0o600,
+  });
+  console.log(
+    `local-backend: listening on ${backend.url} (${databaseUrl ? 'PostgreSQL' : 'PGlite'}, data in ${dataDir})`,
+  );
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    backend.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error('local-backend: failed to start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

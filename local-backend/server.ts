@@ -1,0 +1,123 @@
+// Assembles the local backend: database, schema cache, services, and the HTTP server in front.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { type AuthSettings, DEFAULT_AUTH_SETTINGS } from './auth/context';
+import { createAuthService } from './auth/service';
+import { createControlService } from './control';
+import type { Db } from './db';
+import { bodyReader, corsPreflight, json, send, type Service } from './http';
+import type { Keys } from './keys';
+import { createRestService } from './rest/handler';
+import { loadSchemaCache, type SchemaCache } from './rest/schema';
+
+export interface RequestLogEntry {
+  method: string;
+  path: string;
+  query: string;
+}
+
+export interface BackendOptions {
+  db: Db;
+  keys: Keys;
+  host?: string;
+  port?: number;
+  auth?: Partial<AuthSettings>;
+  /** The hosted default caps every answer at 1000 rows. */
+  maxRows?: number;
+}
+
+export interface RunningBackend {
+  url: string;
+  keys: Keys;
+  db: Db;
+  reloadSchema(): Promise<void>;
+  requestLog: RequestLogEntry[];
+  close(): Promise<void>;
+}
+
+export async function startBackend(opts: BackendOptions): Promise<RunningBackend> {
+  const { db, keys } = opts;
+  let schema: Promise<SchemaCache> = loadSchemaCache(db);
+  const reloadSchema = async () => {
+    schema = loadSchemaCache(db);
+    await schema;
+  };
+  await schema;
+  // Like the hosted service, `notify pgrst, 'reload schema'` refreshes the cache.
+  await db.listen('pgrst', () => {
+    reloadSchema().catch((err) => console.error('local-backend: schema reload failed', err));
+  });
+
+  let url = '';
+  const services: Service[] = [
+    createRestService({ db, jwtSecret: keys.jwtSecret, schema: () => schema, maxRows: opts.maxRows ?? 1000 }),
+    createAuthService({
+      db,
+      jwtSecret: keys.jwtSecret,
+      publicUrl: () => url,
+      settings: { ...DEFAULT_AUTH_SETTINGS, ...opts.auth },
+    }),
+    createControlService({ db, jwtSecret: keys.jwtSecret, reloadSchema }),
+  ];
+  const requestLog: RequestLogEntry[] = [];
+
+  const server = http.createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      send(res, corsPreflight(req));
+      return;
+    }
+    const parsed = new URL(req.url ?? '/', 'http://local');
+    let query = parsed.search.slice(1);
+    try {
+      query = decodeURIComponent(query.replace(/\+/g, ' '));
+    } catch {
+      // Keep the raw text of a malformed escape.
+    }
+    requestLog.push({ method: req.method ?? 'GET', path: parsed.pathname, query });
+    const service = services.find(
+      (s) => parsed.pathname === s.prefix || parsed.pathname.startsWith(`${s.prefix}/`),
+    );
+    if (!service) {
+      send(res, json(404, { message: 'no Route matched with those values' }));
+      return;
+    }
+    service
+      .handle({
+        method: req.method ?? 'GET',
+        url: parsed,
+        path: parsed.pathname.slice(service.prefix.length),
+        headers: req.headers,
+        readBody: bodyReader(req),
+      })
+      .then(
+        (answer) => send(res, answer),
+        (err) => {
+          console.error('local-backend: request failed', err);
+          send(res, json(500, { message: 'Internal server error' }));
+        },
+      );
+  });
+  server.keepAliveTimeout = 30_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  url = `http://${address.address}:${address.port}`;
+
+  return {
+    url,
+    keys,
+    db,
+    reloadSchema,
+    requestLog,
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await db.close();
+    },
+  };
+}

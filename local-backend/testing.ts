@@ -1,0 +1,150 @@
+// A local backend for tests: a fresh, migrated database per call, served on a free port in this
+// process, with helpers for users and raw SQL. Uses PGlite, or PostgreSQL when
+// LOCAL_BACKEND_DATABASE_URL names a server (each call then gets a database of its own).
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { freshDatabase } from './image';
+import { generateKeys } from './keys';
+import { type RunningBackend, startBackend } from './server';
+
+export interface StartOptions {
+  extraSql?: string;
+}
+export interface CreatedUser {
+  id: string;
+  email: string;
+  password: string;
+}
+export interface SignedInUser extends CreatedUser {
+  accessToken: string;
+  client: SupabaseClient;
+}
+export interface RequestLogEntry {
+  method: string;
+  path: string;
+  query: string;
+}
+export interface LocalBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  anonClient(): SupabaseClient;
+  serviceClient(): SupabaseClient;
+  createUser(opts: {
+    email: string;
+    password?: string;
+    userMetadata?: Record<string, unknown>;
+    confirmed?: boolean;
+  }): Promise<CreatedUser>;
+  signIn(email: string, password: string): Promise<SignedInUser>;
+  createSignedInUser(opts: {
+    email: string;
+    password?: string;
+    userMetadata?: Record<string, unknown>;
+  }): Promise<SignedInUser>;
+  sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
+  requestLog(): RequestLogEntry[];
+  clearRequestLog(): void;
+  stop(): Promise<void>;
+}
+
+const DEFAULT_PASSWORD = 'test-password-1';
+const internals = new WeakMap<LocalBackend, RunningBackend>();
+
+/** The signing secret of a test backend, for tests that forge or age tokens. */
+export function jwtSecretOf(backend: LocalBackend): string {
+  return internals.get(backend)!.keys.jwtSecret;
+}
+
+// Node 20 has no WebSocket of its own; the realtime client takes the `ws` one.
+const clientOptions = {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+};
+
+export async function startLocalBackend(options: StartOptions = {}): Promise<LocalBackend> {
+  const fresh = await freshDatabase(process.env.LOCAL_BACKEND_DATABASE_URL || undefined);
+  if (options.extraSql) {
+    try {
+      await fresh.db.exec(options.extraSql);
+    } catch (err) {
+      await fresh.db.close();
+      await fresh.discard();
+      throw err;
+    }
+  }
+  const keys = generateKeys();
+  // A cheap password hash cost keeps user creation fast; the hashes are still salted scrypt.
+  let running: RunningBackend;
+  try {
+    running = await startBackend({ db: fresh.db, keys, auth: { passwordCost: 1024 } });
+  } catch (err) {
+    await fresh.db.close();
+    await fresh.discard();
+    throw err;
+  }
+  const service = createClient(running.url, keys.serviceRoleKey, clientOptions);
+
+  const signIn = async (email: string, password: string): Promise<SignedInUser> => {
+    const client = createClient(running.url, keys.anonKey, clientOptions);
+    const { data, error } = await client.auth.signInWithPassword({ email, password });
+    if (error || !data.session)
+      throw new Error(`sign-in of ${email} failed: ${error?.message ?? 'no session'}`);
+    return {
+      id: data.user.id,
+      email: data.user.email ?? email,
+      password,
+      accessToken: data.session.access_token,
+      client,
+    };
+  };
+
+  const createUser: LocalBackend['createUser'] = async ({
+    email,
+    password = DEFAULT_PASSWORD,
+    userMetadata,
+    confirmed = true,
+  }) => {
+    const { data, error } = await service.auth.admin.createUser({
+      email,
+      password,
+      user_metadata: userMetadata ?? {},
+      email_confirm: confirmed,
+    });
+    if (error || !data.user) throw new Error(`creating ${email} failed: ${error?.message ?? 'no user'}`);
+    return { id: data.user.id, email: data.user.email ?? email, password };
+  };
+
+  const backend: LocalBackend = {
+    url: running.url,
+    anonKey: keys.anonKey,
+    serviceRoleKey: keys.serviceRoleKey,
+    anonClient: () => createClient(running.url, keys.anonKey, clientOptions),
+    serviceClient: () => createClient(running.url, keys.serviceRoleKey, clientOptions),
+    createUser,
+    signIn,
+    async createSignedInUser(opts) {
+      const user = await createUser({ ...opts, confirmed: true });
+      return signIn(user.email, user.password);
+    },
+    async sql<T = Record<string, unknown>>(query: string, params?: unknown[]) {
+      const rows =
+        params && params.length > 0
+          ? await running.db.query<T>(query, params)
+          : await running.db.script<T>(query);
+      if (/^\s*(create|alter|drop|grant|revoke|comment)\b/im.test(query)) await running.reloadSchema();
+      return rows;
+    },
+    requestLog: () => running.requestLog.map((e) => ({ ...e })),
+    clearRequestLog: () => {
+      running.requestLog.length = 0;
+    },
+    async stop() {
+      await running.close();
+      await fresh.discard();
+    },
+  };
+  internals.set(backend, running);
+  return backend;
+}
