@@ -1,4 +1,8 @@
-// App code runs under jest-expo; the local backend has a Node project of its own.
+// App code and screens run under jest-expo; services and the local backend run in Node projects of their own.
 module.exports = {
-  projects: ['<rootDir>/jest.app.config.js', '<rootDir>/local-backend/jest.config.js'],
+  projects: [
+    '<rootDir>/jest.app.config.js',
+    '<rootDir>/jest.services.config.js',
+    '<rootDir>/local-backend/jest.config.js',
+  ],
 };

@@ -1,0 +1,15 @@
+/**
+ * Races a promise against a timer of `ms` milliseconds; the timer rejects with an Error of `message`.
+ * Only the wait is abandoned: the work behind the promise goes on, and its late result is ignored.
+ */
+export function raceWithTimeout<T>(promise: PromiseLike<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([Promise.resolve(promise), timeout]).finally(() => clearTimeout(timer));
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
