@@ -3,6 +3,8 @@ module.exports = {
   displayName: 'services',
   rootDir: __dirname,
   testEnvironment: 'node',
+  // The first start on a machine builds the prepared database image.
+  testTimeout: 60_000,
   testMatch: ['<rootDir>/services/**/*.test.ts'],
   // Services here run as in the browser build: platform modules resolve to their .web variants.
   moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'jsx', 'json'],
@@ -11,5 +13,7 @@ module.exports = {
     '@electric-sql/pglite/dist/.+\\.c?js$': '<rootDir>/local-backend/jest-transform-pglite.js',
     '\\.[jt]sx?$': 'babel-jest',
   },
-  transformIgnorePatterns: ['/node_modules/(?!(@electric-sql/pglite|@react-native-async-storage|expo/virtual)/)'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(@electric-sql/pglite|@react-native-async-storage|expo/virtual)/)',
+  ],
 };
