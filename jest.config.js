@@ -1,5 +1,7 @@
 // App code and screens run under jest-expo; services and the local backend run in Node projects of their own.
 module.exports = {
+  // The first start of a local backend on a machine builds its prepared database image.
+  testTimeout: 60_000,
   projects: [
     '<rootDir>/jest.app.config.js',
     '<rootDir>/jest.services.config.js',

@@ -3,8 +3,6 @@ module.exports = {
   displayName: 'services',
   rootDir: __dirname,
   testEnvironment: 'node',
-  // The first start on a machine builds the prepared database image.
-  testTimeout: 60_000,
   testMatch: ['<rootDir>/services/**/*.test.ts'],
   // Services here run as in the browser build: platform modules resolve to their .web variants.
   moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'jsx', 'json'],

@@ -62,3 +62,9 @@ export const VAT_SERVICE_URL = setting(process.env.EXPO_PUBLIC_VAT_SERVICE_URL, 
 
 /** The app's link scheme, also its identifier. */
 export const APP_SCHEME = 'com.vakmora.app';
+
+/** The address stored for a customer whose account has none. */
+export const PLACEHOLDER_CUSTOMER_EMAIL = setting(
+  process.env.EXPO_PUBLIC_PLACEHOLDER_CUSTOMER_EMAIL,
+  'geen-email@vakmora.be',
+);

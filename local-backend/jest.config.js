@@ -3,8 +3,6 @@ module.exports = {
   displayName: 'backend',
   rootDir: '..',
   testEnvironment: 'node',
-  // The first start on a machine builds the prepared database image.
-  testTimeout: 60_000,
   testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
   transform: {
     '@electric-sql/pglite/dist/.+\\.c?js$': '<rootDir>/local-backend/jest-transform-pglite.js',

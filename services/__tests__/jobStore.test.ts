@@ -1,0 +1,352 @@
+// The job store over the real job service and a local backend.
+import { randomUUID } from 'node:crypto';
+
+import { startLocalBackend, type LocalBackend } from '../../local-backend/testing';
+import type { Job } from '../../types/job';
+import {
+  createAccount,
+  newJob,
+  startPhone,
+  type Account,
+  type MarketplacePhone,
+} from '../testSupport/marketplacePhone';
+import { startRelayServer, type RelayServer } from '../testSupport/pushRelayServer';
+
+type TestAccount = Account & { pushToken: string };
+
+let backend: LocalBackend;
+let relay: RelayServer;
+const phones: MarketplacePhone[] = [];
+let customer: TestAccount;
+let professional: TestAccount;
+
+/** A fresh phone (fresh stores) signed in as the account. */
+async function phoneOf(account: Account): Promise<MarketplacePhone> {
+  const phone = startPhone(backend, relay.url);
+  phones.push(phone);
+  await phone.signIn(account.email, account.password);
+  return phone;
+}
+
+async function storedJob(fields: Partial<Job> = {}): Promise<Job> {
+  const job = { ...newJob(customer.id), ...fields };
+  const [row] = await backend.sql<Job>(
+    `insert into public.jobs (customer_id, professional_id, title, description, category, budget, status)
+     values ($1, $2, $3, $4, $5, $6, $7) returning id`,
+    [
+      job.customer_id,
+      job.professional_id ?? null,
+      job.title,
+      job.description,
+      job.category,
+      job.budget,
+      job.status,
+    ],
+  );
+  return row;
+}
+
+async function statusOf(jobId: string): Promise<string | undefined> {
+  const [row] = await backend.sql<{ status: string }>('select status from public.jobs where id = $1', [
+    jobId,
+  ]);
+  return row?.status;
+}
+
+/** Waits, one backend round trip at a time, until `condition` holds. */
+async function until(phone: MarketplacePhone, condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !condition(); i++) await phone.client.from('jobs').select('id').limit(0);
+}
+
+/** Waits until the store's background write has settled. */
+const settled = (phone: MarketplacePhone) => until(phone, () => !phone.useJobStore.getState().loading);
+
+const ids = (jobs: Job[]) => jobs.map((job) => job.id);
+
+beforeAll(async () => {
+  [backend, relay] = await Promise.all([startLocalBackend(), startRelayServer()]);
+  customer = await createAccount(backend, 'customer', { name: 'Els Peeters' });
+  professional = await createAccount(backend, 'professional', { name: 'Jan Smet', services: ['loodgieter'] });
+}, 120_000);
+
+afterAll(async () => {
+  for (const phone of phones) phone.close();
+  await Promise.all([backend.stop(), relay.close()]);
+});
+
+beforeEach(() => {
+  backend.clearRequestLog();
+  for (const method of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, method).mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the lists follow the actions', () => {
+  test('the customer loads, adds and edits jobs', async () => {
+    const phone = await phoneOf(customer);
+    const store = phone.useJobStore;
+    const earlier = await storedJob({ status: 'cancelled' });
+
+    await store.getState().loadUserJobs(customer.id);
+    expect(ids(store.getState().userJobs)).toContain(earlier.id);
+
+    const created = await store.getState().addJob(newJob(customer.id));
+    expect(created.status).toBe('pending');
+    for (const list of ['jobs', 'userJobs', 'availableJobs'] as const) {
+      expect(ids(store.getState()[list])).toContain(created.id);
+    }
+
+    // A job only in userJobs is replaced there; the other lists stay as they were.
+    const before = store.getState();
+    const edited = await store.getState().updateJob(earlier.id, { title: 'Nieuwe titel' });
+    expect(store.getState().userJobs.find((job) => job.id === earlier.id)).toEqual(edited);
+    expect(store.getState().jobs).toEqual(before.jobs);
+    expect(store.getState().availableJobs).toEqual(before.availableJobs);
+    expect(store.getState()).toMatchObject({ loading: false, error: null });
+
+    await store.getState().deleteJob(created.id, customer.id);
+    for (const list of ['jobs', 'userJobs', 'availableJobs'] as const) {
+      expect(ids(store.getState()[list])).not.toContain(created.id);
+    }
+    expect(await statusOf(created.id)).toBeUndefined();
+  });
+
+  test('the professional loads the feed and its jobs and applies for an open job', async () => {
+    const phone = await phoneOf(professional);
+    const store = phone.useJobStore;
+    const open = await storedJob();
+    const held = await storedJob({ status: 'accepted', professional_id: professional.id });
+
+    await store.getState().loadAvailableJobs();
+    expect(ids(store.getState().availableJobs)).toContain(open.id);
+    await store.getState().loadJobsForProfessional(professional.id);
+    expect(ids(store.getState().jobs)).toEqual([held.id]);
+    expect(store.getState().userJobs).toEqual(store.getState().jobs);
+    expect(store.getState().getJobsByProfessional(professional.id)).toHaveLength(1);
+
+    const accepted = await store.getState().acceptJob(open.id, professional.id);
+    expect(accepted).toMatchObject({ status: 'pending_approval', professional_id: professional.id });
+    expect(ids(store.getState().jobs)).toEqual([held.id, open.id]);
+    expect(ids(store.getState().userJobs)).toEqual([held.id, open.id]);
+    expect(ids(store.getState().availableJobs)).not.toContain(open.id);
+    expect(phone.useNotificationStore.getState().notifications[0]).toMatchObject({
+      type: 'job_application_sent',
+      title: 'Aanvraag Verstuurd! 📤',
+      message: 'Je aanvraag voor "Lekkende kraan" is verstuurd naar de klant. Wacht op goedkeuring.',
+      userId: professional.id,
+      jobId: open.id,
+      isRead: false,
+    });
+  });
+});
+
+describe('status actions', () => {
+  test('startJob writes in the background and records its notice', async () => {
+    const job = await storedJob({ status: 'accepted', professional_id: professional.id });
+    const phone = await phoneOf(professional);
+    await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
+
+    expect(phone.useJobStore.getState().startJob(job.id)).toBeUndefined();
+    expect(phone.useNotificationStore.getState().notifications[0]).toMatchObject({
+      type: 'job_started',
+      title: 'Klus Gestart! 🚀',
+      message: 'De vakman is begonnen met je klus "Lekkende kraan".',
+      userId: customer.id,
+    });
+    await settled(phone);
+    expect(phone.useJobStore.getState().getJobById(job.id)?.status).toBe('in_progress');
+  });
+
+  test('a refused background write leaves the notice and sets the error', async () => {
+    const job = await storedJob({ status: 'accepted', professional_id: professional.id });
+    const phone = await phoneOf(professional);
+    await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
+    await backend.sql("update public.jobs set status = 'cancelled' where id = $1", [job.id]);
+
+    phone.useJobStore.getState().startJob(job.id);
+    await settled(phone);
+    expect(phone.useJobStore.getState().error).toBe('Failed to update job');
+    expect(phone.useNotificationStore.getState().notifications).toHaveLength(1);
+    expect(await statusOf(job.id)).toBe('cancelled');
+  });
+
+  test.each([
+    [
+      'with a reason',
+      'Geannuleerd door vakman',
+      'Je klus "Lekkende kraan" is geannuleerd. Reden: Geannuleerd door vakman',
+    ],
+    ['without a reason', undefined, 'Je klus "Lekkende kraan" is geannuleerd. '],
+  ])('cancelJob %s waits for its write, then records the notice', async (_case, reason, message) => {
+    const job = await storedJob({ status: 'accepted', professional_id: professional.id });
+    const phone = await phoneOf(professional);
+    await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
+
+    await phone.useJobStore.getState().cancelJob(job.id, reason);
+    expect(await statusOf(job.id)).toBe('cancelled');
+    expect(phone.useJobStore.getState().getJobById(job.id)?.status).toBe('cancelled');
+    expect(phone.useNotificationStore.getState().notifications[0]).toMatchObject({
+      type: 'job_cancelled',
+      title: 'Klus Geannuleerd ❌',
+      message,
+    });
+  });
+
+  test('a refused cancel fails with its error and records no notice', async () => {
+    const job = await storedJob({ status: 'in_progress', professional_id: professional.id });
+    const phone = await phoneOf(professional);
+    await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
+    await backend.sql("update public.jobs set status = 'completed' where id = $1", [job.id]);
+
+    await expect(phone.useJobStore.getState().cancelJob(job.id, 'x')).rejects.toHaveProperty('message');
+    expect(phone.useJobStore.getState().error).toBe('Failed to update job');
+    expect(phone.useNotificationStore.getState().notifications).toEqual([]);
+    expect(await statusOf(job.id)).toBe('completed');
+  });
+
+  test('status actions on a job the professional list does not hold do nothing', async () => {
+    const job = await storedJob();
+    const phone = await phoneOf(customer);
+    await phone.useJobStore.getState().loadUserJobs(customer.id);
+    backend.clearRequestLog();
+
+    phone.useJobStore.getState().startJob(job.id);
+    phone.useJobStore.getState().updateJobStatus(job.id, 'cancelled');
+    await phone.useJobStore.getState().cancelJob(job.id);
+    await expect(phone.useJobStore.getState().completeJob(job.id)).rejects.toThrow('Job not found');
+    expect(backend.requestLog()).toEqual([]);
+    expect(phone.useNotificationStore.getState().notifications).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  test('a failed write sets the error and throws; a failed load empties its lists', async () => {
+    const phone = await phoneOf(professional);
+    const store = phone.useJobStore;
+
+    await expect(store.getState().addJob(newJob(customer.id))).rejects.toMatchObject({ code: '42501' });
+    expect(store.getState()).toMatchObject({ error: 'Failed to create job', loading: false });
+
+    await expect(store.getState().updateJob(randomUUID(), { title: 'x' })).rejects.toMatchObject({
+      code: 'PGRST116',
+    });
+    expect(store.getState().error).toBe('Failed to update job');
+
+    await store.getState().loadJobsForProfessional(professional.id);
+    expect(store.getState().error).toBeNull();
+    await expect(store.getState().loadJobsForProfessional('not-a-uuid')).resolves.toBeUndefined();
+    expect(store.getState()).toMatchObject({
+      jobs: [],
+      userJobs: [],
+      error: 'Failed to load professional jobs',
+    });
+  });
+
+  test('acceptJob of a job taken meanwhile throws and leaves error and lists alone', async () => {
+    const job = await storedJob({ status: 'pending_approval', professional_id: professional.id });
+    const phone = await phoneOf(professional);
+    const before = phone.useJobStore.getState();
+    await expect(phone.useJobStore.getState().acceptJob(job.id, professional.id)).rejects.toThrow(
+      'Job kan niet geaccepteerd worden. Huidige status: pending_approval',
+    );
+    expect(phone.useJobStore.getState()).toEqual(before);
+  });
+});
+
+describe('the clean-up 30 minutes after a completion on this phone', () => {
+  async function completedOnPhone(): Promise<{ phone: MarketplacePhone; job: Job }> {
+    const job = await storedJob({ status: 'in_progress', professional_id: professional.id });
+    const phone = await phoneOf(professional);
+    await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
+    jest.useFakeTimers({ advanceTimers: true });
+    await phone.JobService.completeJob(job.id);
+    await phone.useJobStore.getState().completeJob(job.id);
+    expect(phone.useNotificationStore.getState().notifications[0]).toMatchObject({
+      type: 'job_completed',
+      title: 'Klus Voltooid! ✅',
+      message: 'Je klus "Lekkende kraan" is voltooid door de vakman.',
+      userId: customer.id,
+    });
+    return { phone, job };
+  }
+
+  const deletes = () => backend.requestLog().filter((entry) => entry.method === 'DELETE');
+
+  /** Lets the 30 minutes pass and waits until the delete has been answered and handled. */
+  async function fire(phone: MarketplacePhone, jobId: string, expectRemoved: boolean): Promise<void> {
+    backend.clearRequestLog();
+    jest.advanceTimersByTime(30 * 60 * 1000);
+    const gone = () => phone.useJobStore.getState().getJobById(jobId) === undefined;
+    await until(phone, () => (expectRemoved ? gone() : deletes().length > 0));
+    // One more round trip, so that a removal that should not happen would have happened by now.
+    await phone.client.from('jobs').select('id').limit(0);
+  }
+
+  test('nothing happens before, and the job leaves the lists after, though the backend keeps the row', async () => {
+    const { phone, job } = await completedOnPhone();
+    jest.advanceTimersByTime(30 * 60 * 1000 - 1);
+    expect(deletes()).toEqual([]);
+    expect(phone.useJobStore.getState().getJobById(job.id)).toBeDefined();
+
+    await fire(phone, job.id, true);
+    expect(deletes()).toHaveLength(1);
+    expect(phone.useJobStore.getState().getJobById(job.id)).toBeUndefined();
+    // Only the customer deletes a job: the professional's delete matched nothing.
+    expect(await statusOf(job.id)).toBe('completed');
+  });
+
+  test('a job the backend moved on meanwhile also leaves the lists, also after a sign-out', async () => {
+    const { phone, job } = await completedOnPhone();
+    await backend.sql("update public.jobs set status = 'awaiting_quality_check' where id = $1", [job.id]);
+    phone.useJobStore.getState().clearCache();
+    await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
+
+    await fire(phone, job.id, true);
+    expect(deletes()).toHaveLength(1);
+    expect(phone.useJobStore.getState().getJobById(job.id)).toBeUndefined();
+    expect(await statusOf(job.id)).toBe('awaiting_quality_check');
+  });
+
+  test('a refused delete keeps the job in the lists', async () => {
+    const { phone, job } = await completedOnPhone();
+    await backend.sql('revoke delete on public.jobs from authenticated');
+    try {
+      await fire(phone, job.id, false);
+      expect(deletes()).toHaveLength(1);
+      expect(phone.useJobStore.getState().getJobById(job.id)).toBeDefined();
+    } finally {
+      await backend.sql('grant delete on public.jobs to authenticated');
+    }
+  });
+});
+
+test('sign-out empties the job lists and the signed-out user notices only', async () => {
+  const job = await storedJob({ status: 'accepted', professional_id: professional.id });
+  const phone = await phoneOf(professional);
+  await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
+  phone.useJobStore.getState().startJob(job.id);
+  await settled(phone);
+  phone.useNotificationStore.getState().addNotification({
+    type: 'job_application_sent',
+    title: 't',
+    message: 'm',
+    userId: professional.id,
+    jobId: job.id,
+  });
+
+  phone.useJobStore.getState().clearCache();
+  phone.useNotificationStore.getState().clearNotifications(professional.id);
+  expect(phone.useJobStore.getState()).toMatchObject({
+    jobs: [],
+    userJobs: [],
+    availableJobs: [],
+    loading: false,
+    error: null,
+  });
+  // The notice about the customer of the job stays until the process ends.
+  expect(phone.useNotificationStore.getState().notifications.map((n) => n.userId)).toEqual([customer.id]);
+});

@@ -1,0 +1,360 @@
+import { PLACEHOLDER_CUSTOMER_EMAIL } from '../config/settings';
+import { JOB_STATUS } from '../constants/jobStatus';
+import type { Job, JobPatch, NewJob, NormalizedJob } from '../types/job';
+import type { NewJobNotice } from '../types/push';
+import { toFiniteNumber } from '../utils/numbers';
+import { messageOf, toThrowable } from './backendErrors';
+import { pushNotificationService } from './pushNotificationService';
+import { supabase } from './supabase';
+
+const DEFAULT_USER_NAME = 'Gebruiker';
+const OPTIONAL_COLUMNS = ['urgency', 'duration'] as const;
+const CUSTOMER_FOREIGN_KEY = 'jobs_customer_id_fkey';
+
+/** A copy of the job whose `budget` is a number and whose `duration` is a number or absent. */
+export function normalizeJobNumericFields(job: Job): NormalizedJob {
+  const { duration, ...rest } = job;
+  const normalized: NormalizedJob = { ...rest, budget: toFiniteNumber(job.budget, 0) };
+  if (duration !== undefined && duration !== null && duration !== '') {
+    normalized.duration = toFiniteNumber(duration, 0);
+  }
+  return normalized;
+}
+
+function cityOf(location: Job['location']): string {
+  if (!location || typeof location !== 'object') return '';
+  return typeof location.city === 'string' ? location.city : '';
+}
+
+function coordinatesOf(location: Job['location']): Pick<NewJobNotice, 'latitude' | 'longitude'> {
+  if (!location || typeof location !== 'object') return {};
+  const { latitude, longitude } = location;
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : {};
+}
+
+interface ErrorLike {
+  code?: string;
+  message?: string;
+}
+
+function isMissingOptionalColumn(error: ErrorLike): boolean {
+  return (
+    error.code === 'PGRST204' && OPTIONAL_COLUMNS.some((column) => (error.message ?? '').includes(column))
+  );
+}
+
+function isMissingCustomerRow(error: ErrorLike): boolean {
+  return error.code === '23503' && (error.message ?? '').includes(CUSTOMER_FOREIGN_KEY);
+}
+
+/** The signed-in user's id from the session held on the phone, or null. */
+async function signedInUserId(): Promise<string | null> {
+  const { data } = await supabase.auth.getSession();
+  return data.session?.user.id ?? null;
+}
+
+/** The `name` of a `users` row; null when the read fails or finds none. */
+async function readUserName(userId: string | null | undefined): Promise<string | null> {
+  if (!userId) return null;
+  const { data, error } = await supabase.from('users').select('name').eq('id', userId).single();
+  if (error || !data) return null;
+  return typeof data.name === 'string' ? data.name : '';
+}
+
+async function readJob(jobId: string): Promise<Job> {
+  const { data, error } = await supabase.from('jobs').select('*').eq('id', jobId).single();
+  if (error) throw toThrowable(error);
+  return data as Job;
+}
+
+/** Reads and writes of the `jobs` table. */
+export class JobService {
+  static async getJobsForCustomer(customerId: string): Promise<Job[]> {
+    try {
+      const { data, error } = await supabase
+        .from('jobs')
+        .select('*')
+        .eq('customer_id', customerId)
+        .order('created_at', { ascending: false });
+      if (error) {
+        console.error('Loading the customer jobs failed:', error.message);
+        return [];
+      }
+      return (data ?? []) as Job[];
+    } catch (error) {
+      console.error('Loading the customer jobs failed:', messageOf(error));
+      return [];
+    }
+  }
+
+  static async getAvailableJobs(): Promise<NormalizedJob[]> {
+    try {
+      const { data, error } = await supabase
+        .from('jobs')
+        .select('*')
+        .eq('status', JOB_STATUS.PENDING)
+        .is('professional_id', null)
+        .order('created_at', { ascending: false });
+      if (error) {
+        console.error('Loading the open jobs failed:', error.message);
+        return [];
+      }
+      return ((data ?? []) as Job[]).map(normalizeJobNumericFields);
+    } catch (error) {
+      console.error('Loading the open jobs failed:', messageOf(error));
+      return [];
+    }
+  }
+
+  static async getJobsForProfessional(professionalId: string): Promise<Job[]> {
+    const { data, error } = await supabase
+      .from('jobs')
+      .select('*')
+      .eq('professional_id', professionalId)
+      .order('created_at', { ascending: false });
+    if (error) throw toThrowable(error);
+    return (data ?? []) as Job[];
+  }
+
+  static getJob(jobId: string): Promise<Job> {
+    return readJob(jobId);
+  }
+
+  /**
+   * Inserts the job, with one recovery chosen by the first failure: without the optional columns when the
+   * backend lacks one, or after creating the customer's missing `users` row. Then tells the matching
+   * professionals and answers the stored row.
+   */
+  static async createJob(job: NewJob): Promise<Job> {
+    const insert = (payload: Partial<NewJob>) => supabase.from('jobs').insert(payload).select().single();
+
+    let { data, error } = await insert(job);
+    if (error) {
+      const firstError = error;
+      if (isMissingOptionalColumn(firstError)) {
+        const { urgency: _urgency, duration: _duration, ...withoutOptional } = job;
+        ({ data, error } = await insert(withoutOptional));
+      } else if (isMissingCustomerRow(firstError)) {
+        if (!(await JobService.ensureCustomerExists(job.customer_id))) throw toThrowable(firstError);
+        ({ data, error } = await insert(job));
+      }
+      if (error) throw toThrowable(error);
+    }
+    const created = data as Job;
+    await notifyNewJob(created);
+    return created;
+  }
+
+  /** Creates the signed-in customer's missing `users` row; true when a row was inserted. Never throws. */
+  static async ensureCustomerExists(userId: string): Promise<boolean> {
+    try {
+      const { data, error } = await supabase.auth.getUser();
+      const user = data.user;
+      if (error || !user || user.id !== userId) return false;
+      const metadata = (user.user_metadata ?? {}) as Record<string, unknown>;
+      const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+      const name = `${text(metadata.first_name)} ${text(metadata.last_name)}`.trim();
+      const { error: insertError } = await supabase.from('users').insert({
+        id: userId,
+        email: user.email || PLACEHOLDER_CUSTOMER_EMAIL,
+        name: name || DEFAULT_USER_NAME,
+        phone: text(metadata.phone),
+        user_type: 'customer',
+      });
+      if (insertError) {
+        console.error('Creating the missing customer row failed:', insertError.message);
+        return false;
+      }
+      return true;
+    } catch (error) {
+      console.error('Creating the missing customer row failed:', messageOf(error));
+      return false;
+    }
+  }
+
+  /** Writes the patch as given, with no condition on the job's status; fails when no row matched. */
+  static async updateJob(jobId: string, patch: JobPatch): Promise<Job> {
+    const { data, error } = await supabase.from('jobs').update(patch).eq('id', jobId).select().single();
+    if (error) throw toThrowable(error);
+    return data as Job;
+  }
+
+  /** Moves an accepted job of the signed-in professional to "in_progress" and tells the customer. */
+  static async startJob(jobId: string): Promise<Job> {
+    const job = await readJob(jobId);
+    if (job.status === JOB_STATUS.IN_PROGRESS) return job;
+    if (job.status === JOB_STATUS.COMPLETED) {
+      throw new Error(`Job ${jobId} is al voltooid en kan niet opnieuw gestart worden`);
+    }
+    const notStarted = new Error(
+      `Job ${jobId} kon niet worden gestart. Mogelijk is de status niet correct (huidige status: ${job.status})`,
+    );
+    const professionalId = await signedInUserId();
+    if (!professionalId) throw notStarted;
+    const { data, error } = await supabase
+      .from('jobs')
+      .update({ status: JOB_STATUS.IN_PROGRESS })
+      .eq('id', jobId)
+      .eq('professional_id', professionalId)
+      .in('status', [JOB_STATUS.ACCEPTED, JOB_STATUS.PENDING_APPROVAL])
+      .select();
+    if (error) throw toThrowable(error);
+    const started = (data as Job[] | null)?.[0];
+    if (!started) throw notStarted;
+
+    try {
+      const name = await readUserName(started.professional_id);
+      if (name !== null) {
+        await pushNotificationService.notifyCustomerOfJobStart({
+          customerId: started.customer_id,
+          jobId: started.id,
+          jobTitle: started.title,
+          professionalName: name,
+        });
+      }
+    } catch (error) {
+      console.warn('Start notification failed:', messageOf(error));
+    }
+    return started;
+  }
+
+  /** Moves a job of the signed-in professional from "in_progress" to "completed". Sends no message. */
+  static async completeJob(jobId: string): Promise<Job> {
+    const job = await readJob(jobId);
+    if (job.status === JOB_STATUS.COMPLETED) return job;
+    const notCompleted = new Error(
+      `Job ${jobId} kon niet worden voltooid. Mogelijk is de status niet correct (huidige status: ${job.status})`,
+    );
+    const professionalId = await signedInUserId();
+    if (!professionalId) throw notCompleted;
+    const { data, error } = await supabase
+      .from('jobs')
+      .update({ status: JOB_STATUS.COMPLETED })
+      .eq('id', jobId)
+      .eq('professional_id', professionalId)
+      .eq('status', JOB_STATUS.IN_PROGRESS)
+      .select();
+    if (error) throw toThrowable(error);
+    const completed = (data as Job[] | null)?.[0];
+    if (!completed) throw notCompleted;
+    return completed;
+  }
+
+  /** Deletes the job while it is still "completed"; true unless the backend reports an error. Never throws. */
+  static async deleteCompletedJob(jobId: string): Promise<boolean> {
+    try {
+      const { error } = await supabase
+        .from('jobs')
+        .delete()
+        .eq('id', jobId)
+        .eq('status', JOB_STATUS.COMPLETED);
+      if (error) {
+        console.error('Deleting the completed job failed:', error.message);
+        return false;
+      }
+      return true;
+    } catch (error) {
+      console.error('Deleting the completed job failed:', messageOf(error));
+      return false;
+    }
+  }
+
+  /** Binds an open job to the professional ("pending_approval") and tells the customer. */
+  static async acceptJob(jobId: string, professionalId: string): Promise<Job> {
+    const { data: job, error: readError } = await supabase.from('jobs').select('*').eq('id', jobId).single();
+    if (readError) throw new Error(`Job niet gevonden: ${readError.message}`);
+    if (job.status !== JOB_STATUS.PENDING) {
+      throw new Error(`Job kan niet geaccepteerd worden. Huidige status: ${job.status}`);
+    }
+    const { data, error } = await supabase
+      .from('jobs')
+      .update({ professional_id: professionalId, status: JOB_STATUS.PENDING_APPROVAL })
+      .eq('id', jobId)
+      .eq('status', JOB_STATUS.PENDING)
+      .select();
+    if (error) throw new Error(`Database fout: ${error.message}`);
+    const accepted = (data as Job[] | null)?.[0];
+    if (!accepted) throw new Error('Job accepteren gelukt maar geen data teruggekregen');
+
+    try {
+      const name = await readUserName(professionalId);
+      if (name !== null) {
+        await pushNotificationService.notifyCustomerOfJobAcceptance({
+          customerId: accepted.customer_id,
+          jobId: accepted.id,
+          jobTitle: accepted.title,
+          professionalName: name,
+        });
+      }
+    } catch (error) {
+      console.warn('Acceptance notification failed:', messageOf(error));
+    }
+    return accepted;
+  }
+
+  /** The customer approves the professional bound to a job awaiting approval. */
+  static async approveJobApplication(jobId: string, customerId: string): Promise<Job> {
+    const { data, error } = await supabase
+      .from('jobs')
+      .update({ status: JOB_STATUS.ACCEPTED })
+      .eq('id', jobId)
+      .eq('customer_id', customerId)
+      .eq('status', JOB_STATUS.PENDING_APPROVAL)
+      .select();
+    if (error) throw new Error(`Fout bij goedkeuren: ${error.message}`);
+    const approved = (data as Job[] | null)?.[0];
+    if (!approved) throw new Error('Job niet gevonden of al verwerkt');
+    return approved;
+  }
+
+  /** The customer turns down the professional bound to a job awaiting approval; the job is open again. */
+  static async rejectJobApplication(jobId: string, customerId: string): Promise<Job> {
+    const { data, error } = await supabase
+      .from('jobs')
+      .update({ status: JOB_STATUS.PENDING, professional_id: null })
+      .eq('id', jobId)
+      .eq('customer_id', customerId)
+      .eq('status', JOB_STATUS.PENDING_APPROVAL)
+      .select();
+    if (error) throw new Error(`Fout bij weigeren: ${error.message}`);
+    const rejected = (data as Job[] | null)?.[0];
+    if (!rejected) throw new Error('Job niet gevonden of al verwerkt');
+    return rejected;
+  }
+
+  /** Cancels a job that is not completed; fails with the backend's error, also when no row matched. */
+  static async cancelJob(jobId: string): Promise<Job> {
+    const { data, error } = await supabase
+      .from('jobs')
+      .update({ status: JOB_STATUS.CANCELLED })
+      .eq('id', jobId)
+      .neq('status', JOB_STATUS.COMPLETED)
+      .select()
+      .single();
+    if (error) throw toThrowable(error);
+    return data as Job;
+  }
+
+  /** Deletes the customer's own job. */
+  static async deleteJob(jobId: string, customerId: string): Promise<boolean> {
+    const { error } = await supabase.from('jobs').delete().eq('id', jobId).eq('customer_id', customerId);
+    if (error) throw new Error(`Fout bij verwijderen: ${error.message}`);
+    return true;
+  }
+}
+
+/** Tells the matching professionals about a new job; a failure is logged only. */
+async function notifyNewJob(job: Job): Promise<void> {
+  try {
+    await pushNotificationService.notifyProfessionalsForNewJob({
+      jobId: job.id,
+      title: job.title,
+      category: job.category,
+      location: cityOf(job.location),
+      budget: toFiniteNumber(job.budget, 0),
+      ...coordinatesOf(job.location),
+    });
+  } catch (error) {
+    console.warn('New-job notification failed:', messageOf(error));
+  }
+}

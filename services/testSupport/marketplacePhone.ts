@@ -1,0 +1,136 @@
+// One phone running the app's marketplace services against a local backend: its own module registry, so
+// its own `supabase` client and session, with pushes going to a test relay.
+import './webSocket';
+
+import type { LocalBackend } from '../../local-backend/testing';
+import type { NewJob } from '../../types/job';
+
+type JobServiceModule = typeof import('../jobService');
+type QuoteServiceModule = typeof import('../quoteService');
+type JobStoreModule = typeof import('../../stores/jobStore');
+type NotificationStoreModule = typeof import('../../stores/notificationStore');
+type SupabaseModule = typeof import('../supabase');
+
+export interface MarketplacePhone
+  extends JobServiceModule, QuoteServiceModule, JobStoreModule, NotificationStoreModule {
+  client: SupabaseModule['supabase'];
+  /** Signs the phone's client in; answers the user id. */
+  signIn(email: string, password: string): Promise<string>;
+  close(): void;
+}
+
+export function startPhone(backend: LocalBackend, relayUrl: string): MarketplacePhone {
+  let phone: MarketplacePhone | undefined;
+  jest.isolateModules(() => {
+    const entries = new Map<string, string>();
+    jest.doMock('../../config/settings', () => ({
+      ...jest.requireActual('../../config/settings'),
+      BACKEND_URL: backend.url,
+      BACKEND_ANON_KEY: backend.anonKey,
+      PUSH_RELAY_URL: relayUrl,
+    }));
+    jest.doMock('../../platform/keyValueStore', () => ({
+      keyValueStore: {
+        getItem: async (key: string) => entries.get(key) ?? null,
+        setItem: async (key: string, value: string) => void entries.set(key, value),
+        removeItem: async (key: string) => void entries.delete(key),
+        getAllKeys: async () => [...entries.keys()],
+        multiRemove: async (keys: string[]) => keys.forEach((key) => entries.delete(key)),
+      },
+    }));
+    // Pushes are sent to other phones only; this phone's own notification facility is not used.
+    jest.doMock('../../platform/notifications', () => ({ notifications: {} }));
+    /* eslint-disable @typescript-eslint/no-require-imports -- each phone loads its own copies of the modules */
+    const { supabase } = require('../supabase') as SupabaseModule;
+    phone = {
+      ...(require('../jobService') as JobServiceModule),
+      ...(require('../quoteService') as QuoteServiceModule),
+      ...(require('../../stores/jobStore') as JobStoreModule),
+      ...(require('../../stores/notificationStore') as NotificationStoreModule),
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      client: supabase,
+      async signIn(email, password) {
+        const { data, error } = await supabase.auth.signInWithPassword({ email, password });
+        if (error || !data.user) throw new Error(`sign-in of ${email} failed: ${error?.message}`);
+        return data.user.id;
+      },
+      close: () => void supabase.auth.stopAutoRefresh(),
+    };
+  });
+  return phone!;
+}
+
+export interface Account {
+  id: string;
+  email: string;
+  password: string;
+}
+
+let accounts = 0;
+
+/** An account with its `users` row (and, for a professional, a `professionals` row and a push token). */
+export async function createAccount(
+  backend: LocalBackend,
+  kind: 'customer' | 'professional',
+  opts: { name?: string; services?: string[]; withUsersRow?: boolean } = {},
+): Promise<Account & { pushToken: string }> {
+  const n = ++accounts;
+  const email = `${kind}.${n}.${Date.now()}@example.be`;
+  const user = await backend.createUser({ email, userMetadata: { user_type: kind } });
+  const pushToken = `ExponentPushToken[${kind}-${n}]`;
+  if (opts.withUsersRow !== false) {
+    await backend.sql(
+      `insert into public.users (id, email, name, user_type, push_token, referral_code)
+       values ($1, $2, $3, $4, $5, $6)`,
+      [
+        user.id,
+        email,
+        opts.name ?? `${kind} ${n}`,
+        kind,
+        pushToken,
+        `T${n}${Date.now().toString(36)}`.toUpperCase(),
+      ],
+    );
+    if (kind === 'professional') {
+      await backend.sql('insert into public.professionals (user_id, services) values ($1, $2)', [
+        user.id,
+        opts.services ?? [],
+      ]);
+    }
+  }
+  return { ...user, pushToken };
+}
+
+export function newJob(customerId: string, overrides: Partial<NewJob> = {}): NewJob {
+  return {
+    customer_id: customerId,
+    title: 'Lekkende kraan',
+    description: 'De kraan in de keuken lekt.',
+    category: 'Loodgieter',
+    location: { address: 'Markt 1', postalCode: '3500', city: 'Hasselt' },
+    budget: 80,
+    duration: 2,
+    status: 'pending',
+    urgency: 'normal',
+    photos: [],
+    ...overrides,
+  };
+}
+
+/**
+ * Runs `change` (another phone's action) just before the next write to `table` leaves any phone, so that
+ * the write meets a row that changed after it was read.
+ */
+export function beforeNextWrite(table: string, change: () => Promise<unknown>): void {
+  const original = globalThis.fetch;
+  let fired = false;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const method = (init?.method ?? 'GET').toUpperCase();
+    if (!fired && method !== 'GET' && url.pathname === `/rest/v1/${table}`) {
+      fired = true;
+      await change();
+    }
+    return original(input, init);
+  });
+}

@@ -1,0 +1,219 @@
+import { create } from 'zustand';
+
+import { JOB_STATUS } from '../constants/jobStatus';
+import { JobService } from '../services/jobService';
+import type { Job, JobPatch, NewJob } from '../types/job';
+import type { NewInAppNotification } from '../types/notification';
+import {
+  applicationSentNotice,
+  jobCancelledNotice,
+  jobCompletedNotice,
+  jobStartedNotice,
+} from './jobNotices';
+import { useNotificationStore } from './notificationStore';
+
+/** How long after its completion on this phone a job is deleted, if the backend still lets it be. */
+export const COMPLETED_JOB_CLEANUP_MS = 30 * 60 * 1000;
+
+interface JobState {
+  /** The professional's jobs; the status actions look jobs up here only. */
+  jobs: Job[];
+  /** The customer's jobs (or the professional's, after `loadJobsForProfessional`). */
+  userJobs: Job[];
+  /** The open jobs. */
+  availableJobs: Job[];
+  loading: boolean;
+  /** The last failure of a load or write, in English. */
+  error: string | null;
+
+  loadUserJobs: (customerId: string) => Promise<void>;
+  loadJobsForProfessional: (professionalId: string) => Promise<void>;
+  loadAvailableJobs: () => Promise<void>;
+  addJob: (job: NewJob) => Promise<Job>;
+  updateJob: (jobId: string, patch: JobPatch) => Promise<Job>;
+  removeJob: (jobId: string) => void;
+  getJobById: (jobId: string) => Job | undefined;
+  getJobsByProfessional: (professionalId: string) => Job[];
+  getJobsByCustomer: (customerId: string) => Job[];
+  getAvailableJobs: () => Job[];
+  acceptJob: (jobId: string, professionalId: string) => Promise<Job>;
+  completeJob: (jobId: string) => Promise<Job>;
+  /** Waits for the write and fails with its error. */
+  cancelJob: (jobId: string, reason?: string) => Promise<void>;
+  startJob: (jobId: string) => void;
+  updateJobStatus: (jobId: string, status: string, reason?: string) => void;
+  deleteJob: (jobId: string, customerId: string) => Promise<void>;
+  clearCache: () => void;
+}
+
+const replaceIn = (list: Job[], row: Job): Job[] => list.map((job) => (job.id === row.id ? row : job));
+const without = (list: Job[], jobId: string): Job[] => list.filter((job) => job.id !== jobId);
+
+function notify(notice: NewInAppNotification): void {
+  useNotificationStore.getState().addNotification(notice);
+}
+
+function statusNotice(job: Job, status: string, reason?: string): NewInAppNotification | null {
+  switch (status) {
+    case JOB_STATUS.IN_PROGRESS:
+      return jobStartedNotice(job, job.customer_id);
+    case JOB_STATUS.COMPLETED:
+      return jobCompletedNotice(job, job.customer_id);
+    case JOB_STATUS.CANCELLED:
+      return jobCancelledNotice(job, job.customer_id, reason);
+    default:
+      return null;
+  }
+}
+
+/** The job lists of the signed-in user's screens, kept in step with the writes made through it. */
+export const useJobStore = create<JobState>()((set, get) => {
+  /** Starts the status write without waiting; a failure shows only in `error`. */
+  const writeStatusInBackground = (jobId: string, status: string) => {
+    get()
+      .updateJob(jobId, { status, updated_at: new Date().toISOString() })
+      .catch(() => {});
+  };
+
+  return {
+    jobs: [],
+    userJobs: [],
+    availableJobs: [],
+    loading: false,
+    error: null,
+
+    loadUserJobs: async (customerId) => {
+      set({ loading: true, error: null });
+      try {
+        const userJobs = await JobService.getJobsForCustomer(customerId);
+        set({ userJobs, loading: false });
+      } catch {
+        set({ userJobs: [], loading: false, error: 'Failed to load jobs' });
+      }
+    },
+
+    loadJobsForProfessional: async (professionalId) => {
+      set({ loading: true, error: null });
+      try {
+        const jobs = await JobService.getJobsForProfessional(professionalId);
+        set({ jobs, userJobs: jobs, loading: false });
+      } catch {
+        set({ jobs: [], userJobs: [], loading: false, error: 'Failed to load professional jobs' });
+      }
+    },
+
+    loadAvailableJobs: async () => {
+      set({ loading: true, error: null });
+      try {
+        const availableJobs = await JobService.getAvailableJobs();
+        set({ availableJobs: Array.isArray(availableJobs) ? availableJobs : [], loading: false });
+      } catch {
+        set({ availableJobs: [], loading: false, error: 'Failed to load available jobs' });
+      }
+    },
+
+    addJob: async (job) => {
+      set({ loading: true, error: null });
+      try {
+        const created = await JobService.createJob(job);
+        set((state) => ({
+          jobs: [...state.jobs, created],
+          userJobs: [...state.userJobs, created],
+          availableJobs:
+            created.status === JOB_STATUS.PENDING ? [...state.availableJobs, created] : state.availableJobs,
+          loading: false,
+        }));
+        return created;
+      } catch (error) {
+        set({ loading: false, error: 'Failed to create job' });
+        throw error;
+      }
+    },
+
+    updateJob: async (jobId, patch) => {
+      set({ loading: true, error: null });
+      try {
+        const updated = await JobService.updateJob(jobId, patch);
+        set((state) => ({
+          jobs: replaceIn(state.jobs, updated),
+          userJobs: replaceIn(state.userJobs, updated),
+          availableJobs: replaceIn(state.availableJobs, updated),
+          loading: false,
+        }));
+        return updated;
+      } catch (error) {
+        set({ loading: false, error: 'Failed to update job' });
+        throw error;
+      }
+    },
+
+    removeJob: (jobId) =>
+      set((state) => ({
+        jobs: without(state.jobs, jobId),
+        userJobs: without(state.userJobs, jobId),
+        availableJobs: without(state.availableJobs, jobId),
+      })),
+
+    getJobById: (jobId) => get().jobs.find((job) => job.id === jobId),
+
+    getJobsByProfessional: (professionalId) =>
+      get().jobs.filter((job) => job.professional_id === professionalId),
+
+    getJobsByCustomer: (customerId) => get().jobs.filter((job) => job.customer_id === customerId),
+
+    getAvailableJobs: () => get().availableJobs.filter((job) => job.status === JOB_STATUS.PENDING),
+
+    acceptJob: async (jobId, professionalId) => {
+      const accepted = await JobService.acceptJob(jobId, professionalId);
+      set((state) => ({
+        jobs: [...without(state.jobs, jobId), accepted],
+        userJobs: state.userJobs.some((job) => job.id === jobId)
+          ? replaceIn(state.userJobs, accepted)
+          : [...state.userJobs, accepted],
+        availableJobs: without(state.availableJobs, jobId),
+      }));
+      notify(applicationSentNotice(accepted, professionalId));
+      return accepted;
+    },
+
+    completeJob: async (jobId) => {
+      if (!get().getJobById(jobId)) throw new Error('Job not found');
+      const completed = await JobService.completeJob(jobId);
+      notify(jobCompletedNotice(completed, completed.customer_id));
+      // Never cancelled: it outlives a sign-out and runs as whoever is signed in by then.
+      setTimeout(async () => {
+        if (await JobService.deleteCompletedJob(completed.id)) get().removeJob(completed.id);
+      }, COMPLETED_JOB_CLEANUP_MS);
+      return completed;
+    },
+
+    cancelJob: async (jobId, reason) => {
+      const job = get().getJobById(jobId);
+      if (!job) return;
+      await get().updateJob(jobId, { status: JOB_STATUS.CANCELLED, updated_at: new Date().toISOString() });
+      notify(jobCancelledNotice(job, job.customer_id, reason));
+    },
+
+    startJob: (jobId) => {
+      const job = get().getJobById(jobId);
+      if (!job) return;
+      writeStatusInBackground(jobId, JOB_STATUS.IN_PROGRESS);
+      notify(jobStartedNotice(job, job.customer_id));
+    },
+
+    updateJobStatus: (jobId, status, reason) => {
+      const job = get().getJobById(jobId);
+      if (!job) return;
+      writeStatusInBackground(jobId, status);
+      const notice = statusNotice(job, status, reason);
+      if (notice) notify(notice);
+    },
+
+    deleteJob: async (jobId, customerId) => {
+      await JobService.deleteJob(jobId, customerId);
+      get().removeJob(jobId);
+    },
+
+    clearCache: () => set({ jobs: [], userJobs: [], availableJobs: [], loading: false, error: null }),
+  };
+});
