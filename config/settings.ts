@@ -17,11 +17,17 @@ export const BACKEND_URL = setting(process.env.EXPO_PUBLIC_SUPABASE_URL, LOCAL_B
 /** The backend's anonymous-role key: public by design, row-level security protects the data. */
 export const BACKEND_ANON_KEY = setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY, '');
 
-/** Host of the product's website (confirmation and password pages, referral links). */
-export const WEBSITE_HOST = setting(process.env.EXPO_PUBLIC_WEBSITE_HOST, 'vakmora.be');
+/**
+ * Base address of the product's website (confirmation and password pages, referral links); by default the
+ * local backend's stand-in pages.
+ */
+export const WEBSITE_URL = setting(process.env.EXPO_PUBLIC_WEBSITE_URL, `${BACKEND_URL}/site`).replace(
+  /\/+$/,
+  '',
+);
 
-/** Base address of the website; the local backend serves stand-ins of its pages. */
-export const WEBSITE_URL = setting(process.env.EXPO_PUBLIC_WEBSITE_URL, `https://${WEBSITE_HOST}`);
+/** Host of the product's website. */
+export const WEBSITE_HOST = WEBSITE_URL.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split('/')[0];
 
 /** The app's identifier in the Android app store. */
 export const STORE_APP_ID = setting(process.env.EXPO_PUBLIC_STORE_APP_ID, 'com.vakmora.app');

@@ -35,7 +35,7 @@ describe('sign-up and confirmation', () => {
       email: ' Nieuw@Example.com ',
       password,
       options: {
-        emailRedirectTo: 'https://site.example/email-confirmations/',
+        emailRedirectTo: `${backend.url}/site/email-confirmations/`,
         data: { first_name: 'Nina', user_type: 'professional' },
       },
     });
@@ -64,11 +64,11 @@ describe('sign-up and confirmation', () => {
 
   test('the mail link confirms and leads to the redirect address with a session', async () => {
     const link = await confirmationLink(email);
-    expect(link).toContain('redirect_to=https%3A%2F%2Fsite.example%2Femail-confirmations%2F');
+    expect(link).toContain(`redirect_to=${encodeURIComponent(`${backend.url}/site/email-confirmations/`)}`);
     const res = await fetch(link, { redirect: 'manual' });
     expect(res.status).toBe(303);
     const location = new URL(res.headers.get('location')!);
-    expect(location.origin + location.pathname).toBe('https://site.example/email-confirmations/');
+    expect(location.origin + location.pathname).toBe(`${backend.url}/site/email-confirmations/`);
     expect(new URLSearchParams(location.hash.slice(1)).get('type')).toBe('signup');
 
     const again = await fetch(link, { redirect: 'manual' });

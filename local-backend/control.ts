@@ -1,5 +1,6 @@
 // Control calls for development and tests (service role only): reload the schema cache, read the
-// mailbox. The backend's own scheduled steps join here as they are added.
+// mailbox; the scheduled steps, admin actions and stand-in controls are in controlActions.ts.
+import { type ControlDeps, handleControlAction } from './controlActions';
 import { checkApiKey, bearerToken } from './gateway';
 import { json, type Request, type Response, type Service } from './http';
 import type { Db } from './db';
@@ -10,6 +11,8 @@ export function createControlService(opts: {
   db: Db;
   jwtSecret: string;
   reloadSchema: () => Promise<void>;
+  pushRelay: ControlDeps['pushRelay'];
+  geocoder: ControlDeps['geocoder'];
 }): Service {
   return {
     prefix: '/local/v1',
@@ -17,7 +20,10 @@ export function createControlService(opts: {
       try {
         checkApiKey(req.headers, new URLSearchParams(req.url.search), opts.jwtSecret);
         const check = verifyJwt(bearerToken(req.headers) ?? '', opts.jwtSecret);
-        if (!check.ok || check.claims.role !== 'service_role') {
+        if (!check.ok) {
+          return json(401, { message: 'The control calls need the service-role key as bearer token' });
+        }
+        if (check.claims.role !== 'service_role') {
           return json(403, { message: 'The control calls need the service-role key' });
         }
         if (req.method === 'POST' && req.path === '/reload-schema') {
@@ -33,6 +39,8 @@ export function createControlService(opts: {
           );
           return json(200, rows);
         }
+        const answer = await handleControlAction(req, check.claims, opts);
+        if (answer) return answer;
         return json(404, { message: 'Not found' });
       } catch (err) {
         if (err instanceof ApiError) return json(err.status, err.body, err.headers);

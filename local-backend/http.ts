@@ -16,6 +16,8 @@ export interface Request {
   path: string;
   headers: IncomingHttpHeaders;
   readBody(limit?: number): Promise<Buffer>;
+  /** The peer's address, for pages that only a caller on this machine may see. */
+  remoteAddress?: string;
 }
 
 export interface Response {

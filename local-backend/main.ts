@@ -3,6 +3,8 @@
 //   LOCAL_BACKEND_DATA_DIR      data folder (.local-backend/ at the repository root)
 //   LOCAL_BACKEND_DATABASE_URL  a PostgreSQL server to use instead of the embedded database
 //   LOCAL_BACKEND_SITE_URL      where mail links lead when a request names no redirect address
+//   LOCAL_BACKEND_REDIRECT_ALLOW_LIST  comma-separated redirect address patterns (`*`, `**`)
+//   LOCAL_BACKEND_STORAGE_FILE_SIZE_LIMIT  largest accepted photo upload in bytes (5 MiB)
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +13,7 @@ import { type Db, openPglite, openPostgres } from './db';
 import { loadOrCreateKeys } from './keys';
 import { migrate } from './migrations';
 import { startBackend } from './server';
+import { DEFAULT_STORAGE_SETTINGS } from './storage/service';
 
 async function main() {
   const port = Number(process.env.LOCAL_BACKEND_PORT || 54321);
@@ -32,11 +35,25 @@ async function main() {
   const applied = await migrate(db, (line) => console.log(`local-backend: ${line}`));
   if (applied.length === 0) console.log('local-backend: database up to date');
 
+  const allowList = process.env.LOCAL_BACKEND_REDIRECT_ALLOW_LIST;
   const backend = await startBackend({
     db,
     keys,
     port,
-    auth: { siteUrl: process.env.LOCAL_BACKEND_SITE_URL || DEFAULT_AUTH_SETTINGS.siteUrl },
+    auth: {
+      siteUrl: process.env.LOCAL_BACKEND_SITE_URL || DEFAULT_AUTH_SETTINGS.siteUrl,
+      redirectAllowList: allowList
+        ? allowList
+            .split(',')
+            .map((pattern: string) => pattern.trim())
+            .filter(Boolean)
+        : DEFAULT_AUTH_SETTINGS.redirectAllowList,
+    },
+    storage: {
+      root: path.join(dataDir, 'storage'),
+      fileSizeLimit:
+        Number(process.env.LOCAL_BACKEND_STORAGE_FILE_SIZE_LIMIT) || DEFAULT_STORAGE_SETTINGS.fileSizeLimit,
+    },
   });
   const connection = { url: backend.url, anonKey: keys.anonKey, serviceRoleKey: keys.serviceRoleKey };
   fs.writeFileSync(path.join(dataDir, 'connection.json'), JSON.stringify(connection, null, 2), {

@@ -8,8 +8,16 @@ import { createControlService } from './control';
 import type { Db } from './db';
 import { bodyReader, corsPreflight, json, send, type Service } from './http';
 import type { Keys } from './keys';
+import { createMailboxService } from './pages/mailbox';
+import { createSiteService } from './pages/site';
+import { createRealtime } from './realtime/service';
 import { createRestService } from './rest/handler';
 import { loadSchemaCache, type SchemaCache } from './rest/schema';
+import { createStorageService, DEFAULT_STORAGE_SETTINGS, type StorageSettings } from './storage/service';
+import { Geocoder } from './standins/geocoder';
+import { PushRelay } from './standins/pushRelay';
+import { createStandinServices } from './standins/services';
+import { VatService } from './standins/vatService';
 
 export interface RequestLogEntry {
   method: string;
@@ -23,8 +31,12 @@ export interface BackendOptions {
   host?: string;
   port?: number;
   auth?: Partial<AuthSettings>;
+  storage?: Partial<StorageSettings>;
   /** The hosted default caps every answer at 1000 rows. */
   maxRows?: number;
+  /** Stand-ins of the outside services; new ones when not given. */
+  pushRelay?: PushRelay;
+  geocoder?: Geocoder;
 }
 
 export interface RunningBackend {
@@ -33,6 +45,8 @@ export interface RunningBackend {
   db: Db;
   reloadSchema(): Promise<void>;
   requestLog: RequestLogEntry[];
+  pushRelay: PushRelay;
+  geocoder: Geocoder;
   close(): Promise<void>;
 }
 
@@ -49,18 +63,29 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     reloadSchema().catch((err) => console.error('local-backend: schema reload failed', err));
   });
 
+  const pushRelay = opts.pushRelay ?? new PushRelay();
+  const geocoder = opts.geocoder ?? new Geocoder();
   let url = '';
+  const authSettings: AuthSettings = { ...DEFAULT_AUTH_SETTINGS, ...opts.auth };
   const services: Service[] = [
     createRestService({ db, jwtSecret: keys.jwtSecret, schema: () => schema, maxRows: opts.maxRows ?? 1000 }),
-    createAuthService({
+    createAuthService({ db, jwtSecret: keys.jwtSecret, publicUrl: () => url, settings: authSettings }),
+    createMailboxService({ db, publicUrl: () => url }),
+    createSiteService({
+      publicUrl: () => url,
+      anonKey: keys.anonKey,
+      minPasswordLength: authSettings.minPasswordLength,
+    }),
+    createStorageService({
       db,
       jwtSecret: keys.jwtSecret,
-      publicUrl: () => url,
-      settings: { ...DEFAULT_AUTH_SETTINGS, ...opts.auth },
+      settings: { ...DEFAULT_STORAGE_SETTINGS, ...opts.storage },
     }),
-    createControlService({ db, jwtSecret: keys.jwtSecret, reloadSchema }),
+    createControlService({ db, jwtSecret: keys.jwtSecret, reloadSchema, pushRelay, geocoder }),
+    ...createStandinServices({ pushRelay, geocoder, vatService: new VatService() }),
   ];
   const requestLog: RequestLogEntry[] = [];
+  const realtime = await createRealtime({ db, jwtSecret: keys.jwtSecret });
 
   const server = http.createServer((req, res) => {
     if (req.method === 'OPTIONS') {
@@ -68,7 +93,10 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       return;
     }
     const parsed = new URL(req.url ?? '/', 'http://local');
-    let query = parsed.search.slice(1);
+    // The token of a signed photo address is a credential: the log keeps the address without it.
+    const logged = new URL(parsed);
+    if (logged.pathname.startsWith('/storage/')) logged.searchParams.delete('token');
+    let query = logged.search.slice(1);
     try {
       query = decodeURIComponent(query.replace(/\+/g, ' '));
     } catch {
@@ -89,6 +117,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
         path: parsed.pathname.slice(service.prefix.length),
         headers: req.headers,
         readBody: bodyReader(req),
+        remoteAddress: req.socket.remoteAddress,
       })
       .then(
         (answer) => send(res, answer),
@@ -98,6 +127,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
         },
       );
   });
+  server.on('upgrade', realtime.handleUpgrade);
   server.keepAliveTimeout = 30_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -112,7 +142,10 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     db,
     reloadSchema,
     requestLog,
+    pushRelay,
+    geocoder,
     async close() {
+      await realtime.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

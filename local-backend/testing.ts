@@ -1,15 +1,28 @@
 // A local backend for tests: a fresh, migrated database per call, served on a free port in this
 // process, with helpers for users and raw SQL. Uses PGlite, or PostgreSQL when
 // LOCAL_BACKEND_DATABASE_URL names a server (each call then gets a database of its own).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import type { AuthSettings } from './auth/context';
+import { type ControlHelpers, controlHelpers } from './controlClient';
 import { freshDatabase } from './image';
 import { generateKeys } from './keys';
 import { type RunningBackend, startBackend } from './server';
+import type { Geocoder } from './standins/geocoder';
+import type { PushRelay } from './standins/pushRelay';
+import type { StorageSettings } from './storage/service';
 
 export interface StartOptions {
   extraSql?: string;
+  /** Auth settings over the test defaults (a cheap password hash cost). */
+  auth?: Partial<AuthSettings>;
+  /** Storage settings; the files always go to a temporary folder removed at `stop()`. */
+  storage?: Partial<Omit<StorageSettings, 'root'>>;
 }
 export interface CreatedUser {
   id: string;
@@ -25,7 +38,8 @@ export interface RequestLogEntry {
   path: string;
   query: string;
 }
-export interface LocalBackend {
+/** The control helpers go through the /local/v1 calls; `pushRelay` and `geocoder` are the live stand-ins. */
+export interface LocalBackend extends ControlHelpers {
   url: string;
   anonKey: string;
   serviceRoleKey: string;
@@ -46,11 +60,20 @@ export interface LocalBackend {
   sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
   requestLog(): RequestLogEntry[];
   clearRequestLog(): void;
+  pushRelay: PushRelay;
+  geocoder: Geocoder;
   stop(): Promise<void>;
 }
 
 const DEFAULT_PASSWORD = 'test-password-1';
 const internals = new WeakMap<LocalBackend, RunningBackend>();
+
+const storageRoots = new WeakMap<LocalBackend, string>();
+
+/** The folder holding a test backend's stored files. */
+export function storageRootOf(backend: LocalBackend): string {
+  return storageRoots.get(backend)!;
+}
 
 /** The signing secret of a test backend, for tests that forge or age tokens. */
 export function jwtSecretOf(backend: LocalBackend): string {
@@ -75,13 +98,20 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     }
   }
   const keys = generateKeys();
+  const storageRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'local-backend-storage-'));
   // A cheap password hash cost keeps user creation fast; the hashes are still salted scrypt.
   let running: RunningBackend;
   try {
-    running = await startBackend({ db: fresh.db, keys, auth: { passwordCost: 1024 } });
+    running = await startBackend({
+      db: fresh.db,
+      keys,
+      auth: { passwordCost: 1024, ...options.auth },
+      storage: { ...options.storage, root: storageRoot },
+    });
   } catch (err) {
     await fresh.db.close();
     await fresh.discard();
+    fs.rmSync(storageRoot, { recursive: true, force: true });
     throw err;
   }
   const service = createClient(running.url, keys.serviceRoleKey, clientOptions);
@@ -140,11 +170,16 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     clearRequestLog: () => {
       running.requestLog.length = 0;
     },
+    pushRelay: running.pushRelay,
+    geocoder: running.geocoder,
+    ...controlHelpers(running.url, keys.serviceRoleKey),
     async stop() {
       await running.close();
       await fresh.discard();
+      fs.rmSync(storageRoot, { recursive: true, force: true });
     },
   };
   internals.set(backend, running);
+  storageRoots.set(backend, storageRoot);
   return backend;
 }

@@ -4,6 +4,7 @@ import { bearerToken } from '../gateway';
 import { BodyTooLarge, type Request, type Response } from '../http';
 import { type JwtClaims, signJwt, verifyJwt } from '../keys';
 import { AuthErrors } from './errors';
+import { allowedRedirect } from './redirects';
 import { findUserById, sessionExists, type UserRow, userJson } from './store';
 
 export interface AuthSettings {
@@ -15,6 +16,15 @@ export interface AuthSettings {
   passwordCost: number;
   /** Where mail links lead when the request names no redirect address. */
   siteUrl: string;
+  /**
+   * Redirect addresses allowed besides the site address's host and the website stand-in pages:
+   * patterns where `*` matches within one host label or path segment and `**` matches anything.
+   */
+  redirectAllowList: string[];
+  /** How long a mail link stays valid, in seconds. */
+  mailLinkLifetime: number;
+  /** Seconds before another confirmation or reset mail may go to the same address. */
+  mailInterval: number;
 }
 
 export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
@@ -23,6 +33,15 @@ export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
   accessTokenLifetime: 3600,
   passwordCost: 16384,
   siteUrl: 'http://localhost:8081',
+  redirectAllowList: [
+    'com.vakmora.app://**',
+    'exp+vakmora://**',
+    'http://localhost:8081/**',
+    'http://localhost:*/**',
+    'http://127.0.0.1:*/**',
+  ],
+  mailLinkLifetime: 3600,
+  mailInterval: 60,
 };
 
 export interface AuthContext {
@@ -140,6 +159,7 @@ export function requireServiceRole(r: AuthRequest): void {
   if (check.claims.role !== 'service_role') throw AuthErrors.notAdmin();
 }
 
-export function redirectTo(r: AuthRequest, fallback?: string): string {
-  return r.query.get('redirect_to') ?? fallback ?? r.ctx.settings.siteUrl;
+/** The request's `redirect_to` when the allow-list admits it, else the site address. */
+export function redirectTo(r: AuthRequest): string {
+  return allowedRedirect(r.ctx, r.query.get('redirect_to'));
 }

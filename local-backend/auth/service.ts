@@ -1,15 +1,16 @@
-// The auth service (/auth/v1): dispatches to the route modules. Further modules (recovery, OAuth,
-// PKCE exchange) join by adding their routes to `routes`.
+// The auth service (/auth/v1): dispatches to the route modules listed in `AUTH_ROUTES`.
 import { checkApiKey } from '../gateway';
 import { json, type Request, type Response, type Service } from '../http';
 import { ApiError } from '../rest/errors';
 import { adminCreateUserRoute, adminDeleteUserRoute, adminListUsersRoute } from './admin';
 import { type AuthContext, type AuthRoute, readJsonObject } from './context';
 import { API_VERSION_HEADERS, AuthError, AuthErrors } from './errors';
+import { recoverRoute, resendRoute } from './mails';
+import { authorizeRoute, signInPageRoute, signInSubmitRoute } from './oauth';
 import { signupRoute } from './signup';
 import { tokenRoute } from './token';
 import { getUserRoute, logoutRoute, updateUserRoute } from './user';
-import { verifyRoute } from './verify';
+import { verifyPostRoute, verifyRoute } from './verify';
 
 const settingsRoute: AuthRoute = {
   method: 'GET',
@@ -39,6 +40,12 @@ export const AUTH_ROUTES: AuthRoute[] = [
   updateUserRoute,
   logoutRoute,
   verifyRoute,
+  verifyPostRoute,
+  resendRoute,
+  recoverRoute,
+  authorizeRoute,
+  signInPageRoute,
+  signInSubmitRoute,
   adminCreateUserRoute,
   adminListUsersRoute,
   adminDeleteUserRoute,

@@ -5,6 +5,7 @@ import { type AuthRequest, type AuthRoute, redirectTo, sessionResponse, str } fr
 import { API_VERSION_HEADERS, AuthErrors } from './errors';
 import { sendMail, verifyLink } from './mailer';
 import { hashPassword } from './passwords';
+import { createFlowState, PKCE_TOKEN_PREFIX, readChallenge } from './pkce';
 import {
   createSession,
   findUserByEmail,
@@ -41,6 +42,7 @@ export const signupRoute: AuthRoute = {
     const password = checkPassword(r, str(body.password));
     const data =
       typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {};
+    const challenge = readChallenge(body.code_challenge, body.code_challenge_method);
     const { ctx } = r;
     const hash = await hashPassword(password, ctx.settings.passwordCost);
     const answer = await ctx.db.transaction(async (tx) => {
@@ -50,7 +52,7 @@ export const signupRoute: AuthRoute = {
         // With confirmations on, the hosted service does not reveal that the address is taken.
         return obfuscatedUserJson(email, data);
       }
-      const token = randomToken();
+      const token = challenge ? `${PKCE_TOKEN_PREFIX}${randomToken()}` : randomToken();
       const user =
         existing ??
         (await insertUser(tx, {
@@ -63,6 +65,7 @@ export const signupRoute: AuthRoute = {
       if (ctx.settings.autoconfirm) {
         return sessionResponse(ctx, tx, user, await createSession(tx, user.id), 'password');
       }
+      if (challenge) await createFlowState(tx, challenge, 'email', 'email/signup', user.id);
       if (existing) {
         await tx.query(
           'update auth.users set confirmation_token = $2, confirmation_sent_at = now(), updated_at = now() where id = $1',

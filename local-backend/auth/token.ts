@@ -1,8 +1,10 @@
-// POST /token: the password grant and the refresh-token grant (refresh tokens rotate on every use).
+// POST /token: the password grant, the refresh-token grant (refresh tokens rotate on every use) and
+// the PKCE code exchange.
 import { json } from '../http';
 import { type AuthRoute, sessionResponse, str } from './context';
 import { API_VERSION_HEADERS, AuthErrors } from './errors';
 import { verifyPassword } from './passwords';
+import { pkceGrant } from './pkce';
 import {
   activeRefreshToken,
   createSession,
@@ -70,6 +72,7 @@ export const tokenRoute: AuthRoute = {
       if (session instanceof Error) throw session;
       return json(200, session, API_VERSION_HEADERS);
     }
+    if (grant === 'pkce') return pkceGrant(r, body);
     throw AuthErrors.grantType();
   },
 };

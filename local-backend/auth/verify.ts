@@ -1,10 +1,78 @@
-// GET /verify: the link of a confirmation mail. Confirms the address and sends the browser on to the
-// redirect address with the new session in the fragment, as the hosted service does.
-import { type AuthRoute, sessionResponse } from './context';
-import { AuthErrors } from './errors';
+// /verify: mail links. GET is the link itself: it confirms the address (or opens a reset) and sends
+// the browser on to the redirect address, with the new session in the fragment or, for a PKCE
+// request, a one-time `?code=`. POST is the same check for a page that holds the token hash.
+import type { Queryable } from '../db';
+import { json } from '../http';
+import { type AuthContext, type AuthRoute, sessionResponse, str } from './context';
+import { API_VERSION_HEADERS, AuthError, AuthErrors } from './errors';
+import { type FlowMethod, issueAuthCode, PKCE_TOKEN_PREFIX } from './pkce';
+import { allowedRedirect, withParams } from './redirects';
 import { createSession, findUserById, type UserRow } from './store';
 
-function redirect(location: string): { status: number; headers: Record<string, string> } {
+type MailType = 'signup' | 'recovery' | 'email_change';
+
+const FLOW_METHOD: Record<MailType, FlowMethod> = {
+  signup: 'email/signup',
+  recovery: 'recovery',
+  email_change: 'email_change',
+};
+
+function isMailType(type: string): type is MailType {
+  return type === 'signup' || type === 'recovery' || type === 'email_change';
+}
+
+/** Uses up a mail token that is still valid; answers the account it belongs to. */
+async function consumeToken(
+  ctx: AuthContext,
+  tx: Queryable,
+  type: MailType,
+  token: string,
+): Promise<UserRow | undefined> {
+  if (token === '') return undefined;
+  const lifetime = ctx.settings.mailLinkLifetime;
+  let rows: UserRow[];
+  if (type === 'signup') {
+    rows = await tx.query<UserRow>(
+      `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = null,
+              raw_user_meta_data = raw_user_meta_data || '{"email_verified": true}'::jsonb, updated_at = now()
+        where confirmation_token = $1 and deleted_at is null
+          and confirmation_sent_at > now() - make_interval(secs => $2)
+        returning *`,
+      [token, lifetime],
+    );
+  } else if (type === 'recovery') {
+    // Following a reset link also proves the address.
+    rows = await tx.query<UserRow>(
+      `update auth.users set recovery_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()),
+              updated_at = now()
+        where recovery_token = $1 and deleted_at is null
+          and recovery_sent_at > now() - make_interval(secs => $2)
+        returning *`,
+      [token, lifetime],
+    );
+  } else {
+    rows = await tx.query<UserRow>(
+      `update auth.users set email = email_change, email_change = null, email_change_token = null, updated_at = now()
+        where email_change_token = $1 and deleted_at is null returning *`,
+      [token],
+    );
+  }
+  return rows[0];
+}
+
+async function newSession(ctx: AuthContext, tx: Queryable, user: UserRow, type: MailType) {
+  await tx.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
+  const fresh = (await findUserById(tx, user.id))!;
+  return sessionResponse(
+    ctx,
+    tx,
+    fresh,
+    await createSession(tx, user.id),
+    type === 'recovery' ? 'recovery' : 'otp',
+  );
+}
+
+function redirect(location: string) {
   return { status: 303, headers: { Location: location } };
 }
 
@@ -15,49 +83,67 @@ export const verifyRoute: AuthRoute = {
   async handle(r) {
     const token = r.query.get('token') ?? '';
     const type = r.query.get('type') ?? '';
-    const target = r.query.get('redirect_to') ?? r.ctx.settings.siteUrl;
+    const target = allowedRedirect(r.ctx, r.query.get('redirect_to'));
     const { ctx } = r;
     const outcome = await ctx.db.transaction(async (tx) => {
-      let user: UserRow | undefined;
-      if (type === 'signup' && token) {
-        user = (
-          await tx.query<UserRow>(
-            `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = null,
-                    raw_user_meta_data = raw_user_meta_data || '{"email_verified": true}'::jsonb, updated_at = now()
-              where confirmation_token = $1 returning *`,
-            [token],
-          )
-        )[0];
-      } else if (type === 'email_change' && token) {
-        user = (
-          await tx.query<UserRow>(
-            `update auth.users set email = email_change, email_change = null, email_change_token = null, updated_at = now()
-              where email_change_token = $1 returning *`,
-            [token],
-          )
-        )[0];
-      }
+      if (!isMailType(type)) return undefined;
+      const user = await consumeToken(ctx, tx, type, token);
       if (!user) return undefined;
-      const fresh = (await findUserById(tx, user.id))!;
-      return sessionResponse(ctx, tx, fresh, await createSession(tx, user.id), 'otp');
+      if (token.startsWith(PKCE_TOKEN_PREFIX)) {
+        const code = await issueAuthCode(tx, { userId: user.id, method: FLOW_METHOD[type] }, user.id);
+        return code ? { code } : undefined;
+      }
+      return { session: await newSession(ctx, tx, user, type) };
     });
     if (!outcome) {
       const err = AuthErrors.otpExpired();
-      const q = new URLSearchParams({
-        error: 'access_denied',
-        error_code: err.code,
-        error_description: err.message,
-      });
-      return redirect(`${target}#${q.toString()}`);
+      return redirect(
+        withParams(
+          target,
+          { error: 'access_denied', error_code: err.code, error_description: err.message },
+          'fragment',
+        ),
+      );
     }
-    const q = new URLSearchParams({
-      access_token: String(outcome.access_token),
-      expires_at: String(outcome.expires_at),
-      expires_in: String(outcome.expires_in),
-      refresh_token: String(outcome.refresh_token),
-      token_type: 'bearer',
-      type,
+    if ('code' in outcome && outcome.code)
+      return redirect(withParams(target, { code: outcome.code }, 'query'));
+    const s = outcome.session!;
+    return redirect(
+      withParams(
+        target,
+        {
+          access_token: String(s.access_token),
+          expires_at: String(s.expires_at),
+          expires_in: String(s.expires_in),
+          refresh_token: String(s.refresh_token),
+          token_type: 'bearer',
+          type,
+        },
+        'fragment',
+      ),
+    );
+  },
+};
+
+export const verifyPostRoute: AuthRoute = {
+  method: 'POST',
+  path: '/verify',
+  async handle(r) {
+    const body = await r.body();
+    const type = str(body.type) ?? '';
+    const tokenHash = str(body.token_hash) ?? '';
+    if (type === '') throw AuthErrors.validation('Verify requires a verification type');
+    if (tokenHash === '' && !str(body.token)) {
+      throw new AuthError(400, 'validation_failed', 'Verify requires a token or a token hash');
+    }
+    if (!isMailType(type)) throw new AuthError(400, 'validation_failed', 'Unsupported verification type');
+    const { ctx } = r;
+    const session = await ctx.db.transaction(async (tx) => {
+      // Mails here carry links, not six-digit codes, so only a token hash can match.
+      const user = await consumeToken(ctx, tx, type, tokenHash);
+      if (!user) throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
+      return newSession(ctx, tx, user, type);
     });
-    return redirect(`${target}#${q.toString()}`);
+    return json(200, session, API_VERSION_HEADERS);
   },
 };
