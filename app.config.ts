@@ -16,9 +16,19 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [],
+  plugins: [
+    [
+      'react-native-google-mobile-ads',
+      {
+        // The ads SDK's public test app unless the build names the real one.
+        androidAppId: process.env.ADS_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
+      },
+    ],
+  ],
   extra: {
     pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+    adUnitId: process.env.EXPO_PUBLIC_AD_UNIT_ID,
+    alphaVersion: process.env.ALPHA_VERSION,
   },
 };
 

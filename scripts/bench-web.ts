@@ -10,7 +10,7 @@ import { serveStatic } from '../e2e/harness/staticServer';
 import { exportWeb } from '../e2e/harness/webExport';
 
 // The first screen a person sees is drawn once one of these is in the page.
-const FIRST_SCREEN_SELECTOR = '[data-testid="app-placeholder"], [data-testid="welcome-screen"]';
+const FIRST_SCREEN_SELECTOR = '[data-testid="welcome-screen"]';
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
 

@@ -1,11 +1,15 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
+import type { Professional, ReviewStats } from '../types/professional';
 import type {
   ProfessionalLocation,
   ProfessionalProfileInput,
   ProfileLocation,
 } from '../types/professionalProfile';
+import * as directory from './professionalDirectory';
 import { supabase } from './supabase';
+
+export { getBadges, REFERRAL_BADGES } from './referralBadges';
 
 export const DEFAULT_BUSINESS_NAME = 'Zelfstandige';
 export const DEFAULT_DESCRIPTION = 'Professional vakman';
@@ -148,6 +152,41 @@ function logWriteFailure(error: WriteError, payload: Payload) {
 }
 
 export class ProfessionalService {
+  // The directory: reads that never throw; lists keep the backend's stored order.
+  static parseNumber(value: unknown, fallback = 0): number {
+    return directory.parseNumber(value, fallback);
+  }
+  static getRatingFromProfessionalRow(row: Record<string, unknown>): number {
+    return directory.getRatingFromProfessionalRow(row);
+  }
+  static getReviewCountFromProfessionalRow(row: Record<string, unknown>): number {
+    return directory.getReviewCountFromProfessionalRow(row);
+  }
+  static getTotalJobsFromProfessionalRow(row: Record<string, unknown>): number {
+    return directory.getTotalJobsFromProfessionalRow(row);
+  }
+  static normalizeServices(value: unknown): string[] {
+    return directory.normalizeServices(value);
+  }
+  static getCompletedJobsCountByProfessionalIds(ids: string[]): Promise<Map<string, number>> {
+    return directory.getCompletedJobsCountByProfessionalIds(ids);
+  }
+  static getReviewStatsByProfessionalIds(ids: string[]): Promise<Map<string, ReviewStats>> {
+    return directory.getReviewStatsByProfessionalIds(ids);
+  }
+  static getAllProfessionals(): Promise<Professional[]> {
+    return directory.getAllProfessionals();
+  }
+  static getProfessionalsInSearchList(): Promise<Professional[]> {
+    return directory.getProfessionalsInSearchList();
+  }
+  static searchProfessionalsBySpecialty(specialty: string): Promise<Professional[]> {
+    return directory.searchProfessionalsBySpecialty(specialty);
+  }
+  static getProfessionalById(userId: string): Promise<Professional | null> {
+    return directory.getProfessionalById(userId);
+  }
+
   /** Writes the payload: an update of the existing row, or an insert. Answers the backend's error, if any. */
   static async performWrite(payload: Payload, exists: boolean): Promise<WriteError | null> {
     const { error } = exists

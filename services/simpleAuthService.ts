@@ -4,8 +4,10 @@ import type { AuthError, Session, User } from '@supabase/supabase-js';
 import { WEBSITE_URL } from '../config/settings';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { AuthResult, LoginInput, RegisterInput } from '../types/auth';
+import type { OAuthProfileInput } from '../types/oauth';
 import type { AppUser, AuthUserLike, DbUser, UserAndWasCreated } from '../types/user';
 import { getErrorMessage } from './authErrorMessages';
+import { completeOAuthProfile } from './oauthProfile';
 import { sessionStore, supabase, SUPABASE_PROJECT_REF } from './supabase';
 import { delay, raceWithTimeout } from './timeout';
 import {
@@ -117,6 +119,15 @@ async function signOutOfBackend(): Promise<void> {
   }
 }
 
+/** A professional's business entries; the account's first use turns them into its profile. */
+function professionalMetadata(input: RegisterInput) {
+  return {
+    bio: input.bio || '',
+    specialties: input.specialties ?? [],
+    hourly_rate: Number.isFinite(input.hourlyRate) ? input.hourlyRate : 0,
+  };
+}
+
 export class SimpleAuthService {
   /** Signs up with e-mail and password; never leaves anybody signed in. */
   async register(input: RegisterInput): Promise<AuthResult> {
@@ -135,6 +146,7 @@ export class SimpleAuthService {
         address: input.address || '',
         city: input.city || '',
         postal_code: input.postalCode || '',
+        ...(userType === 'professional' ? professionalMetadata(input) : {}),
       };
       console.log('🔑 Signing up a new', userType);
       const { data, error } = await supabase.auth.signUp({
@@ -351,6 +363,11 @@ export class SimpleAuthService {
 
   shouldTreatAsNewForOnboarding(user: AppUser): boolean {
     return shouldTreatAsNewForOnboarding(user);
+  }
+
+  /** Saves the names, phone and type of a new social account and answers its AppUser. */
+  completeOAuthProfile(input: OAuthProfileInput): Promise<AuthResult> {
+    return completeOAuthProfile(input, this);
   }
 
   buildMinimalUserFromAuth(authUser: AuthUserLike | null | undefined): AppUser | null {

@@ -13,7 +13,10 @@ import type {
   UserAndWasCreated,
   UserType,
 } from '../types/user';
+import { asStringArray } from '../utils/lists';
 import { toFiniteNumber } from '../utils/numbers';
+import { withPendingOAuthSignUp } from './pendingOAuthSignUp';
+import { ProfessionalService } from './professionalService';
 import { supabase } from './supabase';
 
 const DEFAULT_FIRST_NAME = 'Gebruiker';
@@ -335,6 +338,32 @@ async function linkReferral(authUser: AuthUserLike): Promise<void> {
   }
 }
 
+/**
+ * A new professional's business entries from the sign-up (company name, bio, specialties, hourly rate) become
+ * the `professionals` row through the profile save; nothing is written when none was typed.
+ */
+async function saveSignUpProfile(authUser: AuthUserLike): Promise<void> {
+  try {
+    const metadata = authUser.user_metadata ?? {};
+    if (metaText(metadata, 'user_type') !== 'professional') return;
+    const companyName = metaText(metadata, 'company_name');
+    const bio = metaText(metadata, 'bio');
+    const specialties = asStringArray(metadata.specialties);
+    const hourlyRate = toFiniteNumber(metadata.hourly_rate);
+    if (!companyName && !bio && specialties.length === 0 && !(hourlyRate > 0)) return;
+    const saved = await ProfessionalService.saveProfessionalProfile({
+      id: authUser.id,
+      ...(companyName ? { companyName } : {}),
+      ...(bio ? { bio } : {}),
+      ...(specialties.length > 0 ? { specialties } : {}),
+      ...(hourlyRate > 0 ? { hourlyRate } : {}),
+    });
+    if (!saved) console.warn('⚠️ The sign-up entries did not become the professional profile', authUser.id);
+  } catch (error) {
+    console.error('❌ Sign-up profile not saved:', error instanceof Error ? error.message : error);
+  }
+}
+
 /** The AppUser of the would-be row, for a sign-in that can go on without a row. */
 async function fromAuthData(authUser: AuthUserLike): Promise<UserAndWasCreated> {
   console.warn('⚠️ Signed in without a users row; changes to the profile will not be stored', authUser.id);
@@ -352,7 +381,8 @@ function asDbUser(row: NewUserRow): DbUser {
  * Finds, creates or repairs the signed-in person's `users` row and answers the AppUser; `wasCreated` tells
  * whether this run inserted the row. Never fails and always answers a user.
  */
-export async function ensureUserExists(authUser: AuthUserLike): Promise<UserAndWasCreated> {
+export async function ensureUserExists(signedIn: AuthUserLike): Promise<UserAndWasCreated> {
+  let authUser = signedIn;
   try {
     const byId = await readUserBy('id', authUser.id);
     if (byId) return { user: await convertDbUserToAppUser(byId), wasCreated: false };
@@ -367,12 +397,14 @@ export async function ensureUserExists(authUser: AuthUserLike): Promise<UserAndW
       if (byEmail) await deleteOrphanedRowOfAddress(authUser.id);
     }
 
+    authUser = await withPendingOAuthSignUp(authUser);
     const newRow = buildNewUserRow(authUser);
     const inserted = await insertUserRow(newRow);
     let row: DbUser | null = null;
     let failure: PostgrestError | null = null;
     if (!inserted.error && inserted.data) {
       await linkReferral(authUser);
+      await saveSignUpProfile(authUser);
       return { user: await convertDbUserToAppUser(inserted.data), wasCreated: true };
     }
     if (inserted.error?.code !== UNIQUE_VIOLATION) {

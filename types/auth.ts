@@ -13,10 +13,11 @@ export interface RegisterInput {
   address?: string;
   city?: string;
   postalCode?: string;
-  // Professionals; `specialties` and `hourlyRate` are not stored at sign-up.
+  // Professionals; kept in the sign-up metadata until the account's first use makes the profile.
   companyName?: string;
   specialties?: string[];
   hourlyRate?: number;
+  bio?: string;
 }
 
 export interface LoginInput {

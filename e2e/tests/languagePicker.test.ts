@@ -13,22 +13,22 @@ after(async () => {
   await session?.close();
 });
 
-test('the language picker switches the texts and the choice survives a reload', async () => {
-  const { page } = await session.openApp();
-  const title = page.getByTestId('placeholder-title');
-  await title.waitFor();
-  assert.equal(await title.textContent(), 'Welkom bij Vakmora');
+const FRENCH_TAGLINE = 'Petits travaux, artisans locaux';
+const taglineIs = (expected: string) =>
+  document.querySelector('[data-testid="welcome-tagline"]')?.textContent === expected;
 
-  await page.getByTestId('language-button').click();
+test('the welcome screen switches the language and the choice survives a reload', async () => {
+  const { page } = await session.openApp();
+  const tagline = page.getByTestId('welcome-tagline');
+  await tagline.waitFor();
+  assert.equal(await tagline.textContent(), 'Kleine klussen,\nlokale vakmensen');
+  assert.match((await page.getByTestId('welcome-language-button').textContent()) ?? '', /NL$/);
+
+  await page.getByTestId('welcome-language-button').click();
   await page.getByTestId('language-option-fr').click();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="placeholder-title"]')?.textContent === 'Bienvenue sur Vakmora',
-  );
+  await page.waitForFunction(taglineIs, FRENCH_TAGLINE);
+  assert.match((await page.getByTestId('welcome-language-button').textContent()) ?? '', /FR$/);
 
   await page.reload();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="placeholder-title"]')?.textContent === 'Bienvenue sur Vakmora',
-  );
+  await page.waitForFunction(taglineIs, FRENCH_TAGLINE);
 });

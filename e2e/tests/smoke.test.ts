@@ -13,16 +13,11 @@ after(async () => {
   await session?.close();
 });
 
-test('the app loads and a dialog opens and closes with its button', async () => {
+test('the app opens on the welcome screen and a type card leads to the sign-in', async () => {
   const { page } = await session.openApp();
-  await page.getByTestId('app-placeholder').waitFor();
+  await page.getByTestId('welcome-screen').waitFor();
+  assert.match((await page.getByTestId('alpha-version').textContent()) ?? '', /^Alpha Build Version /);
 
-  await page.getByTestId('about-button').click();
-  const dialog = page.getByTestId('dialog');
-  await dialog.waitFor();
-  assert.equal(await page.getByTestId('dialog-title').textContent(), 'Vakmora');
-  assert.equal(await page.getByTestId('dialog-message').textContent(), 'Kleine klussen, lokale vakmensen.');
-
-  await page.getByTestId('dialog-button-0').click();
-  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('welcome-professional-card').click();
+  await page.locator('[data-testid="login-screen"], [data-testid="screen-Login"]').first().waitFor();
 });

@@ -181,7 +181,8 @@ class Builder {
         expr =
           op.values.length === 0
             ? 'false'
-            : `${sql} = any(${this.params.add(arrayLiteral(op.values))}::text::${type}[])`;
+            : // A sub-select turns the array into one value; a bare cast would be parsed again for every row.
+              `${sql} = any((select ${this.params.add(arrayLiteral(op.values))}::text::${type}[])::${type}[])`;
         break;
       case 'is':
         expr = `${sql} is ${op.value}`;

@@ -1,0 +1,215 @@
+import { useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useLanguage } from '../i18n/LanguageProvider';
+import { useTheme } from '../theme/ThemeProvider';
+import { textInputKeyboardDismissProps } from '../utils/keyboard';
+import { lookupPostcode, lookupPostcodeOptions } from '../utils/postcodes';
+
+export interface PostcodeInputProps {
+  postalCode: string;
+  city?: string;
+  /** Told the cleaned postcode (digits only, at most four) on every change. */
+  onPostalCodeChange: (postalCode: string) => void;
+  /** Told a municipality picked, typed, or found by lookup when `onPostcodeLookupSuccess` is absent. */
+  onCityChange: (city: string) => void;
+  /** Told postcode and municipality at once when a change yields a known postcode. */
+  onPostcodeLookupSuccess?: (postalCode: string, city: string) => void;
+  postalCodeError?: boolean;
+  cityError?: boolean;
+  postalCodePlaceholder?: string;
+  /** Shown in the picker box while `city` is empty. */
+  cityPlaceholder?: string;
+  style?: StyleProp<ViewStyle>;
+  postalCodeInputStyle?: StyleProp<TextStyle>;
+  cityInputStyle?: StyleProp<ViewStyle>;
+  editable?: boolean;
+}
+
+/** A postcode field with, beside it, a picker of that postcode's municipalities or a free municipality field. */
+export function PostcodeInput({
+  postalCode,
+  city = '',
+  onPostalCodeChange,
+  onCityChange,
+  onPostcodeLookupSuccess,
+  postalCodeError = false,
+  cityError = false,
+  postalCodePlaceholder,
+  cityPlaceholder,
+  style,
+  postalCodeInputStyle,
+  cityInputStyle,
+  editable = true,
+}: PostcodeInputProps) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const options = postalCode.length === 4 ? lookupPostcodeOptions(postalCode) : [];
+
+  const changePostalCode = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, 4);
+    onPostalCodeChange(digits);
+    if (digits.length !== 4) return;
+    const found = lookupPostcode(digits);
+    if (!found) return;
+    if (onPostcodeLookupSuccess) onPostcodeLookupSuccess(digits, found);
+    else onCityChange(found);
+  };
+
+  const choose = (name: string) => {
+    onCityChange(name);
+    setPickerOpen(false);
+  };
+
+  const fieldColors = {
+    textColor: colors.text,
+    outlineColor: colors.border,
+    activeOutlineColor: colors.primary,
+    placeholderTextColor: colors.textSecondary,
+  };
+
+  return (
+    <View style={[styles.row, style]}>
+      <TextInput
+        {...textInputKeyboardDismissProps()}
+        {...fieldColors}
+        mode="outlined"
+        label={t('postalCodeLabel')}
+        placeholder={postalCodePlaceholder ?? '3900'}
+        value={postalCode}
+        onChangeText={changePostalCode}
+        keyboardType="number-pad"
+        maxLength={4}
+        error={postalCodeError}
+        editable={editable}
+        style={[styles.postalCode, { backgroundColor: colors.surface }, postalCodeInputStyle]}
+        testID="postcode-input"
+      />
+
+      {options.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !editable }}
+          onPress={() => {
+            if (editable) setPickerOpen(true);
+          }}
+          style={[
+            styles.box,
+            { borderColor: cityError ? colors.error : colors.border, backgroundColor: colors.surface },
+            cityInputStyle,
+          ]}
+          testID="postcode-city-picker"
+        >
+          <View style={styles.boxText}>
+            <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>{t('cityLabel')}</Text>
+            <Text
+              style={[styles.boxValue, { color: city ? colors.text : colors.textSecondary }]}
+              numberOfLines={1}
+              testID="postcode-city-value"
+            >
+              {city || cityPlaceholder || t('selectMunicipality')}
+            </Text>
+          </View>
+          <Text style={[styles.chevron, { color: colors.textSecondary }]}>▼</Text>
+        </Pressable>
+      ) : (
+        <TextInput
+          {...textInputKeyboardDismissProps()}
+          {...fieldColors}
+          mode="outlined"
+          label={t('cityLabel')}
+          placeholder={t('manualInput')}
+          value={city}
+          onChangeText={onCityChange}
+          error={cityError}
+          editable={editable}
+          style={[styles.city, { backgroundColor: colors.surface }, cityInputStyle]}
+          testID="postcode-city-input"
+        />
+      )}
+
+      <Modal
+        visible={pickerOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setPickerOpen(false)}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setPickerOpen(false)}
+          testID="postcode-picker-backdrop"
+        >
+          <Pressable
+            style={[styles.dialog, { backgroundColor: colors.surface }]}
+            onPress={() => undefined}
+            testID="postcode-picker"
+          >
+            <Text style={[styles.dialogTitle, { color: colors.text }]} testID="postcode-picker-title">
+              {`${t('selectMunicipalityWithOptions')} (${options.length} ${t('optionsCount')})`}
+            </Text>
+            <FlatList
+              data={options}
+              keyExtractor={(name) => name}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: item === city }}
+                  onPress={() => choose(item)}
+                  style={[styles.option, { borderBottomColor: colors.border }]}
+                  testID={`postcode-option-${item}`}
+                >
+                  <Text style={[styles.optionText, { color: colors.text }]}>{item}</Text>
+                </Pressable>
+              )}
+            />
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  postalCode: { flex: 1 },
+  city: { flex: 1.5 },
+  box: {
+    flex: 1.5,
+    minHeight: 50,
+    marginTop: 6,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  boxText: { flex: 1 },
+  boxLabel: { fontSize: 12 },
+  boxValue: { fontSize: 16 },
+  chevron: { fontSize: 12, marginLeft: 8 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { borderRadius: 12, maxHeight: '70%', paddingVertical: 12 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', paddingHorizontal: 16, paddingBottom: 8 },
+  option: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+  optionText: { fontSize: 16 },
+});

@@ -1,0 +1,60 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../i18n';
+import { useProfileUpdateRequiredStore } from '../stores/profileUpdateRequiredStore';
+import { useTheme } from '../theme';
+
+/** Blocks the app until the user goes to the profile editor; its button is the only way out. */
+export default function ProfileUpdateRequiredModal() {
+  const showModal = useProfileUpdateRequiredStore((state) => state.showModal);
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+
+  const goToProfile = () => {
+    const gate = useProfileUpdateRequiredStore.getState();
+    gate.setIsCompletingRequiredProfile(true);
+    gate.setShouldOpenEdit(true);
+    gate.setShowModal(false);
+    navigation.navigate('Profile');
+  };
+
+  return (
+    <Modal visible={showModal} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop} testID="profile-update-required-modal">
+        <View style={[styles.card, { backgroundColor: colors.card }]}>
+          <Text style={[styles.title, { color: colors.text }]} testID="profile-update-required-title">
+            {t('profileUpdateRequiredTitle')}
+          </Text>
+          <Text style={[styles.body, { color: colors.textSecondary }]}>{t('profileUpdateRequiredBody')}</Text>
+          <Pressable
+            accessibilityRole="button"
+            testID="profile-update-required-button"
+            onPress={goToProfile}
+            style={[styles.button, { backgroundColor: colors.primary }]}
+          >
+            <Text style={[styles.buttonText, { color: colors.onPrimary }]}>
+              {t('profileUpdateRequiredButton')}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { width: '100%', maxWidth: 420, borderRadius: 16, padding: 24, gap: 12 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  body: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  button: { marginTop: 8, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});

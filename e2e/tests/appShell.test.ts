@@ -1,0 +1,118 @@
+// Start-up, sign-in and sign-out against the local backend the runner started. Until the login screen lands,
+// a session is obtained from the backend's auth service and handed to the app the way the backend client
+// hands one between browser tabs: through its stored session and its broadcast channel.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { backendEnv } from '../harness/env';
+import { startSession, type AppSession } from '../harness/session';
+
+let session: AppSession;
+const backend = backendEnv();
+// The backend client's storage key: "sb-" and the first label of the backend's host name.
+const STORAGE_KEY = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
+const PASSWORD = 'e2e-password-1';
+
+before(async () => {
+  session = await startSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+async function authCall(path: string, key: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${backend.url}/auth/v1${path}`, {
+    method: 'POST',
+    headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  assert.ok(response.ok, `${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** A confirmed account of the given type, signed in through the auth service; answers its session. */
+async function signedInAccount(userType: 'customer' | 'professional'): Promise<Record<string, unknown>> {
+  const email = `${userType}.${randomUUID()}@example.be`;
+  await authCall('/admin/users', backend.serviceRoleKey, {
+    email,
+    password: PASSWORD,
+    email_confirm: true,
+    user_metadata: { user_type: userType, first_name: 'Test', last_name: userType },
+  });
+  const token = await authCall('/token?grant_type=password', backend.anonKey, { email, password: PASSWORD });
+  const expiresIn = Number(token.expires_in);
+  return { ...token, expires_at: Math.floor(Date.now() / 1000) + expiresIn };
+}
+
+/** Records whether the loading view was ever in the page, from the very first render on. */
+async function watchLoadingView(page: Page) {
+  await page.addInitScript(() => {
+    const scope = window as unknown as { sawLoadingView: boolean };
+    scope.sawLoadingView = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="app-loading"]')) scope.sawLoadingView = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const sawLoadingView = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sawLoadingView: boolean }).sawLoadingView);
+
+/** What another tab's client does on sign-in or sign-out: store the session and announce the event. */
+async function announce(page: Page, event: 'SIGNED_IN' | 'SIGNED_OUT', stored: unknown) {
+  await page.evaluate(
+    ({ key, event, stored }) => {
+      if (stored) localStorage.setItem(key, JSON.stringify(stored));
+      else localStorage.removeItem(key);
+      const channel = new BroadcastChannel(key);
+      channel.postMessage({ event, session: stored });
+      channel.close();
+    },
+    { key: STORAGE_KEY, event, stored },
+  );
+}
+
+test('a stored customer session shows the loading view, then the customer tabs; sign-out returns to welcome', async () => {
+  const customer = await signedInAccount('customer');
+  const { page } = await session.openApp();
+  await page.getByTestId('welcome-screen').waitFor();
+
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: STORAGE_KEY,
+    value: JSON.stringify(customer),
+  });
+  await watchLoadingView(page);
+  await page.reload();
+  await page.getByTestId('tab-Aanbevolen').waitFor();
+  assert.equal(await sawLoadingView(page), true);
+  assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
+  assert.equal(await page.getByTestId('screen-Dashboard').isVisible(), true);
+
+  await announce(page, 'SIGNED_OUT', null);
+  await page.getByTestId('welcome-screen').waitFor();
+  assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
+});
+
+test('a sign-in while the welcome screen shows opens the professional tabs at Dashboard', async () => {
+  const professional = await signedInAccount('professional');
+  const { page } = await session.openApp();
+  await watchLoadingView(page);
+  await page.reload();
+  await page.getByTestId('welcome-screen').waitFor();
+  assert.equal(await sawLoadingView(page), true);
+
+  await announce(page, 'SIGNED_IN', professional);
+  await page.getByTestId('tab-SearchJobs').waitFor();
+  assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
+
+  await page.getByTestId('tab-SearchJobs').click();
+  await page.getByTestId('screen-JobRequests').waitFor();
+
+  await announce(page, 'SIGNED_OUT', null);
+  await page.getByTestId('welcome-screen').waitFor();
+});

@@ -1,0 +1,145 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { useLanguage, type Translate } from '../i18n';
+import ProfileScreen from '../screens/profile/ProfileScreen';
+import { useAuthStore } from '../stores/authStore';
+import { isProfileUpdateGateUp } from '../stores/profileUpdateRequiredStore';
+import { useTheme, type ThemeColors } from '../theme';
+import { showAlert } from '../utils/alert';
+import AanbevolenStack from './AanbevolenStack';
+import CustomerStack from './CustomerStack';
+import JobsStack from './JobsStack';
+import ProfessionalJobsStack, { ProfessionalMyWorkStack } from './ProfessionalJobsStack';
+import ProfessionalProfileStack from './ProfessionalProfileStack';
+import ProfessionalSearchStack from './ProfessionalSearchStack';
+import type { CustomerTabParamList, ProfessionalTabParamList } from './types';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+interface TabPressEvent {
+  preventDefault(): void;
+}
+interface TabNavigation {
+  isFocused(): boolean;
+  navigate(name: string, params?: object): void;
+}
+
+const CustomerTab = createBottomTabNavigator<CustomerTabParamList>();
+const ProfessionalTab = createBottomTabNavigator<ProfessionalTabParamList>();
+
+function tabIcon(focused: IconName, unfocused: IconName): BottomTabNavigationOptions['tabBarIcon'] {
+  return function TabIcon({ focused: isFocused, color, size }) {
+    return <MaterialCommunityIcons name={isFocused ? focused : unfocused} size={size} color={color} />;
+  };
+}
+
+function barOptions(colors: Readonly<ThemeColors>): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    tabBarStyle: { backgroundColor: colors.tabBar, borderTopColor: colors.border },
+    tabBarActiveTintColor: colors.tabBarActive,
+    tabBarInactiveTintColor: colors.tabBarInactive,
+  };
+}
+
+function tabOptions(route: string, label: string, icons: [IconName, IconName]): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: label,
+    title: label,
+    tabBarIcon: tabIcon(...icons),
+    tabBarButtonTestID: `tab-${route}`,
+  };
+}
+
+/**
+ * While the profile-update gate is up, a press on this tab is cancelled with the gate's alert and leads
+ * to `Profile`. Otherwise, with `retapScreen`, a press on the tab already shown returns its stack to that screen.
+ */
+function tabPressListener(t: Translate, retapScreen?: string) {
+  return ({ navigation }: { navigation: TabNavigation }) => ({
+    tabPress: (event: TabPressEvent) => blockOrRetap(event, navigation, t, retapScreen),
+  });
+}
+
+function blockOrRetap(event: TabPressEvent, navigation: TabNavigation, t: Translate, retapScreen?: string) {
+  if (isProfileUpdateGateUp()) {
+    event.preventDefault();
+    showAlert(t('profileUpdateRequiredTitle'), t('profileUpdateRequiredBody'));
+    navigation.navigate('Profile');
+    return;
+  }
+  if (retapScreen && navigation.isFocused()) {
+    navigation.navigate(retapScreen, { screen: retapScreen });
+  }
+}
+
+export function CustomerTabs() {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <CustomerTab.Navigator initialRouteName="Dashboard" screenOptions={barOptions(colors)}>
+      <CustomerTab.Screen
+        name="Dashboard"
+        component={CustomerStack}
+        options={tabOptions('Dashboard', t('tabDashboard'), ['view-dashboard', 'view-dashboard-outline'])}
+        listeners={tabPressListener(t)}
+      />
+      <CustomerTab.Screen
+        name="Jobs"
+        component={JobsStack}
+        options={tabOptions('Jobs', t('tabMyJobs'), ['briefcase', 'briefcase-outline'])}
+        listeners={tabPressListener(t, 'Jobs')}
+      />
+      <CustomerTab.Screen
+        name="Aanbevolen"
+        component={AanbevolenStack}
+        options={tabOptions('Aanbevolen', t('tabSearchProfessionals'), ['magnify', 'magnify'])}
+        listeners={tabPressListener(t)}
+      />
+      <CustomerTab.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={tabOptions('Profile', t('tabProfile'), ['account', 'account-outline'])}
+      />
+    </CustomerTab.Navigator>
+  );
+}
+
+export function ProfessionalTabs() {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <ProfessionalTab.Navigator initialRouteName="Dashboard" screenOptions={barOptions(colors)}>
+      <ProfessionalTab.Screen
+        name="Dashboard"
+        component={ProfessionalJobsStack}
+        options={tabOptions('Dashboard', t('tabDashboard'), ['view-dashboard', 'view-dashboard-outline'])}
+        listeners={tabPressListener(t, 'Dashboard')}
+      />
+      <ProfessionalTab.Screen
+        name="MyJobs"
+        component={ProfessionalMyWorkStack}
+        options={tabOptions('MyJobs', t('tabMyWork'), ['briefcase', 'briefcase-outline'])}
+        listeners={tabPressListener(t, 'MyJobs')}
+      />
+      <ProfessionalTab.Screen
+        name="SearchJobs"
+        component={ProfessionalSearchStack}
+        options={tabOptions('SearchJobs', t('tabSearchJobs'), ['magnify', 'magnify'])}
+        listeners={tabPressListener(t)}
+      />
+      <ProfessionalTab.Screen
+        name="Profile"
+        component={ProfessionalProfileStack}
+        options={tabOptions('Profile', t('tabProfile'), ['account', 'account-outline'])}
+      />
+    </ProfessionalTab.Navigator>
+  );
+}
+
+/** The signed-in user's tab set: the customer's for a customer, the professional's otherwise. */
+export default function BottomTabNavigator() {
+  const userType = useAuthStore((state) => state.userType);
+  return userType === 'customer' ? <CustomerTabs /> : <ProfessionalTabs />;
+}

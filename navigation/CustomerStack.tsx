@@ -1,0 +1,14 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import CustomerDashboardScreen from '../screens/customer/CustomerDashboardScreen';
+import type { CustomerStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<CustomerStackParamList>();
+
+export default function CustomerStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Stack.Screen name="Dashboard" component={CustomerDashboardScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,292 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { usePreventRemove } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useLanguage } from '../../i18n';
+import type { AuthStackParamList } from '../../navigation/types';
+import { simpleAuthService } from '../../services/simpleAuthService';
+import { useAuthStore } from '../../stores/authStore';
+import { useTheme } from '../../theme';
+import type { UserType } from '../../types/user';
+import { confirm, showAlert } from '../../utils/alert';
+import { textInputKeyboardDismissProps } from '../../utils/keyboard';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'OAuthCompleteProfile'>;
+
+export const TEXTS = {
+  title: 'Registratie afronden',
+  intro: 'Kies je accounttype en vul je gegevens in. Zo kunnen we je account goed instellen.',
+  iAm: 'Ik ben een',
+  firstName: 'Voornaam *',
+  lastName: 'Achternaam',
+  email: 'E-mailadres',
+  missingTitle: 'Vul je gegevens in',
+  firstNameRequired: 'Voornaam is verplicht.',
+  errorTitle: 'Fout',
+  saveFailed: 'Profiel opslaan mislukt.',
+  cancelTitle: 'Registratie annuleren?',
+  cancelMessage: 'Weet je zeker dat je wilt stoppen? Je wordt uitgelogd en keert terug naar het beginscherm.',
+  stay: 'Nee, blijven',
+  leave: 'Ja, annuleren',
+} as const;
+
+const TYPE_OPTIONS: { type: UserType; title: string; description: string }[] = [
+  { type: 'customer', title: '👤 Klant', description: 'Klussen plaatsen' },
+  { type: 'professional', title: '🔧 Zelfstandige', description: 'Klussen uitvoeren' },
+];
+
+export default function OAuthCompleteProfileScreen({ navigation, route }: Props) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const params = route.params ?? {};
+  const typeLocked = params.userType === 'customer' || params.userType === 'professional';
+
+  const [userType, setUserType] = useState<UserType>(
+    params.userType === 'professional' ? 'professional' : 'customer',
+  );
+  const [firstName, setFirstName] = useState(params.firstName ?? '');
+  const [lastName, setLastName] = useState(params.lastName ?? '');
+  const [phone, setPhone] = useState(params.phone ?? '');
+  const [phoneError, setPhoneError] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // Set once the person has cancelled and been signed out; only then may the screen leave the stack.
+  const [cancelled, setCancelled] = useState(false);
+
+  const handleBack = () => {
+    confirm(TEXTS.cancelTitle, TEXTS.cancelMessage, [
+      { text: TEXTS.stay, style: 'cancel' },
+      {
+        text: TEXTS.leave,
+        style: 'destructive',
+        onPress: () => {
+          void useAuthStore
+            .getState()
+            .logout()
+            .then(() => setCancelled(true));
+        },
+      },
+    ]);
+  };
+
+  // Every way back (header arrow, the phone's back button, the swipe) asks first: leaving without the
+  // profile would keep a session whose account lacks it.
+  usePreventRemove(!cancelled, () => handleBack());
+
+  useEffect(() => {
+    if (cancelled) navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+  }, [cancelled, navigation]);
+
+  const onPhoneChange = (text: string) => {
+    setPhone(text);
+    if (text.trim()) setPhoneError(false);
+  };
+
+  const handleComplete = async () => {
+    if (saving) return;
+    if (!firstName.trim()) {
+      showAlert(TEXTS.missingTitle, TEXTS.firstNameRequired);
+      return;
+    }
+    if (!phone.trim()) {
+      setPhoneError(true);
+      showAlert(t('error'), t('oauthPhoneRequired'));
+      return;
+    }
+    setPhoneError(false);
+    setSaving(true);
+    try {
+      const result = await simpleAuthService.completeOAuthProfile({
+        firstName: firstName.trim(),
+        lastName: lastName.trim(),
+        phone: phone.trim(),
+        userType,
+      });
+      if (result.success && result.user) {
+        const store = useAuthStore.getState();
+        store.setUser(result.user);
+        store.setIsAuthenticated(true);
+      } else {
+        showAlert(TEXTS.errorTitle, result.error || TEXTS.saveFailed);
+      }
+    } catch (error) {
+      showAlert(t('error'), (error instanceof Error && error.message) || t('unexpectedError'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const dismissProps = textInputKeyboardDismissProps();
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="oauth-complete-screen"
+    >
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Terug"
+          testID="oauth-complete-back-button"
+          onPress={handleBack}
+          style={styles.backButton}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
+        </Pressable>
+        <View style={[styles.logo, { backgroundColor: colors.primary }]}>
+          <Text style={styles.logoMark}>✓</Text>
+        </View>
+        <View style={styles.backButton} />
+      </View>
+
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.title, { color: colors.text }]} testID="oauth-complete-title">
+            {TEXTS.title}
+          </Text>
+          <Text style={[styles.intro, { color: colors.textSecondary }]}>{TEXTS.intro}</Text>
+
+          <Pressable
+            accessible={false}
+            onPress={Keyboard.dismiss}
+            style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+          >
+            <Text style={[styles.label, { color: colors.text }]}>{TEXTS.iAm}</Text>
+            <View style={styles.typeRow}>
+              {TYPE_OPTIONS.map((option) => {
+                const chosen = option.type === userType;
+                return (
+                  <Pressable
+                    key={option.type}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: chosen, disabled: typeLocked }}
+                    testID={`oauth-complete-type-${option.type}`}
+                    onPress={() => {
+                      if (!typeLocked) setUserType(option.type);
+                    }}
+                    style={[
+                      styles.typeButton,
+                      {
+                        borderColor: chosen ? colors.primary : colors.border,
+                        borderWidth: chosen ? 2.5 : 1,
+                        backgroundColor: colors.surface,
+                      },
+                    ]}
+                  >
+                    <Text style={[styles.typeTitle, { color: colors.text }]}>{option.title}</Text>
+                    <Text style={[styles.typeDescription, { color: colors.textSecondary }]}>
+                      {option.description}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+
+            <TextInput
+              {...dismissProps}
+              testID="oauth-complete-first-name"
+              mode="outlined"
+              label={TEXTS.firstName}
+              value={firstName}
+              onChangeText={setFirstName}
+              autoCapitalize="words"
+              left={<TextInput.Icon icon="account-outline" />}
+            />
+            <TextInput
+              {...dismissProps}
+              testID="oauth-complete-last-name"
+              mode="outlined"
+              label={TEXTS.lastName}
+              value={lastName}
+              onChangeText={setLastName}
+              autoCapitalize="words"
+              left={<TextInput.Icon icon="account-outline" />}
+            />
+            <TextInput
+              {...dismissProps}
+              testID="oauth-complete-email"
+              mode="outlined"
+              label={TEXTS.email}
+              value={params.email ?? ''}
+              editable={false}
+              textColor={colors.textSecondary}
+              left={<TextInput.Icon icon="email-outline" />}
+            />
+            <TextInput
+              {...dismissProps}
+              testID="oauth-complete-phone"
+              mode="outlined"
+              label={`${t('phoneLabel')} *`}
+              value={phone}
+              onChangeText={onPhoneChange}
+              keyboardType="phone-pad"
+              error={phoneError}
+              left={<TextInput.Icon icon="phone-outline" />}
+            />
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: saving, busy: saving }}
+              testID="oauth-complete-submit"
+              disabled={saving}
+              onPress={() => void handleComplete()}
+              style={[styles.submit, { backgroundColor: colors.primary, opacity: saving ? 0.7 : 1 }]}
+            >
+              {saving ? <ActivityIndicator color={colors.onPrimary} /> : null}
+              <Text style={[styles.submitText, { color: colors.onPrimary }]}>
+                {saving ? `${t('save')}...` : t('continue')}
+              </Text>
+            </Pressable>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  logoMark: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
+  content: { padding: 24, gap: 12 },
+  title: { fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  intro: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 8 },
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
+  label: { fontSize: 15, fontWeight: '600' },
+  typeRow: { flexDirection: 'row', gap: 10 },
+  typeButton: { flex: 1, borderRadius: 12, padding: 12, alignItems: 'center', gap: 4 },
+  typeTitle: { fontSize: 15, fontWeight: '700' },
+  typeDescription: { fontSize: 12 },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingVertical: 14,
+    marginTop: 4,
+  },
+  submitText: { fontSize: 16, fontWeight: '700' },
+});

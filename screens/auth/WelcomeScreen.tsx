@@ -1,0 +1,147 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AlphaVersionIndicator } from '../../components/AlphaVersionIndicator';
+import { LanguagePickerModal } from '../../components/LanguagePickerModal';
+import { LOCALE_SHORT, useLanguage, type TextKey } from '../../i18n';
+import type { AuthStackParamList } from '../../navigation/types';
+import { useTheme } from '../../theme';
+import type { UserType } from '../../types/user';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Welcome'>;
+
+interface TypeCard {
+  type: UserType;
+  emoji: string;
+  title: TextKey;
+  description: TextKey;
+}
+
+const CARDS: TypeCard[] = [
+  { type: 'customer', emoji: '👤', title: 'customer', description: 'customerDesc' },
+  { type: 'professional', emoji: '🔧', title: 'professional', description: 'professionalDesc' },
+];
+
+export default function WelcomeScreen({ navigation }: Props) {
+  const { t, locale } = useLanguage();
+  const { colors } = useTheme();
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="welcome-screen">
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          testID="welcome-language-button"
+          onPress={() => setPickerOpen(true)}
+          style={[styles.languageButton, { borderColor: colors.border, backgroundColor: colors.surface }]}
+        >
+          <MaterialCommunityIcons name="translate" size={16} color={colors.text} />
+          <Text style={[styles.languageText, { color: colors.text }]}>{LOCALE_SHORT[locale]}</Text>
+        </Pressable>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.hero}>
+          <View style={[styles.logoTile, { backgroundColor: colors.primary }]}>
+            <MaterialCommunityIcons name="hammer-wrench" size={44} color={colors.onPrimary} />
+          </View>
+          <Text style={[styles.productName, { color: colors.text }]}>Vakmora</Text>
+          <Text style={[styles.tagline, { color: colors.textSecondary }]} testID="welcome-tagline">
+            {t('tagline')}
+          </Text>
+        </View>
+
+        <Text style={[styles.iAm, { color: colors.text }]}>{t('iAm')}</Text>
+        {CARDS.map((card) => {
+          const tint = card.type === 'customer' ? colors.primary : colors.accent;
+          return (
+            <Pressable
+              key={card.type}
+              accessibilityRole="button"
+              testID={`welcome-${card.type}-card`}
+              onPress={() => navigation.navigate('Login', { userType: card.type })}
+              style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+            >
+              <View style={[styles.emojiTile, { backgroundColor: `${tint}22` }]}>
+                <Text style={styles.emoji}>{card.emoji}</Text>
+              </View>
+              <View style={styles.cardText}>
+                <Text style={[styles.cardTitle, { color: colors.text }]}>{t(card.title)}</Text>
+                <Text style={[styles.cardDescription, { color: colors.textSecondary }]} numberOfLines={1}>
+                  {t(card.description)}
+                </Text>
+              </View>
+              <View style={[styles.arrowTile, { backgroundColor: tint }]}>
+                <Text style={[styles.arrow, { color: colors.onPrimary }]}>›</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+
+        <Text style={[styles.footer, { color: colors.textSecondary }]}>
+          {t('termsPrefix')}{' '}
+          <Text
+            accessibilityRole="link"
+            testID="welcome-terms-link"
+            onPress={() => navigation.navigate('TermsOfService')}
+            style={[styles.termsLink, { color: colors.primary }]}
+          >
+            {t('termsLink')}
+          </Text>
+        </Text>
+      </ScrollView>
+
+      <AlphaVersionIndicator position="bottom-right" />
+      <LanguagePickerModal visible={pickerOpen} onClose={() => setPickerOpen(false)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
+  languageButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  languageText: { fontSize: 13, fontWeight: '600' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 14 },
+  hero: { alignItems: 'center', marginBottom: 24 },
+  logoTile: {
+    width: 88,
+    height: 88,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  productName: { fontSize: 32, fontWeight: '800' },
+  tagline: { fontSize: 16, textAlign: 'center', marginTop: 8, lineHeight: 22 },
+  iAm: { fontSize: 18, fontWeight: '600' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+    gap: 12,
+  },
+  emojiTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 24 },
+  cardText: { flex: 1 },
+  cardTitle: { fontSize: 17, fontWeight: '700' },
+  cardDescription: { fontSize: 13, marginTop: 2 },
+  arrowTile: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  arrow: { fontSize: 22, fontWeight: '700', lineHeight: 24 },
+  footer: { fontSize: 13, textAlign: 'center', marginTop: 16 },
+  termsLink: { fontWeight: '600', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,255 @@
+// Pieces the customer's and the professional's registration forms share.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { forwardRef, useEffect, type ComponentRef, type ReactNode, type RefObject } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { useLanguage, type Translate } from '../../i18n';
+import { clearPendingReferralCode, getPendingReferralCode } from '../../services/pendingReferral';
+import type { AuthResult } from '../../types/auth';
+import { useTheme } from '../../theme';
+import { confirm, showAlert } from '../../utils/alert';
+import { textInputKeyboardDismissProps } from '../../utils/keyboard';
+
+/** What the kit's text field hands its ref: its own handles over the platform's field. */
+export type FieldHandle = ComponentRef<typeof TextInput> & NativeTextInput;
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/**
+ * The hourly rate as a number: read from the start as far as it forms a decimal number, a comma counting as
+ * the decimal point ("12,50" is 12.5); an empty text is 0, a text that starts with no number is NaN.
+ */
+export function parseHourlyRate(text: string): number {
+  if (text === '') return 0;
+  return parseFloat(text.replace(',', '.'));
+}
+
+/** Resets the signed-out stack to the welcome screen alone. */
+export function resetToWelcome(navigation: Pick<NavigationProp<ParamListBase>, 'reset'>): void {
+  navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+}
+
+/** Once per showing: a stored invitation code replaces whatever the field holds. */
+export function usePendingReferralCode(apply: (code: string) => void): void {
+  useEffect(() => {
+    let shown = true;
+    void getPendingReferralCode().then((code) => {
+      if (shown && code) apply(code);
+    });
+    return () => {
+      shown = false;
+    };
+    // Read once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** The invitation code as sent: trimmed, and left out when nothing remains. */
+export function referralCodeField(referralCode: string): { referralCode?: string } {
+  const code = referralCode.trim();
+  return code ? { referralCode: code } : {};
+}
+
+/** Tells the outcome of a sign-up; after a success the invitation code is used up. */
+export function reportSignUp(result: AuthResult, email: string, t: Translate, goToWelcome: () => void): void {
+  if (result.success) {
+    clearPendingReferralCode().catch(() => undefined);
+    confirm(
+      t('registerSuccessTitle'),
+      `${t('registerSuccessMessage')}\n${email}\n\n${t('registerSuccessHint')}`,
+      [{ text: t('okGotIt'), onPress: goToWelcome }],
+    );
+    return;
+  }
+  showAlert(t('registerFailed'), result.error || t('errorOccurred'));
+}
+
+type FieldProps = Omit<TextInputProps, 'mode' | 'left' | 'ref'> & {
+  icon: string;
+  /** The field its return key ("next") moves the focus to, keeping the keyboard open. */
+  nextField?: RefObject<FieldHandle | null>;
+};
+
+/** An outlined field with an icon, over the shared keyboard settings. */
+export const FormField = forwardRef<FieldHandle, FieldProps>(function FormField(
+  { icon, style, multiline, nextField, ...props },
+  ref,
+) {
+  const { colors } = useTheme();
+  const moveOn = nextField && {
+    returnKeyType: 'next' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => nextField.current?.focus(),
+  };
+  return (
+    <TextInput
+      {...textInputKeyboardDismissProps({ multiline })}
+      {...moveOn}
+      mode="outlined"
+      ref={ref}
+      multiline={multiline}
+      left={<TextInput.Icon icon={icon} />}
+      textColor={colors.text}
+      outlineColor={colors.border}
+      activeOutlineColor={colors.primary}
+      placeholderTextColor={colors.textSecondary}
+      style={[styles.field, { backgroundColor: colors.surface }, style]}
+      {...props}
+    />
+  );
+});
+
+type PasswordFieldProps = Omit<FieldProps, 'icon' | 'secureTextEntry' | 'right'> & {
+  shown: boolean;
+  onToggleShown: () => void;
+  toggleTestID: string;
+};
+
+/** A hidden-text field with an eye icon that shows or hides its text. */
+export const PasswordField = forwardRef<FieldHandle, PasswordFieldProps>(function PasswordField(
+  { shown, onToggleShown, toggleTestID, ...props },
+  ref,
+) {
+  return (
+    <FormField
+      ref={ref}
+      icon="lock"
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      right={
+        <TextInput.Icon icon={shown ? 'eye-off' : 'eye'} onPress={onToggleShown} testID={toggleTestID} />
+      }
+      {...props}
+    />
+  );
+});
+
+interface RegisterLayoutProps {
+  testID: string;
+  title: string;
+  subtitle: string;
+  onBack: () => void;
+  onTerms: () => void;
+  onRegister: () => void;
+  isLoading: boolean;
+  children: ReactNode;
+}
+
+/** Header, title, the form's card with the register button and the links, and the terms line. */
+export function RegisterLayout({
+  testID,
+  title,
+  subtitle,
+  onBack,
+  onTerms,
+  onRegister,
+  isLoading,
+  children,
+}: RegisterLayoutProps) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={testID}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onBack}
+            hitSlop={12}
+            style={styles.backButton}
+            testID="register-back-button"
+          >
+            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
+          </Pressable>
+          <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+            <Text style={styles.badgeLetter}>V</Text>
+          </View>
+          <View style={styles.backButton} />
+        </View>
+
+        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+
+        <Pressable
+          accessible={false}
+          onPress={Keyboard.dismiss}
+          style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+        >
+          {children}
+          <Button
+            mode="contained"
+            onPress={onRegister}
+            disabled={isLoading}
+            loading={isLoading}
+            style={styles.registerButton}
+            contentStyle={styles.registerButtonContent}
+            testID="register-submit-button"
+          >
+            {isLoading ? t('creatingAccount') : t('createAccountButton')}
+          </Button>
+          <Pressable accessibilityRole="link" onPress={onBack} testID="register-back-to-login">
+            <Text style={[styles.link, { color: colors.primary }]}>{`← ${t('backToLogin')}`}</Text>
+          </Pressable>
+        </Pressable>
+
+        <Text style={[styles.terms, { color: colors.textSecondary }]}>
+          {`${t('termsPrefixRegister')} `}
+          <Text
+            style={[styles.termsLink, { color: colors.primary }]}
+            onPress={onTerms}
+            accessibilityRole="link"
+            testID="register-terms-link"
+          >
+            {t('termsLink')}
+          </Text>
+        </Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  sectionTitle: { fontSize: 16, fontWeight: '600', marginTop: 8, marginBottom: 4 },
+  sectionNote: { fontSize: 13, marginBottom: 8 },
+  postcode: { marginBottom: 12 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, padding: 20, paddingTop: 48 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  backButton: { width: 40, height: 40, justifyContent: 'center' },
+  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  badgeLetter: { color: '#ffffff', fontSize: 28, fontWeight: 'bold' },
+  title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
+  subtitle: { fontSize: 15, textAlign: 'center', marginBottom: 20 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  field: { marginBottom: 12 },
+  registerButton: { marginTop: 8, borderRadius: 10 },
+  registerButtonContent: { paddingVertical: 6 },
+  link: { textAlign: 'center', marginTop: 16, fontSize: 15 },
+  terms: { textAlign: 'center', marginTop: 20, fontSize: 13 },
+  termsLink: { fontWeight: '600', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,120 @@
+// One phone running the app's photo, place, review, quality-check and directory services against a local
+// backend: its own module registry, so its own `supabase` client, session and stores.
+import './webSocket';
+
+import type { LocalBackend } from '../../local-backend/testing';
+
+type Modules = typeof import('../photoUploadService') &
+  typeof import('../ratingService') &
+  typeof import('../../stores/ratingStore') &
+  typeof import('../customerReviewService') &
+  typeof import('../../stores/customerReviewStore') &
+  typeof import('../qualityControlService') &
+  typeof import('../professionalService') &
+  typeof import('../nominatimService') &
+  typeof import('../locationService');
+
+export interface ReviewPhone extends Modules {
+  client: (typeof import('../supabase'))['supabase'];
+  signIn(email: string, password: string): Promise<string>;
+  close(): void;
+}
+
+export interface PhoneOptions {
+  /**
+   * Stands in for the auth store's start-up restore, which the photo upload runs when nobody is signed in.
+   * The upload loads the store on first use from the shared registry, so the last phone started sets it.
+   */
+  initializeAuth?: (client: ReviewPhone['client']) => Promise<void>;
+}
+
+let restore: () => Promise<void> = async () => {};
+jest.doMock(
+  '../../stores/authStore',
+  () => ({ useAuthStore: { getState: () => ({ initializeAuth: () => restore() }) } }),
+  { virtual: true },
+);
+
+export function startReviewPhone(backend: LocalBackend, options: PhoneOptions = {}): ReviewPhone {
+  let phone: ReviewPhone | undefined;
+  jest.isolateModules(() => {
+    const entries = new Map<string, string>();
+    jest.doMock('../../config/settings', () => ({
+      ...jest.requireActual('../../config/settings'),
+      BACKEND_URL: backend.url,
+      BACKEND_ANON_KEY: backend.anonKey,
+      GEOCODER_URL: `${backend.url}/geocoder`,
+    }));
+    jest.doMock('../../platform/keyValueStore', () => ({
+      keyValueStore: {
+        getItem: async (key: string) => entries.get(key) ?? null,
+        setItem: async (key: string, value: string) => void entries.set(key, value),
+        removeItem: async (key: string) => void entries.delete(key),
+        getAllKeys: async () => [...entries.keys()],
+        multiRemove: async (keys: string[]) => keys.forEach((key) => entries.delete(key)),
+      },
+    }));
+    jest.doMock('../../platform/notifications', () => ({ notifications: {} }));
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { supabase } = require('../supabase') as typeof import('../supabase');
+    restore = async () => options.initializeAuth?.(supabase);
+    phone = {
+      ...(require('../photoUploadService') as typeof import('../photoUploadService')),
+      ...(require('../ratingService') as typeof import('../ratingService')),
+      ...(require('../../stores/ratingStore') as typeof import('../../stores/ratingStore')),
+      ...(require('../customerReviewService') as typeof import('../customerReviewService')),
+      ...(require('../../stores/customerReviewStore') as typeof import('../../stores/customerReviewStore')),
+      ...(require('../qualityControlService') as typeof import('../qualityControlService')),
+      ...(require('../professionalService') as typeof import('../professionalService')),
+      ...(require('../nominatimService') as typeof import('../nominatimService')),
+      ...(require('../locationService') as typeof import('../locationService')),
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      client: supabase,
+      async signIn(email, password) {
+        const { data, error } = await supabase.auth.signInWithPassword({ email, password });
+        if (error || !data.user) throw new Error(`sign-in of ${email} failed: ${error?.message}`);
+        return data.user.id;
+      },
+      close: () => void supabase.auth.stopAutoRefresh(),
+    };
+  });
+  return phone!;
+}
+
+let accounts = 0;
+
+/** An account with its `users` row; a professional also gets a `professionals` row unless told otherwise. */
+export async function account(
+  backend: LocalBackend,
+  kind: 'customer' | 'professional',
+  opts: { name?: string; professionalsRow?: boolean } = {},
+) {
+  const n = ++accounts;
+  const email = `${kind}.${n}.${Date.now()}@example.be`;
+  const user = await backend.createUser({ email, userMetadata: { user_type: kind } });
+  await backend.sql('insert into public.users (id, email, name, user_type) values ($1, $2, $3, $4)', [
+    user.id,
+    email,
+    opts.name ?? `${kind} ${n}`,
+    kind,
+  ]);
+  if (kind === 'professional' && opts.professionalsRow !== false) {
+    await backend.sql('insert into public.professionals (user_id) values ($1)', [user.id]);
+  }
+  return user;
+}
+
+/** A job of the customer held by the professional, in the given status (written as the backend). */
+export async function jobFor(
+  backend: LocalBackend,
+  customerId: string,
+  professionalId: string | null,
+  status = 'completed',
+): Promise<string> {
+  const [row] = await backend.sql<{ id: string }>(
+    `insert into public.jobs (customer_id, professional_id, title, description, category, status, budget)
+     values ($1, $2, 'Lekkende kraan', 'De kraan lekt.', 'Loodgieter', $3, 80) returning id`,
+    [customerId, professionalId, status],
+  );
+  return row.id;
+}
