@@ -18,6 +18,13 @@ const config: ExpoConfig = {
   },
   plugins: [
     [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Vakmora gebruikt je locatie om klussen en vakmensen in de buurt te tonen.',
+      },
+    ],
+    [
       'react-native-google-mobile-ads',
       {
         // The ads SDK's public test app unless the build names the real one.
