@@ -6,6 +6,8 @@ export type { AuthSessionOutcome } from './inAppBrowser';
 
 const POLL_MS = 250;
 const WINDOW_FEATURES = 'width=500,height=650';
+/** The name of the sign-in window; the app loaded inside it leaves the callback to the opening window. */
+export const AUTH_WINDOW_NAME = 'vakmora-auth';
 
 /** The address of `popup` once it is on `redirectUrl` (same origin and path), else null. */
 function arrivedAt(popup: Window, redirectUrl: string): string | null {
@@ -21,7 +23,7 @@ function arrivedAt(popup: Window, redirectUrl: string): string | null {
 }
 
 export async function openAuthSession(url: string, redirectUrl: string): Promise<AuthSessionOutcome> {
-  const popup = window.open(url, 'vakmora-auth', WINDOW_FEATURES);
+  const popup = window.open(url, AUTH_WINDOW_NAME, WINDOW_FEATURES);
   if (!popup) return { type: 'locked' };
   return new Promise((resolve) => {
     const timer = setInterval(() => {

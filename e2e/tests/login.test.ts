@@ -1,0 +1,175 @@
+// The sign-in screen as a new person uses it, against the local backend the runner started.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { createAccount, sessionStorageKey, uniqueEmail, waitForMails } from '../harness/backendCalls';
+import { backendEnv } from '../harness/env';
+import { startSession, type AppSession } from '../harness/session';
+
+let session: AppSession;
+const PASSWORD = 'e2e-password-1';
+
+before(async () => {
+  session = await startSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+async function openLogin(userType: 'customer' | 'professional' = 'customer'): Promise<Page> {
+  const { page } = await session.openApp();
+  await page.getByTestId(`welcome-${userType}-card`).click();
+  await page.getByTestId('login-screen').waitFor();
+  return page;
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByTestId('login-email-input').fill(email);
+  await page.getByTestId('login-password-input').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The open dialog's title and message; closes it with the button at `press`. */
+async function readDialog(page: Page, press?: number): Promise<[string | null, string | null]> {
+  await page.getByTestId('dialog').waitFor();
+  const texts: [string | null, string | null] = [
+    await page.getByTestId('dialog-title').textContent(),
+    await page.getByTestId('dialog-message').textContent(),
+  ];
+  if (press !== undefined) {
+    await page.getByTestId(`dialog-button-${press}`).click();
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  }
+  return texts;
+}
+
+const storedSession = (page: Page) => page.evaluate((key) => localStorage.getItem(key), sessionStorageKey());
+
+test('a customer signs in with e-mail and password; a wrong password and an unconfirmed address stay', async () => {
+  const email = uniqueEmail('klant');
+  const unconfirmed = uniqueEmail('onbevestigd');
+  await createAccount(email, PASSWORD, 'customer');
+  await createAccount(unconfirmed, PASSWORD, 'customer', false);
+  const page = await openLogin();
+
+  await signIn(page, email, 'verkeerd-wachtwoord');
+  await page.getByTestId('login-error-text').waitFor();
+  assert.equal(
+    await page.getByTestId('login-error-text').textContent(),
+    'Geen account gevonden met dit e-mailadres, of het wachtwoord is onjuist.',
+  );
+  assert.equal(await page.getByTestId('login-no-account-hint').isVisible(), true);
+
+  await signIn(page, unconfirmed, PASSWORD);
+  assert.deepEqual(await readDialog(page, 0), [
+    'E-mail nog niet geverifieerd',
+    'Je hebt je e-mailadres nog niet bevestigd. Klik op de link in de bevestigingsmail of vraag een nieuwe mail aan.',
+  ]);
+  assert.equal(await page.getByTestId('login-screen').isVisible(), true);
+  assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
+
+  await signIn(page, `  ${email.toUpperCase()} `, PASSWORD);
+  await page.getByTestId('tab-Aanbevolen').waitFor();
+  assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
+});
+
+test('the reset mail lands in the mailbox; with an empty field the website page opens', async () => {
+  const email = uniqueEmail('vergeten');
+  await createAccount(email, PASSWORD, 'professional');
+  const page = await openLogin('professional');
+
+  await page.getByTestId('login-email-input').fill(email);
+  await page.getByTestId('login-forgot-password').click();
+  assert.deepEqual(await readDialog(page, 1), [
+    'Resetlink versturen',
+    `We sturen een link om je wachtwoord opnieuw in te stellen naar ${email}.`,
+  ]);
+  assert.deepEqual(await readDialog(page, 0), [
+    'E-mail verzonden',
+    'Controleer je inbox voor de link om je wachtwoord opnieuw in te stellen.',
+  ]);
+  const [mail] = await waitForMails(email, 1);
+  assert.equal(mail.kind, 'recovery');
+  const link = new URL(mail.link ?? '');
+  assert.equal(link.origin + link.pathname, `${backendEnv().url}/site/reset-wachtwoord/`);
+  assert.equal(link.searchParams.get('type'), 'recovery');
+
+  // The browser build opens outside pages in its own tab.
+  await page.getByTestId('login-email-input').fill('');
+  await page.getByTestId('login-forgot-password').click();
+  assert.equal((await readDialog(page))[0], 'Wachtwoord vergeten');
+  await page.getByTestId('dialog-button-1').click();
+  await page.waitForURL(`${backendEnv().url}/site/wachtwoord-vergeten/`);
+});
+
+/** Signs in through the local Google stand-in as a new person; answers once the completion screen shows. */
+async function googleSignUp(page: Page, email: string, name: string) {
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByTestId('login-google-button').click(),
+  ]);
+  await popup.locator('#email').fill(email);
+  await popup.locator('#name').fill(name);
+  await popup.getByRole('button', { name: 'Doorgaan' }).click();
+  await page.getByTestId('oauth-complete-screen').waitFor();
+}
+
+test('a new Google person completes the profile and lands on the tabs of the chosen type', async () => {
+  const page = await openLogin('professional');
+  await googleSignUp(page, uniqueEmail('google'), 'Nieuwe Vakman');
+  assert.equal(await page.getByTestId('oauth-complete-first-name').inputValue(), 'Nieuwe');
+  assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
+
+  await page.getByTestId('oauth-complete-first-name').fill('');
+  await page.getByTestId('oauth-complete-submit').click();
+  assert.deepEqual(await readDialog(page, 0), ['Vul je gegevens in', 'Voornaam is verplicht.']);
+  await page.getByTestId('oauth-complete-first-name').fill('Piet');
+  await page.getByTestId('oauth-complete-submit').click();
+  assert.deepEqual(await readDialog(page, 0), [
+    'Fout',
+    'Telefoonnummer is verplicht om je registratie af te ronden.',
+  ]);
+
+  await page.getByTestId('oauth-complete-phone').fill('0470 12 34 56');
+  await page.getByTestId('oauth-complete-submit').click();
+  await page.getByTestId('tab-SearchJobs').waitFor();
+  assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
+});
+
+test('cancelling the completion signs the new Google person out', async () => {
+  const page = await openLogin('customer');
+  await googleSignUp(page, uniqueEmail('annuleer'), 'Even Proberen');
+  assert.notEqual(await storedSession(page), null);
+
+  await page.getByTestId('oauth-complete-back-button').click();
+  assert.deepEqual(await readDialog(page), [
+    'Registratie annuleren?',
+    'Weet je zeker dat je wilt stoppen? Je wordt uitgelogd en keert terug naar het beginscherm.',
+  ]);
+  await page.getByTestId('dialog-button-1').click();
+  await page.getByTestId('welcome-screen').waitFor();
+  await page.waitForFunction((key) => localStorage.getItem(key) === null, sessionStorageKey());
+  assert.equal(await page.getByTestId('oauth-complete-screen').count(), 0);
+  assert.equal(await page.getByTestId('login-screen').count(), 0);
+});
+
+test('the welcome screen language choice turns the sign-in texts French and English', async () => {
+  const { page } = await session.openApp();
+  for (const [code, title, button] of [
+    ['fr', 'Bon retour', 'Se connecter'],
+    ['en', 'Welcome back', 'Log in'],
+  ] as const) {
+    await page.getByTestId('welcome-screen').waitFor();
+    await page.getByTestId('welcome-language-button').click();
+    await page.getByTestId(`language-option-${code}`).click();
+    await page.getByTestId('language-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('welcome-customer-card').click();
+    await page.getByTestId('login-title').waitFor();
+    assert.equal(await page.getByTestId('login-title').textContent(), title);
+    assert.match((await page.getByTestId('login-submit').textContent()) ?? '', new RegExp(button));
+    await page.getByTestId('login-back-button').click();
+  }
+});
