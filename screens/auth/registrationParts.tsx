@@ -33,7 +33,7 @@ export const MIN_PASSWORD_LENGTH = 6;
  */
 export function parseHourlyRate(text: string): number {
   if (text === '') return 0;
-  return parseFloat(text);
+  return parseFloat(text.replace(',', '.'));
 }
 
 /** Resets the signed-out stack to the welcome screen alone. */
