@@ -1,0 +1,241 @@
+// Registration as a new customer or professional: the form, the confirmation mail, the first sign-in and
+// what the backend stored; refused forms create nothing.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { uniqueEmail, mailbox, waitForMails } from '../harness/backendCalls';
+import { authUserEmails, waitForRow } from '../harness/backendRows';
+import { backendEnv } from '../harness/env';
+import { startSession, type AppSession } from '../harness/session';
+
+let session: AppSession;
+const PASSWORD = 'e2e-password-1';
+
+before(async () => {
+  session = await startSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+type UserType = 'customer' | 'professional';
+
+/** Welcome → type card → sign-in screen → its registration link; answers the page and the visible form. */
+async function openRegistration(
+  userType: UserType,
+): Promise<{ context: BrowserContext; page: Page; form: Locator }> {
+  const { context, page } = await session.openApp();
+  await page.getByTestId(`welcome-${userType}-card`).click();
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('login-register-link').click();
+  const form = page.getByTestId(`${userType}-register-screen`);
+  await form.waitFor();
+  return { context, page, form };
+}
+
+/** The open dialog's title and message; closes it with the button at `press`. */
+async function readDialog(page: Page, press = 0): Promise<[string | null, string | null]> {
+  await page.getByTestId('dialog').waitFor();
+  const texts: [string | null, string | null] = [
+    await page.getByTestId('dialog-title').textContent(),
+    await page.getByTestId('dialog-message').textContent(),
+  ];
+  await page.getByTestId(`dialog-button-${press}`).click();
+  await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  return texts;
+}
+
+function successDialog(email: string): [string, string] {
+  return [
+    'Account aangemaakt!',
+    `We hebben een bevestigingsmail gestuurd naar:\n${email}\n\n` +
+      'Klik op de link in de e-mail om je account te activeren. Vind je de mail niet? Kijk ook in je spamfolder.',
+  ];
+}
+
+/** Follows the sign-up mail's link as the person's browser would; it leads to the website's confirmation page. */
+async function confirmThroughMailbox(context: BrowserContext, email: string): Promise<void> {
+  const [mail] = await waitForMails(email, 1);
+  assert.equal(mail.kind, 'signup');
+  assert.ok(mail.link, 'the sign-up mail carries a link');
+  const answer = await context.request.get(mail.link, { maxRedirects: 0 });
+  assert.equal(answer.status(), 303);
+  assert.ok(
+    (answer.headers()['location'] ?? '').startsWith(`${backendEnv().url}/site/email-confirmations/`),
+    `the link leads to ${answer.headers()['location']}`,
+  );
+}
+
+async function signIn(page: Page, userType: UserType, email: string): Promise<void> {
+  await page.getByTestId('welcome-screen').waitFor();
+  await page.getByTestId(`welcome-${userType}-card`).click();
+  const login = page.getByTestId('login-screen');
+  await login.waitFor();
+  await login.getByTestId('login-email-input').fill(email);
+  await login.getByTestId('login-password-input').fill(PASSWORD);
+  await login.getByTestId('login-submit').click();
+}
+
+async function fillNames(form: Locator, firstName: string, lastName: string, email: string): Promise<void> {
+  await form.getByTestId('register-first-name').fill(firstName);
+  await form.getByTestId('register-last-name').fill(lastName);
+  await form.getByTestId('register-email').fill(email);
+}
+
+async function fillPasswords(form: Locator, password: string, confirmation = password): Promise<void> {
+  await form.getByTestId('register-password').fill(password);
+  await form.getByTestId('register-confirm-password').fill(confirmation);
+}
+
+interface UserRow {
+  id: string;
+  user_type: string;
+  name: string;
+  address: string | null;
+  postal_code: string | null;
+  city: string | null;
+}
+
+test('a customer picks one of the municipalities of a shared postcode, confirms by mail and signs in', async () => {
+  const email = uniqueEmail('klant.registratie');
+  const { context, page, form } = await openRegistration('customer');
+
+  await fillNames(form, 'Lotte', 'Peeters', email);
+  await form.getByTestId('register-address').fill('Kerkstraat 12');
+  await form.getByTestId('postcode-input').fill('3900');
+  // The postcode's first municipality is taken at once; the picker offers all of them.
+  assert.equal(await form.getByTestId('postcode-city-value').textContent(), 'Pelt');
+  await form.getByTestId('postcode-city-picker').click();
+  const picker = page.getByTestId('postcode-picker');
+  await picker.waitFor();
+  assert.equal(
+    await picker.getByTestId('postcode-picker-title').textContent(),
+    'Selecteer gemeente (2 opties)',
+  );
+  assert.equal(await picker.getByTestId('postcode-option-Pelt').isVisible(), true);
+  await picker.getByTestId('postcode-option-Overpelt').click();
+  await picker.waitFor({ state: 'detached' });
+  assert.equal(await form.getByTestId('postcode-city-value').textContent(), 'Overpelt');
+
+  await form.getByTestId('register-phone').fill('0470 11 22 33');
+  await fillPasswords(form, PASSWORD);
+  await form.getByTestId('register-submit-button').click();
+  assert.deepEqual(await readDialog(page), successDialog(email));
+  await page.getByTestId('welcome-screen').waitFor();
+  assert.equal(await page.getByTestId('customer-register-screen').count(), 0);
+
+  await confirmThroughMailbox(context, email);
+  await signIn(page, 'customer', email);
+  await page.getByTestId('tab-Aanbevolen').waitFor();
+  assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
+
+  const row = await waitForRow<UserRow>('users', `email=eq.${encodeURIComponent(email)}`);
+  assert.deepEqual(
+    { type: row.user_type, name: row.name, address: row.address, postcode: row.postal_code, city: row.city },
+    { type: 'customer', name: 'Lotte Peeters', address: 'Kerkstraat 12', postcode: '3900', city: 'Overpelt' },
+  );
+});
+
+interface ProfessionalRow {
+  description: string | null;
+  services: string[];
+  hourly_rate: number | string | null;
+}
+
+test('a professional registers with specialties, bio and rate; after confirming they become the profile', async () => {
+  const email = uniqueEmail('vakman.registratie');
+  const bio = 'Vijftien jaar ervaring met sanitair en elektriciteit in de Kempen.';
+  const { context, page, form } = await openRegistration('professional');
+
+  await fillNames(form, 'Jonas', 'Claes', email);
+  await form.getByTestId('register-phone').fill('0471 22 33 44');
+  await form.getByTestId('specialties-search').click();
+  await form.getByTestId('specialties-panel').waitFor();
+  for (const [query, label] of [
+    ['loodg', 'Loodgieter'],
+    ['elektr', 'Elektricien'],
+  ]) {
+    await form.getByTestId('specialties-search').fill(query);
+    await form.getByTestId(`specialty-option-${label}`).click();
+    await form.getByTestId(`specialty-chip-${label}`).waitFor();
+  }
+  await form.getByTestId('register-hourly-rate').fill('42,50');
+  await form.getByTestId('register-bio').fill(bio);
+  await fillPasswords(form, PASSWORD);
+  await form.getByTestId('register-submit-button').click();
+  assert.deepEqual(await readDialog(page), successDialog(email));
+
+  await confirmThroughMailbox(context, email);
+  await signIn(page, 'professional', email);
+  await page.getByTestId('tab-SearchJobs').waitFor();
+  assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
+
+  const user = await waitForRow<UserRow>('users', `email=eq.${encodeURIComponent(email)}`);
+  assert.equal(user.user_type, 'professional');
+  const professional = await waitForRow<ProfessionalRow>('professionals', `user_id=eq.${user.id}`);
+  assert.deepEqual(
+    {
+      bio: professional.description,
+      specialties: professional.services,
+      rate: Number(professional.hourly_rate),
+    },
+    { bio, specialties: ['Loodgieter', 'Elektricien'], rate: 42.5 },
+  );
+});
+
+test('a missing address, differing passwords and a too short password are refused and create nothing', async () => {
+  const customerEmail = uniqueEmail('klant.geweigerd');
+  const { page, form } = await openRegistration('customer');
+  const signUpCalls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/auth/v1/signup') signUpCalls.push(request.url());
+  });
+  await fillNames(form, 'Mira', 'Janssens', customerEmail);
+  await form.getByTestId('postcode-input').fill('9000');
+  assert.equal(await form.getByTestId('postcode-city-value').textContent(), 'Gent');
+  await fillPasswords(form, PASSWORD);
+
+  await form.getByTestId('register-submit-button').click();
+  assert.deepEqual(await readDialog(page), [
+    'Fout',
+    'Adres, postcode en gemeente zijn verplicht voor het vinden van vakmannen in je buurt.',
+  ]);
+
+  await form.getByTestId('register-address').fill('Veldstraat 1');
+  await fillPasswords(form, PASSWORD, `${PASSWORD}x`);
+  await form.getByTestId('register-submit-button').click();
+  assert.deepEqual(await readDialog(page), ['Fout', 'Wachtwoorden komen niet overeen']);
+
+  await fillPasswords(form, 'kort1');
+  await form.getByTestId('register-submit-button').click();
+  assert.deepEqual(await readDialog(page), ['Fout', 'Wachtwoord moet minimaal 6 karakters bevatten']);
+  assert.equal(await form.isVisible(), true);
+
+  const professionalEmail = uniqueEmail('vakman.geweigerd');
+  const professional = await openRegistration('professional');
+  professional.page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/auth/v1/signup') signUpCalls.push(request.url());
+  });
+  await fillNames(professional.form, 'Tom', 'Wouters', professionalEmail);
+  await fillPasswords(professional.form, 'kort1');
+  await professional.form.getByTestId('register-submit-button').click();
+  assert.deepEqual(await readDialog(professional.page), [
+    'Fout',
+    'Wachtwoord moet minimaal 6 karakters bevatten',
+  ]);
+  await fillPasswords(professional.form, PASSWORD, 'e2e-password-2');
+  await professional.form.getByTestId('register-submit-button').click();
+  assert.deepEqual(await readDialog(professional.page), ['Fout', 'Wachtwoorden komen niet overeen']);
+
+  // Give a stray sign-up the time to arrive before looking.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  assert.deepEqual(signUpCalls, []);
+  const accounts = await authUserEmails();
+  for (const email of [customerEmail, professionalEmail]) {
+    assert.equal(accounts.includes(email), false, `${email} got an account`);
+    assert.deepEqual(await mailbox(email), []);
+  }
+});
