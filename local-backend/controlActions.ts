@@ -1,8 +1,8 @@
 // Control calls that drive the backend's scheduled steps and admin actions and the stand-ins' state, for
 // tests and for a person exploring the app. The caller has been checked for the service role already;
 // the SQL runs under that role and its claims, as the hosted project's backend jobs would.
-import { type Db, isDbError, type Queryable } from './db';
-import { BodyTooLarge, json, type Request, type Response } from './http';
+import { type Db, isDbError, type Queryable, transactionAs } from './db';
+import { json, readBodyWithin, type Request, type Response } from './http';
 import type { JwtClaims } from './keys';
 import type { Geocoder, GeocoderFaults } from './standins/geocoder';
 import type { PushRelay, RelayFaults } from './standins/pushRelay';
@@ -19,13 +19,7 @@ const MAX_DELAY_MS = 120_000;
 class BadRequest extends Error {}
 
 async function readObject(req: Request): Promise<Record<string, unknown>> {
-  let raw: Buffer;
-  try {
-    raw = await req.readBody(64 * 1024);
-  } catch (err) {
-    if (err instanceof BodyTooLarge) throw new BadRequest(err.message);
-    throw err;
-  }
+  const raw = await readBodyWithin(req, (err) => new BadRequest(err.message), 64 * 1024);
   const text = raw.toString('utf8').trim();
   if (text === '') return {};
   let body: unknown;
@@ -40,13 +34,7 @@ async function readObject(req: Request): Promise<Record<string, unknown>> {
 }
 
 function asServiceRole<T>(deps: ControlDeps, claims: JwtClaims, fn: (tx: Queryable) => Promise<T>) {
-  return deps.db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', 'service_role', true), set_config('request.jwt.claims', $1, true)`,
-      [JSON.stringify(claims)],
-    );
-    return fn(tx);
-  });
+  return transactionAs(deps.db, { role: 'service_role', claims }, fn);
 }
 
 /** Faults from a body: each key absent or null clears it. */

@@ -31,6 +31,25 @@ export interface DbError {
   hint?: string;
 }
 
+/**
+ * A transaction under a caller's role and JWT claims, so the access rules see that caller, as the
+ * hosted services run each request.
+ */
+export function transactionAs<T>(
+  db: Db,
+  who: { role: string; claims: unknown },
+  fn: (tx: Queryable) => Promise<T>,
+  options: { readOnly?: boolean } = {},
+): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
+      who.role,
+      JSON.stringify(who.claims),
+    ]);
+    return fn(tx);
+  }, options);
+}
+
 export function isDbError(err: unknown): err is DbError {
   return (
     typeof err === 'object' &&

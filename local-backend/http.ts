@@ -20,6 +20,20 @@ export interface Request {
   remoteAddress?: string;
 }
 
+/** The request body; a body over `limit` becomes the error that `tooLarge` makes of it. */
+export async function readBodyWithin(
+  req: Request,
+  tooLarge: (err: BodyTooLarge) => Error,
+  limit?: number,
+): Promise<Buffer> {
+  try {
+    return await req.readBody(limit);
+  } catch (err) {
+    if (err instanceof BodyTooLarge) throw tooLarge(err);
+    throw err;
+  }
+}
+
 export interface Response {
   status: number;
   headers?: Record<string, string>;

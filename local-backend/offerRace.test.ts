@@ -5,7 +5,7 @@
 // concurrency; PGlite runs one statement at a time.
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import { type LocalBackend, type SignedInUser, startLocalBackend } from './testing';
+import { createAppUser, type LocalBackend, type SignedInUser, startLocalBackend } from './testing';
 
 const PROFESSIONALS = 20;
 const RUN_MS = 3000;
@@ -19,21 +19,12 @@ let backend: LocalBackend;
 let customer: SignedInUser;
 let pros: SignedInUser[];
 
-async function makeUser(email: string, userType: 'customer' | 'professional'): Promise<SignedInUser> {
-  const user = await backend.createSignedInUser({ email });
-  const { error } = await user.client
-    .from('users')
-    .insert({ id: user.id, email, name: `Naam ${email}`, user_type: userType });
-  if (error) throw new Error(`users row of ${email}: ${error.message}`);
-  return user;
-}
-
 beforeAll(async () => {
   backend = await startLocalBackend();
-  customer = await makeUser('race-klant@example.com', 'customer');
+  customer = await createAppUser(backend, 'race-klant@example.com', 'customer');
   pros = [];
   for (let i = 0; i < PROFESSIONALS; i++)
-    pros.push(await makeUser(`race-vakman${i}@example.com`, 'professional'));
+    pros.push(await createAppUser(backend, `race-vakman${i}@example.com`, 'professional'));
 }, 60_000);
 afterAll(() => backend.stop());
 

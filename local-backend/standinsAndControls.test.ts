@@ -1,19 +1,10 @@
 // The outside-service stand-ins on the backend's server, and the /local/v1 control calls.
 import { signJwt } from './keys';
-import { type LocalBackend, type SignedInUser, startLocalBackend } from './testing';
+import { createAppUser, type LocalBackend, type SignedInUser, startLocalBackend } from './testing';
 
 let backend: LocalBackend;
 let customer: SignedInUser;
 let pro: SignedInUser;
-
-async function makeUser(email: string, userType: 'customer' | 'professional'): Promise<SignedInUser> {
-  const user = await backend.createSignedInUser({ email });
-  const { error } = await user.client
-    .from('users')
-    .insert({ id: user.id, email, name: `Naam ${email}`, user_type: userType });
-  if (error) throw new Error(`users row of ${email}: ${error.message}`);
-  return user;
-}
 
 async function seedJob(status: string, completedAgo = '0 seconds'): Promise<string> {
   const [row] = await backend.sql<{ id: string }>(
@@ -31,8 +22,8 @@ const jobStatus = async (id: string) =>
 
 beforeAll(async () => {
   backend = await startLocalBackend();
-  customer = await makeUser('klant@example.com', 'customer');
-  pro = await makeUser('vakman@example.com', 'professional');
+  customer = await createAppUser(backend, 'klant@example.com', 'customer');
+  pro = await createAppUser(backend, 'vakman@example.com', 'professional');
 });
 afterAll(() => backend.stop());
 

@@ -80,6 +80,20 @@ export function jwtSecretOf(backend: LocalBackend): string {
   return internals.get(backend)!.keys.jwtSecret;
 }
 
+/** A signed-in user with the users row the app makes for a customer or a professional. */
+export async function createAppUser(
+  backend: LocalBackend,
+  email: string,
+  userType: 'customer' | 'professional',
+): Promise<SignedInUser> {
+  const user = await backend.createSignedInUser({ email });
+  const { error } = await user.client
+    .from('users')
+    .insert({ id: user.id, email, name: `Naam ${email}`, user_type: userType });
+  if (error) throw new Error(`users row of ${email}: ${error.message}`);
+  return user;
+}
+
 // Node 20 has no WebSocket of its own; the realtime client takes the `ws` one.
 const clientOptions = {
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },

@@ -4,22 +4,9 @@ import type {
   CustomerReviewChanges,
   CustomerReviewInput,
 } from '../types/customerReview';
-import type { DbReviewRow } from '../types/rating';
-import { meanToOneDecimal, newestFirst, NO_ROW_CODE } from './reviewFigures';
+import { hasReview, insertReview, listReviews, matchingReview, writtenReview } from './jobReviewQueries';
+import { meanToOneDecimal, newestFirst } from './reviewFigures';
 import { supabase } from './supabase';
-
-export function toCustomerReview(row: DbReviewRow): CustomerReview {
-  return {
-    id: row.id,
-    jobId: row.job_id,
-    customerId: row.customer_id,
-    professionalId: row.professional_id,
-    rating: Number(row.rating),
-    comment: row.comment,
-    createdAt: new Date(row.created_at),
-    updatedAt: new Date(row.updated_at),
-  };
-}
 
 /** A customer's figures from their reviews. */
 export function summarise(customerId: string, reviews: CustomerReview[]): CustomerRatingSummary {
@@ -33,38 +20,12 @@ export function summarise(customerId: string, reviews: CustomerReview[]): Custom
 
 export class CustomerReviewService {
   /** Stores a professional's review of a job's customer; throws the backend's error. */
-  static async addCustomerReview(input: CustomerReviewInput): Promise<CustomerReview> {
-    const { data, error } = await supabase
-      .from('customer_reviews')
-      .insert({
-        job_id: input.jobId,
-        customer_id: input.customerId,
-        professional_id: input.professionalId,
-        rating: input.rating,
-        comment: input.comment ? input.comment : null,
-      })
-      .select()
-      .single();
-    if (error) {
-      console.error('❌ Customer review not stored:', error.code, error.message);
-      throw error;
-    }
-    return toCustomerReview(data as DbReviewRow);
+  static addCustomerReview(input: CustomerReviewInput): Promise<CustomerReview> {
+    return insertReview('customer_reviews', input, '❌ Customer review not stored:');
   }
 
-  private static async listBy(column: 'customer_id' | 'professional_id', id: string) {
-    try {
-      const { data, error } = await supabase
-        .from('customer_reviews')
-        .select('*')
-        .eq(column, id)
-        .order('created_at', { ascending: false });
-      if (error) throw error;
-      return ((data ?? []) as DbReviewRow[]).map(toCustomerReview);
-    } catch (error) {
-      console.error('❌ Customer reviews not loaded:', error);
-      return [];
-    }
+  private static listBy(column: 'customer_id' | 'professional_id', id: string) {
+    return listReviews('customer_reviews', column, id, '❌ Customer reviews not loaded:');
   }
 
   static getReviewsForCustomer(customerId: string): Promise<CustomerReview[]> {
@@ -84,42 +45,20 @@ export class CustomerReviewService {
     }
   }
 
-  static async hasProfessionalReviewedCustomer(professionalId: string, jobId: string): Promise<boolean> {
-    try {
-      const { data, error } = await supabase
-        .from('customer_reviews')
-        .select('id')
-        .eq('professional_id', professionalId)
-        .eq('job_id', jobId)
-        .maybeSingle();
-      if (error && error.code !== NO_ROW_CODE) {
-        console.error('❌ Customer review check failed:', error.message);
-        return false;
-      }
-      return !!data;
-    } catch (error) {
-      console.error('❌ Customer review check failed:', error);
-      return false;
-    }
+  static hasProfessionalReviewedCustomer(professionalId: string, jobId: string): Promise<boolean> {
+    return hasReview(
+      'customer_reviews',
+      { professional_id: professionalId, job_id: jobId },
+      '❌ Customer review check failed:',
+    );
   }
 
-  static async getReviewForJob(jobId: string, professionalId: string): Promise<CustomerReview | null> {
-    try {
-      const { data, error } = await supabase
-        .from('customer_reviews')
-        .select('*')
-        .eq('job_id', jobId)
-        .eq('professional_id', professionalId)
-        .maybeSingle();
-      if (error && error.code !== NO_ROW_CODE) {
-        console.error('❌ Customer review of the job not loaded:', error.message);
-        return null;
-      }
-      return data ? toCustomerReview(data as DbReviewRow) : null;
-    } catch (error) {
-      console.error('❌ Customer review of the job not loaded:', error);
-      return null;
-    }
+  static getReviewForJob(jobId: string, professionalId: string): Promise<CustomerReview | null> {
+    return matchingReview(
+      'customer_reviews',
+      { job_id: jobId, professional_id: professionalId },
+      '❌ Customer review of the job not loaded:',
+    );
   }
 
   static async updateCustomerReview(
@@ -129,17 +68,8 @@ export class CustomerReviewService {
     const patch: Record<string, unknown> = { updated_at: new Date().toISOString() };
     if (changes.rating !== undefined) patch.rating = changes.rating;
     if (changes.comment !== undefined) patch.comment = changes.comment;
-    const { data, error } = await supabase
-      .from('customer_reviews')
-      .update(patch)
-      .eq('id', reviewId)
-      .select()
-      .single();
-    if (error) {
-      console.error('❌ Customer review not updated:', error.code, error.message);
-      throw error;
-    }
-    return toCustomerReview(data as DbReviewRow);
+    const answer = await supabase.from('customer_reviews').update(patch).eq('id', reviewId).select().single();
+    return writtenReview(answer, '❌ Customer review not updated:');
   }
 
   static async deleteCustomerReview(reviewId: string): Promise<void> {

@@ -1,55 +1,18 @@
-import type { DbReviewRow, Rating, RatingInput } from '../types/rating';
-import { meanToOneDecimal, NO_ROW_CODE } from './reviewFigures';
+import type { Rating, RatingInput } from '../types/rating';
+import { hasReview, insertReview, listReviews, matchingReview } from './jobReviewQueries';
+import { meanToOneDecimal } from './reviewFigures';
 import { supabase } from './supabase';
-
-export function toRating(row: DbReviewRow): Rating {
-  return {
-    id: row.id,
-    jobId: row.job_id,
-    customerId: row.customer_id,
-    professionalId: row.professional_id,
-    rating: Number(row.rating),
-    comment: row.comment,
-    createdAt: new Date(row.created_at),
-    updatedAt: new Date(row.updated_at),
-  };
-}
 
 export class RatingService {
   /** Stores a customer's rating of a job's professional; throws the backend's error. */
   static async addRating(input: RatingInput): Promise<Rating> {
-    const { data, error } = await supabase
-      .from('reviews')
-      .insert({
-        job_id: input.jobId,
-        customer_id: input.customerId,
-        professional_id: input.professionalId,
-        rating: input.rating,
-        comment: input.comment ? input.comment : null,
-      })
-      .select()
-      .single();
-    if (error) {
-      console.error('❌ Rating not stored:', error.code, error.message);
-      throw error;
-    }
+    const rating = await insertReview('reviews', input, '❌ Rating not stored:');
     await RatingService.updateProfessionalRating(input.professionalId);
-    return toRating(data as DbReviewRow);
+    return rating;
   }
 
-  static async getRatingsForProfessional(professionalId: string): Promise<Rating[]> {
-    try {
-      const { data, error } = await supabase
-        .from('reviews')
-        .select('*')
-        .eq('professional_id', professionalId)
-        .order('created_at', { ascending: false });
-      if (error) throw error;
-      return ((data ?? []) as DbReviewRow[]).map(toRating);
-    } catch (error) {
-      console.error('❌ Ratings not loaded:', error);
-      return [];
-    }
+  static getRatingsForProfessional(professionalId: string): Promise<Rating[]> {
+    return listReviews('reviews', 'professional_id', professionalId, '❌ Ratings not loaded:');
   }
 
   /**
@@ -90,36 +53,11 @@ export class RatingService {
     }
   }
 
-  static async hasCustomerRatedJob(customerId: string, jobId: string): Promise<boolean> {
-    try {
-      const { data, error } = await supabase
-        .from('reviews')
-        .select('id')
-        .eq('customer_id', customerId)
-        .eq('job_id', jobId)
-        .maybeSingle();
-      if (error && error.code !== NO_ROW_CODE) {
-        console.error('❌ Rating check failed:', error.message);
-        return false;
-      }
-      return !!data;
-    } catch (error) {
-      console.error('❌ Rating check failed:', error);
-      return false;
-    }
+  static hasCustomerRatedJob(customerId: string, jobId: string): Promise<boolean> {
+    return hasReview('reviews', { customer_id: customerId, job_id: jobId }, '❌ Rating check failed:');
   }
 
-  static async getRatingForJob(jobId: string): Promise<Rating | null> {
-    try {
-      const { data, error } = await supabase.from('reviews').select('*').eq('job_id', jobId).maybeSingle();
-      if (error && error.code !== NO_ROW_CODE) {
-        console.error('❌ Rating of the job not loaded:', error.message);
-        return null;
-      }
-      return data ? toRating(data as DbReviewRow) : null;
-    } catch (error) {
-      console.error('❌ Rating of the job not loaded:', error);
-      return null;
-    }
+  static getRatingForJob(jobId: string): Promise<Rating | null> {
+    return matchingReview('reviews', { job_id: jobId }, '❌ Rating of the job not loaded:');
   }
 }

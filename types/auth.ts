@@ -1,7 +1,10 @@
-import type { AppUser, UserType } from './user';
+import type { AppUser, CustomerAddress, ProfessionalOffer, UserType } from './user';
 
-/** What the registration screens hand to the sign-up. */
-export interface RegisterInput {
+/**
+ * What the registration screens hand to the sign-up. A professional's offer is kept in the sign-up metadata
+ * until the account's first use makes the profile.
+ */
+export interface RegisterInput extends CustomerAddress, ProfessionalOffer {
   email: string;
   password: string;
   firstName: string;
@@ -9,14 +12,7 @@ export interface RegisterInput {
   userType: UserType;
   phone: string;
   referralCode?: string;
-  // Customers.
-  address?: string;
-  city?: string;
-  postalCode?: string;
-  // Professionals; kept in the sign-up metadata until the account's first use makes the profile.
-  companyName?: string;
-  specialties?: string[];
-  hourlyRate?: number;
+  /** Professionals only; kept with the offer. */
   bio?: string;
 }
 

@@ -1,24 +1,10 @@
+import type { JobReview, JobReviewInput } from './jobReview';
+
 /** A professional's review of the customer of a job (a `customer_reviews` row). */
-export interface CustomerReview {
-  id: string;
-  jobId: string;
-  customerId: string;
-  professionalId: string;
-  rating: number;
-  comment: string | null;
-  createdAt: Date;
-  updatedAt: Date;
-}
+export type CustomerReview = JobReview;
 
 /** What the professional's job detail screen hands to `addCustomerReview`. */
-export interface CustomerReviewInput {
-  jobId: string;
-  customerId: string;
-  professionalId: string;
-  /** Whole stars, 1 to 5. */
-  rating: number;
-  comment?: string;
-}
+export type CustomerReviewInput = JobReviewInput;
 
 export interface CustomerReviewChanges {
   rating?: number;

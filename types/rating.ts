@@ -1,24 +1,10 @@
+import type { JobReview, JobReviewInput } from './jobReview';
+
 /** A customer's rating of the professional of a job (a `reviews` row). */
-export interface Rating {
-  id: string;
-  jobId: string;
-  customerId: string;
-  professionalId: string;
-  rating: number;
-  comment: string | null;
-  createdAt: Date;
-  updatedAt: Date;
-}
+export type Rating = JobReview;
 
 /** What the customer's job detail screen hands to `addRating`. */
-export interface RatingInput {
-  jobId: string;
-  customerId: string;
-  professionalId: string;
-  /** Whole stars, 1 to 5. */
-  rating: number;
-  comment?: string;
-}
+export type RatingInput = JobReviewInput;
 
 /** A professional's figures computed from held ratings. */
 export interface ProfessionalRating {
@@ -28,16 +14,4 @@ export interface ProfessionalRating {
   totalRatings: number;
   /** Newest first. */
   ratings: Rating[];
-}
-
-/** A `reviews` or `customer_reviews` row as the backend answers it. */
-export interface DbReviewRow {
-  id: string;
-  job_id: string;
-  customer_id: string;
-  professional_id: string;
-  rating: number;
-  comment: string | null;
-  created_at: string;
-  updated_at: string;
 }

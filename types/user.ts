@@ -33,8 +33,22 @@ export type WeekdayKey = 'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'frid
 /** Per weekday 24 flags; the index is the hour of the day. */
 export type WeeklySchedule = Record<WeekdayKey, boolean[]>;
 
+/** Where a customer lives; customers only. */
+export interface CustomerAddress {
+  address?: string;
+  city?: string;
+  postalCode?: string;
+}
+
+/** What a professional offers; professionals only. */
+export interface ProfessionalOffer {
+  companyName?: string;
+  specialties?: string[];
+  hourlyRate?: number;
+}
+
 /** A person as the app holds it. The full name is `firstName` and `lastName` joined by a blank. */
-export interface AppUser {
+export interface AppUser extends CustomerAddress, ProfessionalOffer {
   id: string;
   email: string;
   firstName: string;
@@ -49,14 +63,7 @@ export interface AppUser {
   updatedAt: Date;
   /** Customers, and professionals with a `professionals` row. */
   contactPreferences?: ContactPreferences;
-  // Customers only.
-  address?: string;
-  city?: string;
-  postalCode?: string;
   // Professionals only.
-  companyName?: string;
-  specialties?: string[];
-  hourlyRate?: number;
   location?: LocationData;
   notificationPreferences?: NotificationPreferences;
   showInSearchList?: boolean;

@@ -2,9 +2,8 @@
 import { json } from '../http';
 import { type AuthRoute, requireServiceRole, str } from './context';
 import { API_VERSION_HEADERS, AuthErrors } from './errors';
-import { hashPassword } from './passwords';
+import { checkEmail, hashOptionalPassword } from './signup';
 import { findUserByEmail, findUserById, insertUser, type UserRow, userJson } from './store';
-import { checkEmail } from './signup';
 
 const record = (v: unknown) =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
@@ -16,11 +15,7 @@ export const adminCreateUserRoute: AuthRoute = {
     requireServiceRole(r);
     const body = await r.body();
     const email = checkEmail(str(body.email));
-    const password = str(body.password);
-    if (password !== undefined && [...password].length < r.ctx.settings.minPasswordLength) {
-      throw AuthErrors.weakPassword(r.ctx.settings.minPasswordLength);
-    }
-    const hash = password !== undefined ? await hashPassword(password, r.ctx.settings.passwordCost) : null;
+    const hash = (await hashOptionalPassword(r, str(body.password))) ?? null;
     const answer = await r.ctx.db.transaction(async (tx) => {
       if (await findUserByEmail(tx, email)) throw AuthErrors.emailExists();
       const user = await insertUser(tx, {

@@ -1,7 +1,7 @@
 // What the auth routes share: settings, the database, token issuing, and parsing of their requests.
 import type { Db, Queryable } from '../db';
 import { bearerToken } from '../gateway';
-import { BodyTooLarge, type Request, type Response } from '../http';
+import { readBodyWithin, type Request, type Response } from '../http';
 import { type JwtClaims, signJwt, verifyJwt } from '../keys';
 import { AuthErrors } from './errors';
 import { allowedRedirect } from './redirects';
@@ -68,13 +68,7 @@ export interface AuthRoute {
 }
 
 export async function readJsonObject(req: Request): Promise<Record<string, unknown>> {
-  let raw: Buffer;
-  try {
-    raw = await req.readBody();
-  } catch (err) {
-    if (err instanceof BodyTooLarge) throw AuthErrors.tooLarge();
-    throw err;
-  }
+  const raw = await readBodyWithin(req, () => AuthErrors.tooLarge());
   const text = raw.toString('utf8').trim();
   if (text === '') return {};
   let parsed: unknown;

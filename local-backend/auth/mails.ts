@@ -4,18 +4,16 @@ import type { Queryable } from '../db';
 import { json } from '../http';
 import { type AuthContext, type AuthRoute, redirectTo, str } from './context';
 import { API_VERSION_HEADERS, AuthError, AuthErrors } from './errors';
-import { sendMail, verifyLink } from './mailer';
-import { createFlowState, PKCE_TOKEN_PREFIX, readChallenge } from './pkce';
+import { sendConfirmation, sendMail } from './mailer';
+import { createFlowState, newMailToken, readChallenge } from './pkce';
 import { withParams } from './redirects';
-import { findUserByEmail, randomToken, type UserRow } from './store';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { checkAddress } from './signup';
+import { findUserByEmail, renewConfirmationToken, type UserRow } from './store';
 
 function readEmail(value: unknown, missing: () => AuthError): string {
   const email = (str(value) ?? '').trim();
   if (email === '') throw missing();
-  if (!EMAIL.test(email)) throw AuthErrors.invalidEmail(email);
-  return email;
+  return checkAddress(email);
 }
 
 /** Refuses another mail to the same address within the configured interval. */
@@ -39,9 +37,8 @@ async function mailToken(
   method: 'email/signup' | 'recovery' | 'email_change',
 ): Promise<string> {
   const challenge = readChallenge(body.code_challenge, body.code_challenge_method);
-  if (!challenge) return randomToken();
-  await createFlowState(tx, challenge, 'email', method, user.id);
-  return `${PKCE_TOKEN_PREFIX}${randomToken()}`;
+  if (challenge) await createFlowState(tx, challenge, 'email', method, user.id);
+  return newMailToken(challenge);
 }
 
 export const resendRoute: AuthRoute = {
@@ -70,16 +67,8 @@ export const resendRoute: AuthRoute = {
         if (user.email_confirmed_at) return;
         checkInterval(ctx, user.confirmation_sent_at);
         const token = await mailToken(tx, body, user, 'email/signup');
-        await tx.query(
-          'update auth.users set confirmation_token = $2, confirmation_sent_at = now(), updated_at = now() where id = $1',
-          [user.id, token],
-        );
-        await sendMail(tx, {
-          to: user.email ?? email,
-          kind: 'signup',
-          subject: 'Confirm Your Signup',
-          link: verifyLink(ctx.publicUrl(), token, 'signup', redirectTo(r)),
-        });
+        await renewConfirmationToken(tx, user.id, token);
+        await sendConfirmation(tx, r, 'signup', user.email ?? email, token);
         return;
       }
       if (!user.email_change) return;
@@ -88,12 +77,7 @@ export const resendRoute: AuthRoute = {
         user.id,
         token,
       ]);
-      await sendMail(tx, {
-        to: user.email_change,
-        kind: 'email_change',
-        subject: 'Confirm Change of Email',
-        link: verifyLink(ctx.publicUrl(), token, 'email_change', redirectTo(r)),
-      });
+      await sendConfirmation(tx, r, 'email_change', user.email_change, token);
     });
     return json(200, {}, API_VERSION_HEADERS);
   },

@@ -7,7 +7,7 @@ import type { Queryable } from '../db';
 import { json, type Response } from '../http';
 import { type AuthRequest, sessionResponse, str } from './context';
 import { API_VERSION_HEADERS, AuthError } from './errors';
-import { createSession, findUserById } from './store';
+import { createSession, findUserById, randomToken } from './store';
 
 export type FlowMethod = 'oauth' | 'email/signup' | 'recovery' | 'email_change';
 
@@ -16,6 +16,11 @@ const FLOW_STATE_LIFETIME_S = 300;
 
 /** Mail tokens of a PKCE request carry this prefix, so the verify step answers with a code. */
 export const PKCE_TOKEN_PREFIX = 'pkce_';
+
+/** A fresh mail token, marked as a PKCE one when the request carried a challenge. */
+export function newMailToken(challenge: Challenge | undefined): string {
+  return challenge ? `${PKCE_TOKEN_PREFIX}${randomToken()}` : randomToken();
+}
 
 export interface Challenge {
   codeChallenge: string;

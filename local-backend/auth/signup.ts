@@ -1,36 +1,54 @@
 // POST /signup: a new account with its metadata. Until the address is confirmed through the mail
 // link, the account cannot sign in with its password.
 import { json } from '../http';
-import { type AuthRequest, type AuthRoute, redirectTo, sessionResponse, str } from './context';
+import { type AuthRequest, type AuthRoute, sessionResponse, str } from './context';
 import { API_VERSION_HEADERS, AuthErrors } from './errors';
-import { sendMail, verifyLink } from './mailer';
+import { sendConfirmation } from './mailer';
 import { hashPassword } from './passwords';
-import { createFlowState, PKCE_TOKEN_PREFIX, readChallenge } from './pkce';
+import { createFlowState, newMailToken, readChallenge } from './pkce';
 import {
   createSession,
   findUserByEmail,
   findUserById,
   insertUser,
   obfuscatedUserJson,
-  randomToken,
+  renewConfirmationToken,
   userJson,
 } from './store';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function checkEmail(email: string | undefined): string {
-  if (!email) throw AuthErrors.validation('To signup, please provide your email');
-  const trimmed = email.trim();
+/** A trimmed address that has the form of one. */
+export function checkAddress(trimmed: string): string {
   if (!EMAIL.test(trimmed)) throw AuthErrors.invalidEmail(trimmed);
   return trimmed;
 }
 
-export function checkPassword(r: AuthRequest, password: string | undefined): string {
-  if (!password) throw AuthErrors.validation('Signup requires a valid password');
+export function checkEmail(email: string | undefined): string {
+  if (!email) throw AuthErrors.validation('To signup, please provide your email');
+  return checkAddress(email.trim());
+}
+
+function checkPasswordLength(r: AuthRequest, password: string): void {
   if ([...password].length < r.ctx.settings.minPasswordLength) {
     throw AuthErrors.weakPassword(r.ctx.settings.minPasswordLength);
   }
+}
+
+export function checkPassword(r: AuthRequest, password: string | undefined): string {
+  if (!password) throw AuthErrors.validation('Signup requires a valid password');
+  checkPasswordLength(r, password);
   return password;
+}
+
+/** The hash of a password that a request may carry, after the sign-up's length check. */
+export async function hashOptionalPassword(
+  r: AuthRequest,
+  password: string | undefined,
+): Promise<string | undefined> {
+  if (password === undefined) return undefined;
+  checkPasswordLength(r, password);
+  return hashPassword(password, r.ctx.settings.passwordCost);
 }
 
 export const signupRoute: AuthRoute = {
@@ -52,7 +70,7 @@ export const signupRoute: AuthRoute = {
         // With confirmations on, the hosted service does not reveal that the address is taken.
         return obfuscatedUserJson(email, data);
       }
-      const token = challenge ? `${PKCE_TOKEN_PREFIX}${randomToken()}` : randomToken();
+      const token = newMailToken(challenge);
       const user =
         existing ??
         (await insertUser(tx, {
@@ -66,18 +84,8 @@ export const signupRoute: AuthRoute = {
         return sessionResponse(ctx, tx, user, await createSession(tx, user.id), 'password');
       }
       if (challenge) await createFlowState(tx, challenge, 'email', 'email/signup', user.id);
-      if (existing) {
-        await tx.query(
-          'update auth.users set confirmation_token = $2, confirmation_sent_at = now(), updated_at = now() where id = $1',
-          [existing.id, token],
-        );
-      }
-      await sendMail(tx, {
-        to: user.email ?? email,
-        kind: 'signup',
-        subject: 'Confirm Your Signup',
-        link: verifyLink(ctx.publicUrl(), token, 'signup', redirectTo(r)),
-      });
+      if (existing) await renewConfirmationToken(tx, existing.id, token);
+      await sendConfirmation(tx, r, 'signup', user.email ?? email, token);
       return userJson(tx, (await findUserById(tx, user.id))!);
     });
     return json(200, answer, API_VERSION_HEADERS);

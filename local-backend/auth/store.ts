@@ -54,6 +54,14 @@ export async function findUserByEmail(db: Queryable, email: string): Promise<Use
   return rows[0];
 }
 
+/** A new sign-up confirmation token, sent now. */
+export async function renewConfirmationToken(db: Queryable, id: string, token: string): Promise<void> {
+  await db.query(
+    'update auth.users set confirmation_token = $2, confirmation_sent_at = now(), updated_at = now() where id = $1',
+    [id, token],
+  );
+}
+
 export async function findUserById(db: Queryable, id: string): Promise<UserRow | undefined> {
   if (!/^[0-9a-f-]{36}$/i.test(id)) return undefined;
   const rows = await db.query<UserRow>('select * from auth.users where id = $1 and deleted_at is null', [id]);

@@ -1,11 +1,11 @@
 // GET and PUT /user (the signed-in user's record) and POST /logout.
 import { json } from '../http';
-import { type AuthRoute, redirectTo, requireUser, str } from './context';
+import { type AuthRoute, requireUser, str } from './context';
 import { API_VERSION_HEADERS, AuthErrors } from './errors';
-import { sendMail, verifyLink } from './mailer';
-import { hashPassword, verifyPassword } from './passwords';
+import { sendConfirmation } from './mailer';
+import { verifyPassword } from './passwords';
+import { checkEmail, hashOptionalPassword } from './signup';
 import { findUserById, randomToken, userJson } from './store';
-import { checkEmail } from './signup';
 
 export const getUserRoute: AuthRoute = {
   method: 'GET',
@@ -26,11 +26,7 @@ export const updateUserRoute: AuthRoute = {
     const body = await r.body();
     const { ctx } = r;
     const password = str(body.password);
-    if (password !== undefined && [...password].length < ctx.settings.minPasswordLength) {
-      throw AuthErrors.weakPassword(ctx.settings.minPasswordLength);
-    }
-    const newHash =
-      password !== undefined ? await hashPassword(password, ctx.settings.passwordCost) : undefined;
+    const newHash = await hashOptionalPassword(r, password);
     const answer = await ctx.db.transaction(async (tx) => {
       const { user } = await requireUser(r, tx);
       if (password !== undefined && (await verifyPassword(password, user.encrypted_password))) {
@@ -61,12 +57,7 @@ export const updateUserRoute: AuthRoute = {
           'update auth.users set email_change = $2, email_change_token = $3, updated_at = now() where id = $1',
           [user.id, address, token],
         );
-        await sendMail(tx, {
-          to: address,
-          kind: 'email_change',
-          subject: 'Confirm Change of Email',
-          link: verifyLink(ctx.publicUrl(), token, 'email_change', redirectTo(r)),
-        });
+        await sendConfirmation(tx, r, 'email_change', address, token);
       }
       return userJson(tx, (await findUserById(tx, user.id))!);
     });

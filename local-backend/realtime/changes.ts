@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Db } from '../db';
+import { type Db, transactionAs } from '../db';
 import type { JwtClaims } from '../keys';
 
 export const CAPTURE_CHANNEL = 'local_backend_realtime';
@@ -174,14 +174,10 @@ export async function readAsSubscriber(
   const sql = `select to_jsonb(t) as record, jsonb_build_array(${conditions.join(', ')}) as matches
                  from ${ident(table.schema)}.${ident(table.name)} t where ${where.join(' and ')}`;
   try {
-    const rows = await db.transaction(
-      async (tx) => {
-        await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-          subscriber.role,
-          JSON.stringify(subscriber.claims),
-        ]);
-        return tx.query<{ record: Record<string, unknown>; matches: boolean[] }>(sql, params);
-      },
+    const rows = await transactionAs(
+      db,
+      subscriber,
+      (tx) => tx.query<{ record: Record<string, unknown>; matches: boolean[] }>(sql, params),
       { readOnly: true },
     );
     return rows[0];

@@ -1,8 +1,8 @@
 // The REST interface: turns a request into one transaction under the caller's role and claims, and
 // answers with the hosted service's statuses, headers and bodies.
-import type { Db, Queryable } from '../db';
+import { type Db, type Queryable, transactionAs } from '../db';
 import { type Caller, restCaller } from '../gateway';
-import { BodyTooLarge, headerValue, json, type Request, type Response, type Service } from '../http';
+import { headerValue, json, readBodyWithin, type Request, type Response, type Service } from '../http';
 import { ApiError, RestErrors, toApiError } from './errors';
 import {
   applyRangeHeader,
@@ -76,13 +76,7 @@ function firstObject(body: string): string {
 }
 
 async function readJson(req: Request): Promise<unknown> {
-  let raw: Buffer;
-  try {
-    raw = await req.readBody();
-  } catch (err) {
-    if (err instanceof BodyTooLarge) throw RestErrors.payloadTooLarge(err.limit);
-    throw err;
-  }
+  const raw = await readBodyWithin(req, (err) => RestErrors.payloadTooLarge(err.limit));
   const text = raw.toString('utf8').trim();
   if (text === '') return undefined;
   try {
@@ -90,6 +84,29 @@ async function readJson(req: Request): Promise<unknown> {
   } catch {
     throw RestErrors.emptyBody();
   }
+}
+
+/** What every table or function request carries, parsed once. */
+interface RestCall {
+  req: Request;
+  caller: Caller;
+  cache: SchemaCache;
+  query: QueryParams;
+  prefs: Preferences;
+}
+
+/** A fresh statement builder for one request. */
+function buildOptions({ cache, query }: RestCall): BuildOptions {
+  return { cache, query, params: new SqlParams() };
+}
+
+/** The answer to a write that changed nothing, with no statement run. */
+function emptyWriteAnswer(status: number, single: boolean, representation: boolean): Response {
+  return {
+    status,
+    headers: { ...contentType(single), 'Content-Range': '*/*' },
+    body: representation ? '[]' : '',
+  };
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -102,16 +119,7 @@ export function createRestService(opts: RestOptions): Service {
     readOnly: boolean,
     fn: (tx: Queryable) => Promise<T>,
   ): Promise<T> {
-    return opts.db.transaction(
-      async (tx) => {
-        await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-          caller.role,
-          JSON.stringify(caller.claims),
-        ]);
-        return fn(tx);
-      },
-      { readOnly },
-    );
+    return transactionAs(opts.db, caller, fn, { readOnly });
   }
 
   async function run(
@@ -133,31 +141,27 @@ export function createRestService(opts: RestOptions): Service {
     return found;
   }
 
-  async function read(
-    req: Request,
-    caller: Caller,
-    cache: SchemaCache,
-    query: QueryParams,
-    prefs: Preferences,
-    tableName: string,
-  ): Promise<Response> {
-    const { single } = mediaType(req);
-    const head = req.method === 'HEAD';
-    const range = applyRangeHeader(query.ranges.get(''), headerValue(req.headers, 'range'));
-    const build: BuildOptions = { cache, query, params: new SqlParams() };
-    const plan = buildRead(build, {
-      source: tableSource(table(cache, tableName)),
+  /** The requested page of rows: the range, the count and whether the body is left out. */
+  function page({ req, query, prefs }: RestCall) {
+    return {
       count: prefs.count !== undefined,
-      range,
+      range: applyRangeHeader(query.ranges.get(''), headerValue(req.headers, 'range')),
       maxRows: opts.maxRows,
-      withoutBody: head,
-    });
+      withoutBody: req.method === 'HEAD',
+    };
+  }
+
+  async function read(c: RestCall, tableName: string): Promise<Response> {
+    const { req, caller, cache } = c;
+    const { single } = mediaType(req);
+    const wanted = page(c);
+    const plan = buildRead(buildOptions(c), { source: tableSource(table(cache, tableName)), ...wanted });
     return run(caller, true, async (tx) => {
       const [row] = await tx.query<{ total: number | null; page_total: number; body: string }>(
         plan.sql,
         plan.params,
       );
-      return readAnswer(row, range, single, head);
+      return readAnswer(row, wanted.range, single, wanted.withoutBody);
     });
   }
 
@@ -180,18 +184,12 @@ export function createRestService(opts: RestOptions): Service {
     };
   }
 
-  async function write(
-    req: Request,
-    caller: Caller,
-    cache: SchemaCache,
-    query: QueryParams,
-    prefs: Preferences,
-    tableName: string,
-  ): Promise<Response> {
+  async function write(c: RestCall, tableName: string): Promise<Response> {
+    const { req, caller, cache, query, prefs } = c;
     const { single } = mediaType(req);
     const target = table(cache, tableName);
     const representation = prefs.return === 'representation';
-    const build: BuildOptions = { cache, query, params: new SqlParams() };
+    const build = buildOptions(c);
     let plan: { sql: string; params: unknown[] };
     let status: number;
     if (req.method === 'POST') {
@@ -210,13 +208,7 @@ export function createRestService(opts: RestOptions): Service {
         if (!same) throw RestErrors.invalidBody('All object keys must match');
         columns = keys;
       }
-      if (rows.length === 0) {
-        return {
-          status: 201,
-          headers: { ...contentType(single), 'Content-Range': '*/*' },
-          body: representation ? '[]' : '',
-        };
-      }
+      if (rows.length === 0) return emptyWriteAnswer(201, single, representation);
       const upsert = prefs.resolution
         ? {
             onConflict: query.onConflict ?? target.primaryKey,
@@ -239,11 +231,7 @@ export function createRestService(opts: RestOptions): Service {
       status = representation ? 200 : 204;
       if (Object.keys(body).length === 0) {
         if (single) throw RestErrors.singular(0);
-        return {
-          status,
-          headers: { ...contentType(single), 'Content-Range': '*/*' },
-          body: representation ? '[]' : '',
-        };
+        return emptyWriteAnswer(status, single, representation);
       }
     } else {
       plan = buildDelete(build, { table: target, representation });
@@ -264,14 +252,8 @@ export function createRestService(opts: RestOptions): Service {
     });
   }
 
-  async function call(
-    req: Request,
-    caller: Caller,
-    cache: SchemaCache,
-    query: QueryParams,
-    prefs: Preferences,
-    name: string,
-  ): Promise<Response> {
+  async function call(c: RestCall, name: string): Promise<Response> {
+    const { req, caller, cache, query } = c;
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     if (!['GET', 'HEAD', 'POST'].includes(req.method)) throw RestErrors.rpcMethod(req.method);
     let args: Record<string, unknown>;
@@ -285,18 +267,8 @@ export function createRestService(opts: RestOptions): Service {
     }
     const routine = chooseRoutine(cache, name, Object.keys(args));
     const { single: wantsSingle } = mediaType(req);
-    const range = applyRangeHeader(query.ranges.get(''), headerValue(req.headers, 'range'));
-    const plan = buildCall(
-      { cache, query, params: new SqlParams() },
-      {
-        routine,
-        args,
-        count: prefs.count !== undefined,
-        range,
-        maxRows: opts.maxRows,
-        withoutBody: req.method === 'HEAD',
-      },
-    );
+    const wanted = page(c);
+    const plan = buildCall(buildOptions(c), { routine, args, ...wanted });
     return run(caller, readOnly, async (tx) => {
       if (plan.kind === 'void') {
         await tx.query(plan.sql, plan.params);
@@ -317,7 +289,7 @@ export function createRestService(opts: RestOptions): Service {
           body: row.page_total === 1 ? firstObject(row.body) : 'null',
         };
       }
-      return readAnswer(row, range, wantsSingle, req.method === 'HEAD');
+      return readAnswer(row, wanted.range, wantsSingle, wanted.withoutBody);
     });
   }
 
@@ -347,10 +319,14 @@ export function createRestService(opts: RestOptions): Service {
         checkProfile(req);
         const segments = req.path.split('/').slice(1).map(decodeURIComponent);
         const cache = await opts.schema();
-        const query = parseQuery(search);
-        const prefs = parsePrefer(req.headers.prefer);
-        if (segments.length === 2 && segments[0] === 'rpc')
-          return await call(req, caller, cache, query, prefs, segments[1]);
+        const c: RestCall = {
+          req,
+          caller,
+          cache,
+          query: parseQuery(search),
+          prefs: parsePrefer(req.headers.prefer),
+        };
+        if (segments.length === 2 && segments[0] === 'rpc') return await call(c, segments[1]);
         if (segments.length !== 1) {
           throw new ApiError(404, {
             code: 'PGRST125',
@@ -359,10 +335,9 @@ export function createRestService(opts: RestOptions): Service {
             hint: null,
           });
         }
-        if (req.method === 'GET' || req.method === 'HEAD')
-          return await read(req, caller, cache, query, prefs, segments[0]);
+        if (req.method === 'GET' || req.method === 'HEAD') return await read(c, segments[0]);
         if (req.method === 'POST' || req.method === 'PATCH' || req.method === 'DELETE') {
-          return await write(req, caller, cache, query, prefs, segments[0]);
+          return await write(c, segments[0]);
         }
         throw RestErrors.unsupportedMethod(req.method);
       } catch (err) {

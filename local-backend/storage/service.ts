@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { isDbError, type Db, type Queryable } from '../db';
+import { isDbError, type Db, type Queryable, transactionAs } from '../db';
 import { bearerToken, type Caller, checkApiKey, type Role } from '../gateway';
-import { BodyTooLarge, headerValue, json, type Request, type Response, type Service } from '../http';
+import { headerValue, json, readBodyWithin, type Request, type Response, type Service } from '../http';
 import { signJwt, verifyJwt } from '../keys';
 import { ApiError } from '../rest/errors';
 import { StorageError, StorageErrors } from './errors';
@@ -86,13 +86,7 @@ function mediaType(value: string | undefined): string {
 }
 
 async function readJsonBody(req: Request): Promise<Record<string, unknown>> {
-  let raw: Buffer;
-  try {
-    raw = await req.readBody();
-  } catch (err) {
-    if (err instanceof BodyTooLarge) throw StorageErrors.tooLarge();
-    throw err;
-  }
+  const raw = await readBodyWithin(req, () => StorageErrors.tooLarge());
   try {
     const parsed: unknown = JSON.parse(raw.toString('utf8') || '{}');
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
@@ -111,11 +105,31 @@ function expiresInOf(body: Record<string, unknown>): number {
   return value;
 }
 
+/** A list of 1 to MAX_PATHS texts in the body under `key`. */
+function textsOf(body: Record<string, unknown>, key: 'paths' | 'prefixes'): string[] {
+  const value = body[key];
+  if (
+    !Array.isArray(value) ||
+    value.length < 1 ||
+    value.length > MAX_PATHS ||
+    !value.every((p) => typeof p === 'string')
+  ) {
+    throw StorageErrors.invalidRequest(`body/${key} must be a list of 1 to ${MAX_PATHS} texts`);
+  }
+  return value as string[];
+}
+
+/** The bucket id of a path segment, decoded and checked. */
+function bucketOf(segment: string): string {
+  const bucketId = decodePath(segment) ?? '';
+  if (!validBucketId(bucketId)) throw StorageErrors.bucketNotFound();
+  return bucketId;
+}
+
 /** `<bucket>/<name...>` of a request path, decoded and checked. */
 function bucketAndName(rest: string): { bucketId: string; name: string } {
   const slash = rest.indexOf('/');
-  const bucketId = decodePath(slash < 0 ? rest : rest.slice(0, slash)) ?? '';
-  if (!validBucketId(bucketId)) throw StorageErrors.bucketNotFound();
+  const bucketId = bucketOf(slash < 0 ? rest : rest.slice(0, slash));
   const rawName = slash < 0 ? '' : rest.slice(slash + 1);
   const decoded = decodePath(rawName);
   const name = decoded === null ? null : checkObjectName(decoded);
@@ -153,16 +167,7 @@ export function createStorageService(opts: {
 
   async function asCaller<T>(who: Caller, readOnly: boolean, fn: (tx: Queryable) => Promise<T>): Promise<T> {
     try {
-      return await db.transaction(
-        async (tx) => {
-          await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-            who.role,
-            JSON.stringify(who.claims),
-          ]);
-          return fn(tx);
-        },
-        { readOnly },
-      );
+      return await transactionAs(db, who, fn, { readOnly });
     } catch (err) {
       if (isDbError(err) && err.code === '42501') throw StorageErrors.accessDenied();
       if (isDbError(err) && err.code === '23505') throw StorageErrors.duplicate();
@@ -182,13 +187,11 @@ export function createStorageService(opts: {
   async function readUpload(req: Request, limit: number): Promise<UploadedFile> {
     const contentType = headerValue(req.headers, 'content-type') ?? '';
     const multipart = mediaType(contentType) === 'multipart/form-data';
-    let body: Buffer;
-    try {
-      body = await req.readBody(multipart ? limit + MULTIPART_OVERHEAD : limit);
-    } catch (err) {
-      if (err instanceof BodyTooLarge) throw StorageErrors.tooLarge();
-      throw err;
-    }
+    const body = await readBodyWithin(
+      req,
+      () => StorageErrors.tooLarge(),
+      multipart ? limit + MULTIPART_OVERHEAD : limit,
+    );
     if (!multipart) {
       return {
         bytes: body,
@@ -282,20 +285,11 @@ export function createStorageService(opts: {
 
   async function signMany(req: Request, rest: string): Promise<Response> {
     const who = caller(req);
-    const bucketId = decodePath(rest) ?? '';
-    if (!validBucketId(bucketId)) throw StorageErrors.bucketNotFound();
+    const bucketId = bucketOf(rest);
     const body = await readJsonBody(req);
     const expiresIn = expiresInOf(body);
-    const paths = body.paths;
-    if (
-      !Array.isArray(paths) ||
-      paths.length < 1 ||
-      paths.length > MAX_PATHS ||
-      !paths.every((p) => typeof p === 'string')
-    ) {
-      throw StorageErrors.invalidRequest(`body/paths must be a list of 1 to ${MAX_PATHS} texts`);
-    }
-    const names = (paths as string[]).map((p) => checkObjectName(p));
+    const paths = textsOf(body, 'paths');
+    const names = paths.map((p) => checkObjectName(p));
     const wanted = names.filter((n): n is string => n !== null);
     const rows = await asCaller(who, true, (tx) =>
       tx.query<{ name: string }>(
@@ -306,7 +300,7 @@ export function createStorageService(opts: {
     const visible = new Set(rows.map((r) => r.name));
     return json(
       200,
-      (paths as string[]).map((p, i) => {
+      paths.map((p, i) => {
         const name = names[i];
         return name !== null && visible.has(name)
           ? { error: null, path: p, signedURL: signedPath(bucketId, name, expiresIn) }
@@ -352,18 +346,8 @@ export function createStorageService(opts: {
 
   async function remove(req: Request, rest: string): Promise<Response> {
     const who = caller(req);
-    const bucketId = decodePath(rest) ?? '';
-    if (!validBucketId(bucketId)) throw StorageErrors.bucketNotFound();
-    const prefixes = (await readJsonBody(req)).prefixes;
-    if (
-      !Array.isArray(prefixes) ||
-      prefixes.length < 1 ||
-      prefixes.length > MAX_PATHS ||
-      !prefixes.every((p) => typeof p === 'string')
-    ) {
-      throw StorageErrors.invalidRequest(`body/prefixes must be a list of 1 to ${MAX_PATHS} texts`);
-    }
-    const names = (prefixes as string[])
+    const bucketId = bucketOf(rest);
+    const names = textsOf(await readJsonBody(req), 'prefixes')
       .map((p) => checkObjectName(p))
       .filter((n): n is string => n !== null);
     const removed = await asCaller(who, false, (tx) =>

@@ -3,13 +3,14 @@ import type { Session } from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend } from '../../local-backend/testing';
 import type { Job } from '../../types/job';
 import type { AppUser } from '../../types/user';
-import { PhoneStore } from '../testSupport/appInstance';
+import { PhoneStore } from '../testSupport/phoneStore';
 import { startAuthPhone, type AuthPhone } from '../testSupport/authPhone';
+import { backendPerFile, silenceConsole } from '../testSupport/testFileSetUp';
 
 const PASSWORD = 'wachtwoord-42';
 
 let backend: LocalBackend;
-const phones: AuthPhone[] = [];
+const phones = backendPerFile<AuthPhone>((started) => (backend = started), { timeout: 60_000 });
 let counter = 0;
 const address = (name: string) => `${name}.${++counter}@example.be`;
 
@@ -63,18 +64,8 @@ function expectSignedOutAndCleared(phone: AuthPhone): void {
   expect([...phone.store.entries.keys()].filter((key) => key.includes('auth-token'))).toEqual([]);
 }
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-
-afterAll(async () => {
-  for (const phone of phones) phone.close();
-  await backend.stop();
-});
-
 beforeEach(() => {
-  for (const method of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
+  silenceConsole();
 });
 
 afterEach(() => {

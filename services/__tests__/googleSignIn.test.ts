@@ -1,13 +1,14 @@
-import { startLocalBackend, type LocalBackend } from '../../local-backend/testing';
+import type { LocalBackend } from '../../local-backend/testing';
 import { AppleAuthService } from '../appleAuthService';
-import { PhoneStore } from '../testSupport/appInstance';
+import { PhoneStore } from '../testSupport/phoneStore';
 import { googleCallback, REDIRECT_URL, startAuthPhone, type AuthPhone } from '../testSupport/authPhone';
+import { backendPerFile, recordConsole } from '../testSupport/testFileSetUp';
 
 const PKCE_TEXT =
   'Google login kon de beveiligingssleutel (PKCE) niet voltooien. Probeer opnieuw of start de app opnieuw.';
 
 let backend: LocalBackend;
-const phones: AuthPhone[] = [];
+const phones = backendPerFile<AuthPhone>((started) => (backend = started), { timeout: 60_000 });
 let counter = 0;
 const address = (name: string) => `${name}.${++counter}@gmail.test`;
 
@@ -51,21 +52,8 @@ async function accountOf(email: string) {
   return row;
 }
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-
-afterAll(async () => {
-  for (const phone of phones) phone.close();
-  await backend.stop();
-});
-
 beforeEach(() => {
-  for (const method of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      logLines.push(args.map((arg) => (arg instanceof Error ? arg.message : JSON.stringify(arg))).join(' '));
-    });
-  }
+  recordConsole(logLines);
 });
 
 afterEach(() => {

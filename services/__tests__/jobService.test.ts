@@ -7,16 +7,16 @@ import type { Job } from '../../types/job';
 import {
   beforeNextWrite,
   createAccount,
+  marketplacePerFile,
   newJob,
-  startPhone,
   type Account,
   type MarketplacePhone,
 } from '../testSupport/marketplacePhone';
-import { startRelayServer, type RelayServer } from '../testSupport/pushRelayServer';
+import type { RelayServer } from '../testSupport/pushRelayServer';
+import { silenceConsole } from '../testSupport/testFileSetUp';
 
 let backend: LocalBackend;
 let relay: RelayServer;
-const phones: MarketplacePhone[] = [];
 let customer: Account & { pushToken: string };
 let professional: Account & { pushToken: string };
 let otherProfessional: Account & { pushToken: string };
@@ -24,12 +24,7 @@ let customerPhone: MarketplacePhone;
 let professionalPhone: MarketplacePhone;
 let otherProfessionalPhone: MarketplacePhone;
 
-async function phoneOf(account: Account): Promise<MarketplacePhone> {
-  const phone = startPhone(backend, relay.url);
-  phones.push(phone);
-  await phone.signIn(account.email, account.password);
-  return phone;
-}
+const { phoneOf } = marketplacePerFile((started) => ({ backend, relay } = started));
 
 /** A job stored by the database owner, in the given status and binding. */
 async function storedJob(fields: Partial<Job> = {}): Promise<Job> {
@@ -69,7 +64,6 @@ const jobWrites = () =>
   backend.requestLog().filter((entry) => entry.path === '/rest/v1/jobs' && entry.method !== 'GET');
 
 beforeAll(async () => {
-  [backend, relay] = await Promise.all([startLocalBackend(), startRelayServer()]);
   customer = await createAccount(backend, 'customer', { name: 'Els Peeters' });
   professional = await createAccount(backend, 'professional', { name: 'Jan Smet', services: ['loodgieter'] });
   otherProfessional = await createAccount(backend, 'professional', {
@@ -81,16 +75,10 @@ beforeAll(async () => {
   otherProfessionalPhone = await phoneOf(otherProfessional);
 }, 120_000);
 
-afterAll(async () => {
-  for (const phone of phones) phone.close();
-  await Promise.all([backend.stop(), relay.close()]);
-});
-
 beforeEach(() => {
   relay.reset();
   backend.clearRequestLog();
-  for (const method of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
+  silenceConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -246,9 +234,7 @@ describe('createJob on a backend without jobs.urgency', () => {
     oldBackend = await startLocalBackend({ extraSql: 'alter table public.jobs drop column urgency;' });
     const owner = await createAccount(oldBackend, 'customer');
     await createAccount(oldBackend, 'professional', { services: ['loodgieter'] });
-    phone = startPhone(oldBackend, relay.url);
-    phones.push(phone);
-    await phone.signIn(owner.email, owner.password);
+    phone = await phoneOf(owner, oldBackend);
     ownerId = owner.id;
   }, 120_000);
 

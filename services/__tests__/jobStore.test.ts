@@ -1,32 +1,24 @@
 // The job store over the real job service and a local backend.
 import { randomUUID } from 'node:crypto';
 
-import { startLocalBackend, type LocalBackend } from '../../local-backend/testing';
+import type { LocalBackend } from '../../local-backend/testing';
 import type { Job } from '../../types/job';
 import {
   createAccount,
+  marketplacePerFile,
   newJob,
-  startPhone,
   type Account,
   type MarketplacePhone,
 } from '../testSupport/marketplacePhone';
-import { startRelayServer, type RelayServer } from '../testSupport/pushRelayServer';
+import { silenceConsole } from '../testSupport/testFileSetUp';
 
 type TestAccount = Account & { pushToken: string };
 
 let backend: LocalBackend;
-let relay: RelayServer;
-const phones: MarketplacePhone[] = [];
 let customer: TestAccount;
 let professional: TestAccount;
 
-/** A fresh phone (fresh stores) signed in as the account. */
-async function phoneOf(account: Account): Promise<MarketplacePhone> {
-  const phone = startPhone(backend, relay.url);
-  phones.push(phone);
-  await phone.signIn(account.email, account.password);
-  return phone;
-}
+const { phoneOf } = marketplacePerFile((started) => (backend = started.backend));
 
 async function storedJob(fields: Partial<Job> = {}): Promise<Job> {
   const job = { ...newJob(customer.id), ...fields };
@@ -64,20 +56,13 @@ const settled = (phone: MarketplacePhone) => until(phone, () => !phone.useJobSto
 const ids = (jobs: Job[]) => jobs.map((job) => job.id);
 
 beforeAll(async () => {
-  [backend, relay] = await Promise.all([startLocalBackend(), startRelayServer()]);
   customer = await createAccount(backend, 'customer', { name: 'Els Peeters' });
   professional = await createAccount(backend, 'professional', { name: 'Jan Smet', services: ['loodgieter'] });
 }, 120_000);
 
-afterAll(async () => {
-  for (const phone of phones) phone.close();
-  await Promise.all([backend.stop(), relay.close()]);
-});
-
 beforeEach(() => {
   backend.clearRequestLog();
-  for (const method of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
+  silenceConsole();
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import { GeocoderQueue } from '../geocoderQueue';
 import { NominatimService } from '../nominatimService';
 import { startBackend } from '../testSupport/pushPhone';
 import { startReviewPhone, type ReviewPhone } from '../testSupport/reviewPhone';
+import { silenceConsole } from '../testSupport/testFileSetUp';
 import type { NominatimPlace } from '../../types/place';
 
 type Answer = { status?: number; body?: unknown; hang?: boolean; headers?: Record<string, string> };
@@ -56,8 +57,7 @@ async function settle<T>(work: Promise<T>): Promise<T> {
 const realFetch = globalThis.fetch;
 
 beforeEach(() => {
-  for (const method of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
+  silenceConsole();
 });
 
 afterEach(() => {

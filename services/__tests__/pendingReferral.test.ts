@@ -1,25 +1,17 @@
-import { startLocalBackend, type LocalBackend } from '../../local-backend/testing';
-import { PhoneStore } from '../testSupport/appInstance';
+import type { LocalBackend } from '../../local-backend/testing';
+import { PhoneStore } from '../testSupport/phoneStore';
 import { startAuthPhone, type AuthPhone } from '../testSupport/authPhone';
+import { backendPerFile } from '../testSupport/testFileSetUp';
 
 // The functions need no backend; the phone is loaded as the app loads it.
 let backend: LocalBackend;
-const phones: AuthPhone[] = [];
+const phones = backendPerFile<AuthPhone>((started) => (backend = started), { timeout: 60_000 });
 
 function launch(store = new PhoneStore()): AuthPhone {
   const phone = startAuthPhone(backend, store);
   phones.push(phone);
   return phone;
 }
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-
-afterAll(async () => {
-  for (const phone of phones) phone.close();
-  await backend.stop();
-});
 
 test('nothing stored answers null; a second code replaces the first; clearing removes it', async () => {
   const phone = launch();

@@ -7,13 +7,14 @@ import { jwtSecretOf, type LocalBackend } from '../../local-backend/testing';
 import { classifyUploadError, decodeBase64ToBinary, PhotoUploadService } from '../photoUploadService';
 import { startBackend } from '../testSupport/pushPhone';
 import { account, startReviewPhone, type ReviewPhone } from '../testSupport/reviewPhone';
+import { backendPerFile, silenceConsole } from '../testSupport/testFileSetUp';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const PHOTO = `data:image/jpeg;base64,${JPEG.toString('base64')}`;
 const AUTH_PROBLEM_START = 'Authenticatie probleem gedetecteerd.';
 
 let backend: LocalBackend;
-const phones: ReviewPhone[] = [];
+const phones = backendPerFile<ReviewPhone>((started) => (backend = started), { start: startBackend });
 
 async function signedIn(options?: Parameters<typeof startReviewPhone>[1]) {
   const user = await account(backend, 'customer');
@@ -37,18 +38,8 @@ function expiredAddress(address: string) {
   return `${address.split('?')[0]}?token=${token}`;
 }
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(async () => {
-  for (const phone of phones) phone.close();
-  await backend.stop();
-});
-
 beforeEach(() => {
-  for (const method of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
+  silenceConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,6 +2,7 @@ import type { LocalBackend } from '../../local-backend/testing';
 import { startBackend } from '../testSupport/pushPhone';
 import { account, startReviewPhone, type ReviewPhone } from '../testSupport/reviewPhone';
 import { seedProfessionals } from '../testSupport/seedProfessionals';
+import { silenceConsole } from '../testSupport/testFileSetUp';
 
 let backend: LocalBackend;
 let phone: ReviewPhone;
@@ -51,8 +52,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  for (const method of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
+  silenceConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());

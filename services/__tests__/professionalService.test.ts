@@ -2,6 +2,7 @@ import type { LocalBackend } from '../../local-backend/testing';
 import type { ProfessionalProfileInput } from '../../types/professionalProfile';
 import type { AppUser } from '../../types/user';
 import { startBackend, startPushPhone, type PushPhone } from '../testSupport/pushPhone';
+import { backendPerFile, silenceConsole } from '../testSupport/testFileSetUp';
 
 // The signed-in professional's AppUser is what the screens hand to the save.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -17,7 +18,10 @@ const GENT = {
 };
 
 let backend: LocalBackend;
-const phones: PushPhone[] = [];
+const phones = backendPerFile<PushPhone>((started) => (backend = started), {
+  start: startBackend,
+  timeout: 60_000,
+});
 /** Bodies the app sent to the professionals table, in order. */
 const professionalWrites: Record<string, unknown>[] = [];
 const realFetch = globalThis.fetch;
@@ -47,15 +51,6 @@ async function rowOf(
 const userRowOf = async (userId: string) =>
   (await backend.sql('select name, phone, bio, email from public.users where id = $1', [userId]))[0];
 
-beforeAll(async () => {
-  backend = await startBackend();
-}, 60_000);
-
-afterAll(async () => {
-  for (const phone of phones) phone.close();
-  await backend.stop();
-});
-
 beforeEach(() => {
   professionalWrites.length = 0;
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -65,8 +60,7 @@ beforeEach(() => {
     }
     return realFetch(input, init);
   }) as typeof fetch;
-  for (const method of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
+  silenceConsole();
 });
 
 afterEach(() => {

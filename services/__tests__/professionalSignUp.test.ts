@@ -1,8 +1,9 @@
 import '../testSupport/webSocket';
 
-import { startLocalBackend, type LocalBackend } from '../../local-backend/testing';
+import type { LocalBackend } from '../../local-backend/testing';
 import type { RegisterInput } from '../../types/auth';
 import { startApp, type AppInstance } from '../testSupport/appInstance';
+import { backendPerFile, silenceConsole } from '../testSupport/testFileSetUp';
 
 // What a professional types at sign-up becomes the profile when the account is first used.
 jest.setTimeout(30_000);
@@ -10,7 +11,7 @@ jest.setTimeout(30_000);
 const PASSWORD = 'geheim-wachtwoord-42';
 
 let backend: LocalBackend;
-const apps: AppInstance[] = [];
+const apps = backendPerFile<AppInstance>((started) => (backend = started), { timeout: 60_000 });
 let mailbox = 0;
 const address = (name: string) => `${name}.${++mailbox}@example.be`;
 
@@ -45,18 +46,8 @@ const professionalRow = (id: string) =>
     [id],
   );
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-
-afterAll(async () => {
-  for (const app of apps) app.close();
-  await backend.stop();
-});
-
 beforeEach(() => {
-  for (const method of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, method).mockImplementation(() => undefined);
+  silenceConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());

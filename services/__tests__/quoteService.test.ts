@@ -1,21 +1,21 @@
-import { startLocalBackend, type LocalBackend } from '../../local-backend/testing';
+import type { LocalBackend } from '../../local-backend/testing';
 import type { Job } from '../../types/job';
 import type { Quote, QuoteInput } from '../../types/quote';
 import {
   beforeNextWrite,
   createAccount,
+  marketplacePerFile,
   newJob,
-  startPhone,
   type Account,
   type MarketplacePhone,
 } from '../testSupport/marketplacePhone';
-import { startRelayServer, type RelayServer } from '../testSupport/pushRelayServer';
+import type { RelayServer } from '../testSupport/pushRelayServer';
+import { silenceConsole } from '../testSupport/testFileSetUp';
 
 type TestAccount = Account & { pushToken: string };
 
 let backend: LocalBackend;
 let relay: RelayServer;
-const phones: MarketplacePhone[] = [];
 let customer: TestAccount;
 let jan: TestAccount;
 let piet: TestAccount;
@@ -23,12 +23,7 @@ let customerPhone: MarketplacePhone;
 let janPhone: MarketplacePhone;
 let pietPhone: MarketplacePhone;
 
-async function phoneOf(account: Account): Promise<MarketplacePhone> {
-  const phone = startPhone(backend, relay.url);
-  phones.push(phone);
-  await phone.signIn(account.email, account.password);
-  return phone;
-}
+const { phoneOf } = marketplacePerFile((started) => ({ backend, relay } = started));
 
 const offer = (job: Job, professional: Account, fields: Partial<QuoteInput> = {}): QuoteInput => ({
   jobId: job.id,
@@ -57,7 +52,6 @@ async function quoteRows(jobId: string): Promise<Quote[]> {
 const pushes = () => relay.relay.recorded().map(({ to, title, body }) => ({ to, title, body }));
 
 beforeAll(async () => {
-  [backend, relay] = await Promise.all([startLocalBackend(), startRelayServer()]);
   customer = await createAccount(backend, 'customer', { name: 'Els Peeters' });
   jan = await createAccount(backend, 'professional', { name: 'Jan Smet', services: ['loodgieter'] });
   piet = await createAccount(backend, 'professional', { name: 'Piet Vos', services: ['loodgieter'] });
@@ -66,16 +60,10 @@ beforeAll(async () => {
   pietPhone = await phoneOf(piet);
 }, 120_000);
 
-afterAll(async () => {
-  for (const phone of phones) phone.close();
-  await Promise.all([backend.stop(), relay.close()]);
-});
-
 beforeEach(() => {
   relay.reset();
   backend.clearRequestLog();
-  for (const method of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
+  silenceConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,9 +1,10 @@
 import type { LocalBackend } from '../../local-backend/testing';
 import { startBackend } from '../testSupport/pushPhone';
 import { account, jobFor, startReviewPhone, type ReviewPhone } from '../testSupport/reviewPhone';
+import { backendPerFile, silenceConsole } from '../testSupport/testFileSetUp';
 
 let backend: LocalBackend;
-const phones: ReviewPhone[] = [];
+const phones = backendPerFile<ReviewPhone>((started) => (backend = started), { start: startBackend });
 
 async function signedIn(kind: 'customer' | 'professional') {
   const user = await account(backend, kind);
@@ -21,18 +22,8 @@ const professionalFigures = async (userId: string) =>
     )
   )[0];
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(async () => {
-  for (const phone of phones) phone.close();
-  await backend.stop();
-});
-
 beforeEach(() => {
-  for (const method of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
+  silenceConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 
 import { startLocalBackend, type LocalBackend } from '../../local-backend/testing';
 import type { RegisterInput } from '../../types/auth';
-import { PhoneStore, startApp, type AppInstance } from '../testSupport/appInstance';
+import { startApp, type AppInstance } from '../testSupport/appInstance';
+import { PhoneStore } from '../testSupport/phoneStore';
+import { backendPerFile, recordConsole } from '../testSupport/testFileSetUp';
 
 const PASSWORD = 'geheim-wachtwoord-42';
 const OTHER_KEYS = {
@@ -18,7 +20,7 @@ const OTHER_KEYS = {
 jest.setTimeout(30_000);
 
 let backend: LocalBackend;
-const apps: AppInstance[] = [];
+const apps = backendPerFile<AppInstance>((started) => (backend = started), { timeout: 60_000 });
 let mailbox = 0;
 
 /** A fresh address per test; the backend keeps its accounts for the whole file. */
@@ -45,21 +47,8 @@ function sessionKeys(store: PhoneStore): string[] {
   return [...store.entries.keys()].filter((key) => key.includes('auth-token'));
 }
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-
-afterAll(async () => {
-  for (const app of apps) app.close();
-  await backend.stop();
-});
-
 beforeEach(() => {
-  for (const method of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      logLines.push(args.map((arg) => (arg instanceof Error ? arg.message : JSON.stringify(arg))).join(' '));
-    });
-  }
+  recordConsole(logLines);
 });
 
 afterEach(() => {

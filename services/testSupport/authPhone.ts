@@ -1,11 +1,10 @@
 // One phone running the app's accounts code (auth store, Google sign-in, code exchange) against a local
 // backend: its own module registry and client, a phone store the test holds, and an in-app browser the
 // test drives.
-import './webSocket';
-
 import type { LocalBackend } from '../../local-backend/testing';
 import type { AuthSessionOutcome } from '../../platform/inAppBrowser';
-import { PhoneStore } from './appInstance';
+import { loadOnPhone, stopRefresh, type BackendClient } from './loadOnPhone';
+import { PhoneStore } from './phoneStore';
 
 type Modules = typeof import('../googleAuthService') &
   typeof import('../oauthCodeExchange') &
@@ -22,7 +21,7 @@ export const REDIRECT_URL = 'com.vakmora.app://auth/callback';
 
 export interface AuthPhone extends Modules {
   store: PhoneStore;
-  client: typeof import('../supabase').supabase;
+  client: BackendClient;
   pushNotificationService: typeof import('../pushNotificationService').pushNotificationService;
   /** What the next in-app browser session does. */
   browser: { session: BrowserSession };
@@ -30,48 +29,39 @@ export interface AuthPhone extends Modules {
 }
 
 export function startAuthPhone(backend: LocalBackend, store: PhoneStore = new PhoneStore()): AuthPhone {
-  let phone: AuthPhone | undefined;
   const browser: AuthPhone['browser'] = {
     session: async () => {
       throw new Error('no browser session expected');
     },
   };
-  jest.isolateModules(() => {
-    jest.doMock('../../config/settings', () => ({
-      ...jest.requireActual('../../config/settings'),
-      BACKEND_URL: backend.url,
-      BACKEND_ANON_KEY: backend.anonKey,
-    }));
-    jest.doMock('../../platform/keyValueStore', () => ({ keyValueStore: store }));
-    jest.doMock('../../platform/inAppBrowser', () => ({
+  const platform = {
+    '../../platform/inAppBrowser': () => ({
       openAuthSession: (url: string, redirectUrl: string) => browser.session(url, redirectUrl),
       completePendingAuthSession: () => undefined,
-    }));
-    jest.doMock('../../platform/linking', () => ({
+    }),
+    '../../platform/linking': () => ({
       createURL: (path: string) => `com.vakmora.app://${path}`,
       parseQueryParams: (url: string) => Object.fromEntries(new URL(url).searchParams),
-    }));
+    }),
+  };
+  return loadOnPhone(backend, { store, platform }, ({ supabase }) => ({
     /* eslint-disable @typescript-eslint/no-require-imports -- each phone loads its own copies of the modules */
-    const { supabase } = require('../supabase') as typeof import('../supabase');
-    phone = {
-      ...(require('../googleAuthService') as typeof import('../googleAuthService')),
-      ...(require('../oauthCodeExchange') as typeof import('../oauthCodeExchange')),
-      ...(require('../pendingReferral') as typeof import('../pendingReferral')),
-      ...(require('../simpleAuthService') as typeof import('../simpleAuthService')),
-      ...(require('../../stores/authStore') as typeof import('../../stores/authStore')),
-      ...(require('../../stores/jobStore') as typeof import('../../stores/jobStore')),
-      ...(require('../../stores/notificationStore') as typeof import('../../stores/notificationStore')),
-      pushNotificationService: (
-        require('../pushNotificationService') as typeof import('../pushNotificationService')
-      ).pushNotificationService,
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      store,
-      client: supabase,
-      browser,
-      close: () => void supabase.auth.stopAutoRefresh(),
-    };
-  });
-  return phone!;
+    ...(require('../googleAuthService') as typeof import('../googleAuthService')),
+    ...(require('../oauthCodeExchange') as typeof import('../oauthCodeExchange')),
+    ...(require('../pendingReferral') as typeof import('../pendingReferral')),
+    ...(require('../simpleAuthService') as typeof import('../simpleAuthService')),
+    ...(require('../../stores/authStore') as typeof import('../../stores/authStore')),
+    ...(require('../../stores/jobStore') as typeof import('../../stores/jobStore')),
+    ...(require('../../stores/notificationStore') as typeof import('../../stores/notificationStore')),
+    pushNotificationService: (
+      require('../pushNotificationService') as typeof import('../pushNotificationService')
+    ).pushNotificationService,
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    store,
+    client: supabase,
+    browser,
+    close: stopRefresh(supabase),
+  }));
 }
 
 export interface GoogleAccount {

@@ -1,63 +1,72 @@
 // One phone running the app's marketplace services against a local backend: its own module registry, so
 // its own `supabase` client and session, with pushes going to a test relay.
-import './webSocket';
-
-import type { LocalBackend } from '../../local-backend/testing';
+import { startLocalBackend, type LocalBackend } from '../../local-backend/testing';
 import type { NewJob } from '../../types/job';
+import { loadOnPhone, passwordSignIn, stopRefresh, type BackendClient } from './loadOnPhone';
+import { startRelayServer, type RelayServer } from './pushRelayServer';
 
 type JobServiceModule = typeof import('../jobService');
 type QuoteServiceModule = typeof import('../quoteService');
 type JobStoreModule = typeof import('../../stores/jobStore');
 type NotificationStoreModule = typeof import('../../stores/notificationStore');
-type SupabaseModule = typeof import('../supabase');
 
 export interface MarketplacePhone
   extends JobServiceModule, QuoteServiceModule, JobStoreModule, NotificationStoreModule {
-  client: SupabaseModule['supabase'];
+  client: BackendClient;
   /** Signs the phone's client in; answers the user id. */
   signIn(email: string, password: string): Promise<string>;
   close(): void;
 }
 
 export function startPhone(backend: LocalBackend, relayUrl: string): MarketplacePhone {
-  let phone: MarketplacePhone | undefined;
-  jest.isolateModules(() => {
-    const entries = new Map<string, string>();
-    jest.doMock('../../config/settings', () => ({
-      ...jest.requireActual('../../config/settings'),
-      BACKEND_URL: backend.url,
-      BACKEND_ANON_KEY: backend.anonKey,
-      PUSH_RELAY_URL: relayUrl,
-    }));
-    jest.doMock('../../platform/keyValueStore', () => ({
-      keyValueStore: {
-        getItem: async (key: string) => entries.get(key) ?? null,
-        setItem: async (key: string, value: string) => void entries.set(key, value),
-        removeItem: async (key: string) => void entries.delete(key),
-        getAllKeys: async () => [...entries.keys()],
-        multiRemove: async (keys: string[]) => keys.forEach((key) => entries.delete(key)),
-      },
-    }));
+  const start = {
+    settings: { PUSH_RELAY_URL: relayUrl },
     // Pushes are sent to other phones only; this phone's own notification facility is not used.
-    jest.doMock('../../platform/notifications', () => ({ notifications: {} }));
+    platform: { '../../platform/notifications': () => ({ notifications: {} }) },
+  };
+  return loadOnPhone(backend, start, ({ supabase }) => ({
     /* eslint-disable @typescript-eslint/no-require-imports -- each phone loads its own copies of the modules */
-    const { supabase } = require('../supabase') as SupabaseModule;
-    phone = {
-      ...(require('../jobService') as JobServiceModule),
-      ...(require('../quoteService') as QuoteServiceModule),
-      ...(require('../../stores/jobStore') as JobStoreModule),
-      ...(require('../../stores/notificationStore') as NotificationStoreModule),
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      client: supabase,
-      async signIn(email, password) {
-        const { data, error } = await supabase.auth.signInWithPassword({ email, password });
-        if (error || !data.user) throw new Error(`sign-in of ${email} failed: ${error?.message}`);
-        return data.user.id;
-      },
-      close: () => void supabase.auth.stopAutoRefresh(),
-    };
+    ...(require('../jobService') as JobServiceModule),
+    ...(require('../quoteService') as QuoteServiceModule),
+    ...(require('../../stores/jobStore') as JobStoreModule),
+    ...(require('../../stores/notificationStore') as NotificationStoreModule),
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    client: supabase,
+    signIn: passwordSignIn(supabase),
+    close: stopRefresh(supabase),
+  }));
+}
+
+export interface Marketplace {
+  backend: LocalBackend;
+  relay: RelayServer;
+}
+
+/**
+ * For a test file of the marketplace: starts a local backend and a push relay before its tests and hands
+ * them to `started`; after them closes every phone it made, then stops both.
+ */
+export function marketplacePerFile(started: (marketplace: Marketplace) => void) {
+  const phones: MarketplacePhone[] = [];
+  let marketplace: Marketplace;
+  beforeAll(async () => {
+    const [backend, relay] = await Promise.all([startLocalBackend(), startRelayServer()]);
+    marketplace = { backend, relay };
+    started(marketplace);
+  }, 120_000);
+  afterAll(async () => {
+    for (const phone of phones) phone.close();
+    await Promise.all([marketplace.backend.stop(), marketplace.relay.close()]);
   });
-  return phone!;
+  return {
+    /** A fresh phone (fresh stores) signed in as the account, on the file's backend unless told otherwise. */
+    async phoneOf(account: Account, on: LocalBackend = marketplace.backend): Promise<MarketplacePhone> {
+      const phone = startPhone(on, marketplace.relay.url);
+      phones.push(phone);
+      await phone.signIn(account.email, account.password);
+      return phone;
+    },
+  };
 }
 
 export interface Account {

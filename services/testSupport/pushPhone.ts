@@ -1,14 +1,12 @@
 // A phone running the app's push and profile services against a local backend: its own module registry, so
 // its own `supabase` client and session, with pushes going to a test relay and a notification facility that
 // the test controls.
-import './webSocket';
-
 import { startLocalBackend, type LocalBackend, type StartOptions } from '../../local-backend/testing';
 import type { NotificationFacility, NotificationPermission } from '../../platform/notifications';
+import { loadOnPhone, passwordSignIn, stopRefresh, type BackendClient } from './loadOnPhone';
 
 type PushModule = typeof import('../pushNotificationService');
 type ProfessionalModule = typeof import('../professionalService');
-type SupabaseModule = typeof import('../supabase');
 
 /** The phone's notification facility as the test sets it up. */
 export interface FakeDevice extends NotificationFacility {
@@ -62,50 +60,27 @@ export function fakeDevice(overrides: Partial<FakeDevice> = {}): FakeDevice {
 export interface PushPhone {
   push: PushModule;
   professionals: ProfessionalModule;
-  client: SupabaseModule['supabase'];
+  client: BackendClient;
   device: FakeDevice;
   signIn(email: string, password: string): Promise<string>;
   close(): void;
 }
 
 export function startPushPhone(backend: LocalBackend, relayUrl: string, device = fakeDevice()): PushPhone {
-  let phone: PushPhone | undefined;
-  jest.isolateModules(() => {
-    const entries = new Map<string, string>();
-    jest.doMock('../../config/settings', () => ({
-      ...jest.requireActual('../../config/settings'),
-      BACKEND_URL: backend.url,
-      BACKEND_ANON_KEY: backend.anonKey,
-      PUSH_RELAY_URL: relayUrl,
-      PUSH_PROJECT_ID: 'built-in-project',
-    }));
-    jest.doMock('../../platform/keyValueStore', () => ({
-      keyValueStore: {
-        getItem: async (key: string) => entries.get(key) ?? null,
-        setItem: async (key: string, value: string) => void entries.set(key, value),
-        removeItem: async (key: string) => void entries.delete(key),
-        getAllKeys: async () => [...entries.keys()],
-        multiRemove: async (keys: string[]) => keys.forEach((key) => entries.delete(key)),
-      },
-    }));
-    jest.doMock('../../platform/notifications', () => ({ notifications: device }));
+  const start = {
+    settings: { PUSH_RELAY_URL: relayUrl, PUSH_PROJECT_ID: 'built-in-project' },
+    platform: { '../../platform/notifications': () => ({ notifications: device }) },
+  };
+  return loadOnPhone(backend, start, ({ supabase }) => ({
     /* eslint-disable @typescript-eslint/no-require-imports */
-    const { supabase } = require('../supabase') as SupabaseModule;
-    phone = {
-      push: require('../pushNotificationService') as PushModule,
-      professionals: require('../professionalService') as ProfessionalModule,
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      client: supabase,
-      device,
-      async signIn(email, password) {
-        const { data, error } = await supabase.auth.signInWithPassword({ email, password });
-        if (error || !data.user) throw new Error(`sign-in of ${email} failed: ${error?.message}`);
-        return data.user.id;
-      },
-      close: () => void supabase.auth.stopAutoRefresh(),
-    };
-  });
-  return phone!;
+    push: require('../pushNotificationService') as PushModule,
+    professionals: require('../professionalService') as ProfessionalModule,
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    client: supabase,
+    device,
+    signIn: passwordSignIn(supabase),
+    close: stopRefresh(supabase),
+  }));
 }
 
 /**

@@ -1,8 +1,7 @@
 // One phone running the app's photo, place, review, quality-check and directory services against a local
 // backend: its own module registry, so its own `supabase` client, session and stores.
-import './webSocket';
-
 import type { LocalBackend } from '../../local-backend/testing';
+import { loadOnPhone, passwordSignIn, stopRefresh, type BackendClient } from './loadOnPhone';
 
 type Modules = typeof import('../photoUploadService') &
   typeof import('../ratingService') &
@@ -15,7 +14,7 @@ type Modules = typeof import('../photoUploadService') &
   typeof import('../locationService');
 
 export interface ReviewPhone extends Modules {
-  client: (typeof import('../supabase'))['supabase'];
+  client: BackendClient;
   signIn(email: string, password: string): Promise<string>;
   close(): void;
 }
@@ -36,29 +35,14 @@ jest.doMock(
 );
 
 export function startReviewPhone(backend: LocalBackend, options: PhoneOptions = {}): ReviewPhone {
-  let phone: ReviewPhone | undefined;
-  jest.isolateModules(() => {
-    const entries = new Map<string, string>();
-    jest.doMock('../../config/settings', () => ({
-      ...jest.requireActual('../../config/settings'),
-      BACKEND_URL: backend.url,
-      BACKEND_ANON_KEY: backend.anonKey,
-      GEOCODER_URL: `${backend.url}/geocoder`,
-    }));
-    jest.doMock('../../platform/keyValueStore', () => ({
-      keyValueStore: {
-        getItem: async (key: string) => entries.get(key) ?? null,
-        setItem: async (key: string, value: string) => void entries.set(key, value),
-        removeItem: async (key: string) => void entries.delete(key),
-        getAllKeys: async () => [...entries.keys()],
-        multiRemove: async (keys: string[]) => keys.forEach((key) => entries.delete(key)),
-      },
-    }));
-    jest.doMock('../../platform/notifications', () => ({ notifications: {} }));
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { supabase } = require('../supabase') as typeof import('../supabase');
+  const start = {
+    settings: { GEOCODER_URL: `${backend.url}/geocoder` },
+    platform: { '../../platform/notifications': () => ({ notifications: {} }) },
+  };
+  return loadOnPhone(backend, start, ({ supabase }) => {
     restore = async () => options.initializeAuth?.(supabase);
-    phone = {
+    return {
+      /* eslint-disable @typescript-eslint/no-require-imports */
       ...(require('../photoUploadService') as typeof import('../photoUploadService')),
       ...(require('../ratingService') as typeof import('../ratingService')),
       ...(require('../../stores/ratingStore') as typeof import('../../stores/ratingStore')),
@@ -70,15 +54,10 @@ export function startReviewPhone(backend: LocalBackend, options: PhoneOptions = 
       ...(require('../locationService') as typeof import('../locationService')),
       /* eslint-enable @typescript-eslint/no-require-imports */
       client: supabase,
-      async signIn(email, password) {
-        const { data, error } = await supabase.auth.signInWithPassword({ email, password });
-        if (error || !data.user) throw new Error(`sign-in of ${email} failed: ${error?.message}`);
-        return data.user.id;
-      },
-      close: () => void supabase.auth.stopAutoRefresh(),
+      signIn: passwordSignIn(supabase),
+      close: stopRefresh(supabase),
     };
   });
-  return phone!;
 }
 
 let accounts = 0;

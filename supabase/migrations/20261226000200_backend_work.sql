@@ -150,17 +150,23 @@ create trigger users_link_referral after insert on public.users
 -- ---------------------------------------------------------------------------------------------------
 -- professionals: figures derived from other tables, and flags only the backend sets.
 
+-- A professional's mean stars (one decimal, 0 without reviews) and number of reviews.
+create function private.rating_of(p_professional_id uuid, out mean numeric, out n integer)
+language sql stable
+set search_path = ''
+as $$
+  select coalesce(round(avg(r.rating)::numeric, 1), 0), count(*)::int
+    from public.reviews r
+   where r.professional_id = p_professional_id
+$$;
+
 create function private.refresh_rating(p_professional_id uuid) returns void
 language sql
 set search_path = ''
 as $$
   update public.professionals p
      set rating = s.mean, average_rating = s.mean, total_reviews = s.n, review_count = s.n
-    from (
-      select coalesce(round(avg(r.rating)::numeric, 1), 0) as mean, count(*)::int as n
-        from public.reviews r
-       where r.professional_id = p_professional_id
-    ) s
+    from private.rating_of(p_professional_id) s
    where p.user_id = p_professional_id
 $$;
 
@@ -198,10 +204,7 @@ declare
   client boolean := private.is_client();
 begin
   if tg_op = 'INSERT' then
-    select coalesce(round(avg(r.rating)::numeric, 1), 0), count(*)::int
-      into new.rating, new.total_reviews
-      from public.reviews r
-     where r.professional_id = new.user_id;
+    select s.mean, s.n into new.rating, new.total_reviews from private.rating_of(new.user_id) s;
     new.average_rating := new.rating;
     new.review_count := new.total_reviews;
     new.total_jobs := private.finished_job_count(new.user_id);
@@ -262,9 +265,7 @@ begin
   foreach target in array array[case when tg_op <> 'INSERT' then old.referrer_id end,
                                case when tg_op <> 'DELETE' then new.referrer_id end] loop
     if target is not null then
-      update public.professionals p
-         set referral_count = (select count(*)::int from public.referrals f where f.referrer_id = target)
-       where p.user_id = target;
+      update public.professionals p set referral_count = private.referral_count_of(target) where p.user_id = target;
     end if;
   end loop;
   return null;
@@ -511,7 +512,8 @@ create trigger job_issues_after_update after update on public.job_issues
 revoke all on all functions in schema private from public, anon, authenticated;
 grant execute on function private.is_client(), private.refuse(text), private.current_user_type(),
   private.job_customer_id(uuid), private.professional_can_see_customer(uuid), private.new_referral_code(),
-  private.finished_job_count(uuid), private.referral_count_of(uuid), private.early_user_open()
+  private.rating_of(uuid), private.finished_job_count(uuid), private.referral_count_of(uuid),
+  private.early_user_open()
   to authenticated, service_role;
 
 -- ---------------------------------------------------------------------------------------------------
