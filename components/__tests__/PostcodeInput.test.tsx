@@ -1,20 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { LanguageProvider } from '../../i18n/LanguageProvider';
-import { PaperThemeWrapper } from '../../theme/PaperThemeWrapper';
-import { ThemeProvider } from '../../theme/ThemeProvider';
 import { PostcodeInput, type PostcodeInputProps } from '../PostcodeInput';
-
-function wrap(node: React.ReactNode) {
-  return (
-    <LanguageProvider>
-      <ThemeProvider>
-        <PaperThemeWrapper>{node}</PaperThemeWrapper>
-      </ThemeProvider>
-    </LanguageProvider>
-  );
-}
+import { renderInProviders } from '../testSupport/renderInProviders';
 
 type Calls = Pick<PostcodeInputProps, 'onPostalCodeChange' | 'onCityChange' | 'onPostcodeLookupSuccess'>;
 
@@ -64,8 +52,7 @@ function spies(): Required<{ [K in keyof Calls]: jest.Mock }> {
 
 async function renderParent(props: Omit<Parameters<typeof Parent>[0], 'calls'> = {}) {
   const calls = spies();
-  render(wrap(<Parent {...props} calls={calls} />));
-  await act(async () => undefined);
+  await renderInProviders(<Parent {...props} calls={calls} />);
   return calls;
 }
 

@@ -1,22 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { LanguageProvider } from '../../i18n/LanguageProvider';
-import { ThemeProvider } from '../../theme/ThemeProvider';
-import { PaperThemeWrapper } from '../../theme/PaperThemeWrapper';
 import { SpecialtiesSelector } from '../SpecialtiesSelector';
+import { renderInProviders } from '../testSupport/renderInProviders';
 
 jest.mock('../../platform/deviceLanguage', () => ({ getPreferredLanguageCodes: () => ['nl'] }));
-
-function wrap(node: React.ReactNode) {
-  return (
-    <LanguageProvider>
-      <ThemeProvider>
-        <PaperThemeWrapper>{node}</PaperThemeWrapper>
-      </ThemeProvider>
-    </LanguageProvider>
-  );
-}
 
 // A parent that keeps the list, as the screens do.
 function Parent({ initial, onChange }: { initial: unknown; onChange?: (list: string[]) => void }) {
@@ -32,13 +20,6 @@ function Parent({ initial, onChange }: { initial: unknown; onChange?: (list: str
   );
 }
 
-// Renders and lets the stored language and the icon font settle.
-async function renderSettled(node: React.ReactNode) {
-  const result = render(wrap(node));
-  await act(async () => undefined);
-  return result;
-}
-
 // The kit's text field shows its placeholder on a short timer after focus; let it run inside act.
 async function focusSearch() {
   fireEvent(search(), 'focus');
@@ -49,7 +30,7 @@ const search = () => screen.getByTestId('specialties-search');
 
 describe('SpecialtiesSelector', () => {
   test('focusing opens the grouped catalogue; typing filters it into the groups that match', async () => {
-    await renderSettled(<Parent initial={[]} />);
+    await renderInProviders(<Parent initial={[]} />);
     expect(screen.getAllByText('Specialiteiten:').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('specialties-panel')).toBeNull();
 
@@ -71,7 +52,7 @@ describe('SpecialtiesSelector', () => {
 
   test('tapping rows and submitting the search toggle labels; the search and panel stay', async () => {
     const onChange = jest.fn();
-    await renderSettled(<Parent initial={[]} onChange={onChange} />);
+    await renderInProviders(<Parent initial={[]} onChange={onChange} />);
     await focusSearch();
     fireEvent.changeText(search(), 'foto');
 
@@ -100,14 +81,14 @@ describe('SpecialtiesSelector', () => {
 
   test('a value that is not a list counts as empty; unknown entries show as removable chips', async () => {
     const onChange = jest.fn();
-    const { unmount } = await renderSettled(<SpecialtiesSelector value="Tuinman" onChange={onChange} />);
+    const { unmount } = await renderInProviders(<SpecialtiesSelector value="Tuinman" onChange={onChange} />);
     expect(screen.queryByTestId(/^specialty-chip-/)).toBeNull();
     await focusSearch();
     fireEvent.press(screen.getByTestId('specialty-option-Tuinman'));
     expect(onChange).toHaveBeenCalledWith(['Tuinman']);
     unmount();
 
-    await renderSettled(
+    await renderInProviders(
       <Parent initial={['Zelfgemaakt', null, 'Tuinman', 'Zelfgemaakt']} onChange={onChange} />,
     );
     expect(screen.getAllByTestId('specialty-chip-Zelfgemaakt')).toHaveLength(2);

@@ -11,6 +11,9 @@ export interface MailboxEntry {
   link: string | null;
 }
 
+/** The password of every account the browser tests make. */
+export const TEST_PASSWORD = 'e2e-password-1';
+
 /** A fresh address for one test. */
 export function uniqueEmail(label: string): string {
   return `${label}.${randomUUID().slice(0, 8)}@example.be`;

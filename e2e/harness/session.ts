@@ -1,3 +1,6 @@
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
@@ -25,6 +28,26 @@ export async function startSession(): Promise<AppSession> {
     async close() {
       await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
       await browser.close();
+    },
+  };
+}
+
+/**
+ * A browser for the tests of one file: started before the first and closed after the last. Call it at the top
+ * of the file; its `openApp` serves once the browser runs.
+ */
+export function sessionForFile(): Pick<AppSession, 'openApp'> {
+  let session: AppSession | undefined;
+  before(async () => {
+    session = await startSession();
+  });
+  after(async () => {
+    await session?.close();
+  });
+  return {
+    openApp(path?: string) {
+      assert.ok(session, 'the browser has not started');
+      return session.openApp(path);
     },
   };
 }

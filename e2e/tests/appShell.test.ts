@@ -3,48 +3,21 @@
 // hands one between browser tabs: through its stored session and its broadcast channel.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { backendEnv } from '../harness/env';
-import { startSession, type AppSession } from '../harness/session';
+import { TEST_PASSWORD, authCall, createAccount, sessionStorageKey } from '../harness/backendCalls';
+import { sessionForFile } from '../harness/session';
 
-let session: AppSession;
-const backend = backendEnv();
-// The backend client's storage key: "sb-" and the first label of the backend's host name.
-const STORAGE_KEY = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
-const PASSWORD = 'e2e-password-1';
-
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
-
-async function authCall(path: string, key: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${backend.url}/auth/v1${path}`, {
-    method: 'POST',
-    headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  assert.ok(response.ok, `${path} answered ${response.status}: ${JSON.stringify(answer)}`);
-  return answer;
-}
+const session = sessionForFile();
+const STORAGE_KEY = sessionStorageKey();
 
 /** A confirmed account of the given type, signed in through the auth service; answers its session. */
 async function signedInAccount(userType: 'customer' | 'professional'): Promise<Record<string, unknown>> {
   const email = `${userType}.${randomUUID()}@example.be`;
-  await authCall('/admin/users', backend.serviceRoleKey, {
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-    user_metadata: { user_type: userType, first_name: 'Test', last_name: userType },
-  });
-  const token = await authCall('/token?grant_type=password', backend.anonKey, { email, password: PASSWORD });
+  await createAccount(email, TEST_PASSWORD, userType);
+  const token = await authCall('/token?grant_type=password', { email, password: TEST_PASSWORD });
   const expiresIn = Number(token.expires_in);
   return { ...token, expires_at: Math.floor(Date.now() / 1000) + expiresIn };
 }

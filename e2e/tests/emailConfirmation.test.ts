@@ -1,43 +1,22 @@
 // Sign-up through the auth service, the confirmation screen's resend, the mail's link and the first sign-in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { authCall, uniqueEmail, waitForMails } from '../harness/backendCalls';
+import { TEST_PASSWORD, authCall, uniqueEmail, waitForMails } from '../harness/backendCalls';
+import { readDialog } from '../harness/dialog';
 import { backendEnv } from '../harness/env';
-import { startSession, type AppSession } from '../harness/session';
+import { sessionForFile } from '../harness/session';
 
-let session: AppSession;
-const PASSWORD = 'e2e-password-1';
+const session = sessionForFile();
 // The auth service sends one mail per address and minute.
 const MAIL_INTERVAL_MS = 61_000;
-
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
-
-async function dialogTexts(page: Page): Promise<(string | null)[]> {
-  await page.getByTestId('dialog').waitFor();
-  const texts = [
-    await page.getByTestId('dialog-title').textContent(),
-    await page.getByTestId('dialog-message').textContent(),
-  ];
-  await page.getByTestId('dialog-button-0').click();
-  await page.getByTestId('dialog').waitFor({ state: 'detached' });
-  return texts;
-}
 
 test('sign-up, resend from the confirmation screen, the link followed and the first sign-in', async () => {
   const email = uniqueEmail('nieuw');
   const signedUpAt = Date.now();
   await authCall('/signup', {
     email,
-    password: PASSWORD,
+    password: TEST_PASSWORD,
     data: { user_type: 'customer', first_name: 'Nieuwe', last_name: 'Klant' },
   });
   const [signUpMail] = await waitForMails(email, 1);
@@ -46,7 +25,7 @@ test('sign-up, resend from the confirmation screen, the link followed and the fi
   const { page } = await session.openApp();
   await page.getByTestId('welcome-customer-card').click();
   await page.getByTestId('login-email-input').fill(email);
-  await page.getByTestId('login-password-input').fill(PASSWORD);
+  await page.getByTestId('login-password-input').fill(TEST_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('dialog').waitFor();
   await page.getByTestId('dialog-button-1').click();
@@ -56,7 +35,7 @@ test('sign-up, resend from the confirmation screen, the link followed and the fi
   const resend = page.getByTestId('email-confirmation-resend');
   // Within the minute the service refuses, and its own message reaches the alert.
   await resend.click();
-  const [title, message] = await dialogTexts(page);
+  const [title, message] = await readDialog(page, 0);
   assert.equal(title, 'Fout');
   assert.match(message ?? '', /you can only request this after/);
   assert.equal(await resend.textContent(), '📧 Verstuur Bevestigingsmail');
@@ -65,7 +44,7 @@ test('sign-up, resend from the confirmation screen, the link followed and the fi
     setTimeout(resolve, Math.max(0, signedUpAt + MAIL_INTERVAL_MS - Date.now())),
   );
   await resend.click();
-  assert.deepEqual(await dialogTexts(page), [
+  assert.deepEqual(await readDialog(page, 0), [
     'Email Verstuurd! 📧',
     'We hebben een nieuwe bevestigingslink naar je email gestuurd. Check ook je spam folder.',
   ]);
@@ -86,7 +65,7 @@ test('sign-up, resend from the confirmation screen, the link followed and the fi
   await page.getByTestId('welcome-screen').waitFor();
   await page.getByTestId('welcome-customer-card').click();
   await page.getByTestId('login-email-input').fill(email);
-  await page.getByTestId('login-password-input').fill(PASSWORD);
+  await page.getByTestId('login-password-input').fill(TEST_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('tab-Aanbevolen').waitFor();
 });

@@ -1,29 +1,25 @@
 // The sign-in screen as a new person uses it, against the local backend the runner started.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createAccount, sessionStorageKey, uniqueEmail, waitForMails } from '../harness/backendCalls';
+import {
+  TEST_PASSWORD,
+  createAccount,
+  sessionStorageKey,
+  uniqueEmail,
+  waitForMails,
+} from '../harness/backendCalls';
+import { readDialog } from '../harness/dialog';
 import { backendEnv } from '../harness/env';
-import { startSession, type AppSession } from '../harness/session';
+import { sessionForFile } from '../harness/session';
+import { openLogin } from '../harness/signIn';
 
-let session: AppSession;
-const PASSWORD = 'e2e-password-1';
+const session = sessionForFile();
 
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
-
-async function openLogin(userType: 'customer' | 'professional' = 'customer'): Promise<Page> {
-  const { page } = await session.openApp();
-  await page.getByTestId(`welcome-${userType}-card`).click();
-  await page.getByTestId('login-screen').waitFor();
-  return page;
+async function openLoginPage(userType: 'customer' | 'professional' = 'customer'): Promise<Page> {
+  return (await openLogin(session, userType)).page;
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -32,28 +28,14 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('login-submit').click();
 }
 
-/** The open dialog's title and message; closes it with the button at `press`. */
-async function readDialog(page: Page, press?: number): Promise<[string | null, string | null]> {
-  await page.getByTestId('dialog').waitFor();
-  const texts: [string | null, string | null] = [
-    await page.getByTestId('dialog-title').textContent(),
-    await page.getByTestId('dialog-message').textContent(),
-  ];
-  if (press !== undefined) {
-    await page.getByTestId(`dialog-button-${press}`).click();
-    await page.getByTestId('dialog').waitFor({ state: 'detached' });
-  }
-  return texts;
-}
-
 const storedSession = (page: Page) => page.evaluate((key) => localStorage.getItem(key), sessionStorageKey());
 
 test('a customer signs in with e-mail and password; a wrong password and an unconfirmed address stay', async () => {
   const email = uniqueEmail('klant');
   const unconfirmed = uniqueEmail('onbevestigd');
-  await createAccount(email, PASSWORD, 'customer');
-  await createAccount(unconfirmed, PASSWORD, 'customer', false);
-  const page = await openLogin();
+  await createAccount(email, TEST_PASSWORD, 'customer');
+  await createAccount(unconfirmed, TEST_PASSWORD, 'customer', false);
+  const page = await openLoginPage();
 
   await signIn(page, email, 'verkeerd-wachtwoord');
   await page.getByTestId('login-error-text').waitFor();
@@ -63,7 +45,7 @@ test('a customer signs in with e-mail and password; a wrong password and an unco
   );
   assert.equal(await page.getByTestId('login-no-account-hint').isVisible(), true);
 
-  await signIn(page, unconfirmed, PASSWORD);
+  await signIn(page, unconfirmed, TEST_PASSWORD);
   assert.deepEqual(await readDialog(page, 0), [
     'E-mail nog niet geverifieerd',
     'Je hebt je e-mailadres nog niet bevestigd. Klik op de link in de bevestigingsmail of vraag een nieuwe mail aan.',
@@ -71,15 +53,15 @@ test('a customer signs in with e-mail and password; a wrong password and an unco
   assert.equal(await page.getByTestId('login-screen').isVisible(), true);
   assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
 
-  await signIn(page, `  ${email.toUpperCase()} `, PASSWORD);
+  await signIn(page, `  ${email.toUpperCase()} `, TEST_PASSWORD);
   await page.getByTestId('tab-Aanbevolen').waitFor();
   assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
 });
 
 test('the reset mail lands in the mailbox; with an empty field the website page opens', async () => {
   const email = uniqueEmail('vergeten');
-  await createAccount(email, PASSWORD, 'professional');
-  const page = await openLogin('professional');
+  await createAccount(email, TEST_PASSWORD, 'professional');
+  const page = await openLoginPage('professional');
 
   await page.getByTestId('login-email-input').fill(email);
   await page.getByTestId('login-forgot-password').click();
@@ -118,7 +100,7 @@ async function googleSignUp(page: Page, email: string, name: string) {
 }
 
 test('a new Google person completes the profile and lands on the tabs of the chosen type', async () => {
-  const page = await openLogin('professional');
+  const page = await openLoginPage('professional');
   await googleSignUp(page, uniqueEmail('google'), 'Nieuwe Vakman');
   assert.equal(await page.getByTestId('oauth-complete-first-name').inputValue(), 'Nieuwe');
   assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
@@ -140,7 +122,7 @@ test('a new Google person completes the profile and lands on the tabs of the cho
 });
 
 test('cancelling the completion signs the new Google person out', async () => {
-  const page = await openLogin('customer');
+  const page = await openLoginPage('customer');
   await googleSignUp(page, uniqueEmail('annuleer'), 'Even Proberen');
   assert.notEqual(await storedSession(page), null);
 

@@ -1,25 +1,18 @@
 // Registration as a new customer or professional: the form, the confirmation mail, the first sign-in and
 // what the backend stored; refused forms create nothing.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { uniqueEmail, mailbox, waitForMails } from '../harness/backendCalls';
+import { TEST_PASSWORD, uniqueEmail, mailbox, waitForMails } from '../harness/backendCalls';
 import { authUserEmails, waitForRow } from '../harness/backendRows';
+import { readDialog } from '../harness/dialog';
 import { backendEnv } from '../harness/env';
-import { startSession, type AppSession } from '../harness/session';
+import { sessionForFile } from '../harness/session';
+import { openLogin } from '../harness/signIn';
 
-let session: AppSession;
-const PASSWORD = 'e2e-password-1';
-
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
+const session = sessionForFile();
 
 type UserType = 'customer' | 'professional';
 
@@ -27,25 +20,11 @@ type UserType = 'customer' | 'professional';
 async function openRegistration(
   userType: UserType,
 ): Promise<{ context: BrowserContext; page: Page; form: Locator }> {
-  const { context, page } = await session.openApp();
-  await page.getByTestId(`welcome-${userType}-card`).click();
-  await page.getByTestId('login-screen').waitFor();
+  const { context, page } = await openLogin(session, userType);
   await page.getByTestId('login-register-link').click();
   const form = page.getByTestId(`${userType}-register-screen`);
   await form.waitFor();
   return { context, page, form };
-}
-
-/** The open dialog's title and message; closes it with the button at `press`. */
-async function readDialog(page: Page, press = 0): Promise<[string | null, string | null]> {
-  await page.getByTestId('dialog').waitFor();
-  const texts: [string | null, string | null] = [
-    await page.getByTestId('dialog-title').textContent(),
-    await page.getByTestId('dialog-message').textContent(),
-  ];
-  await page.getByTestId(`dialog-button-${press}`).click();
-  await page.getByTestId('dialog').waitFor({ state: 'detached' });
-  return texts;
 }
 
 function successDialog(email: string): [string, string] {
@@ -75,7 +54,7 @@ async function signIn(page: Page, userType: UserType, email: string): Promise<vo
   const login = page.getByTestId('login-screen');
   await login.waitFor();
   await login.getByTestId('login-email-input').fill(email);
-  await login.getByTestId('login-password-input').fill(PASSWORD);
+  await login.getByTestId('login-password-input').fill(TEST_PASSWORD);
   await login.getByTestId('login-submit').click();
 }
 
@@ -121,9 +100,9 @@ test('a customer picks one of the municipalities of a shared postcode, confirms 
   assert.equal(await form.getByTestId('postcode-city-value').textContent(), 'Overpelt');
 
   await form.getByTestId('register-phone').fill('0470 11 22 33');
-  await fillPasswords(form, PASSWORD);
+  await fillPasswords(form, TEST_PASSWORD);
   await form.getByTestId('register-submit-button').click();
-  assert.deepEqual(await readDialog(page), successDialog(email));
+  assert.deepEqual(await readDialog(page, 0), successDialog(email));
   await page.getByTestId('welcome-screen').waitFor();
   assert.equal(await page.getByTestId('customer-register-screen').count(), 0);
 
@@ -164,9 +143,9 @@ test('a professional registers with specialties, bio and rate; after confirming 
   }
   await form.getByTestId('register-hourly-rate').fill('42,50');
   await form.getByTestId('register-bio').fill(bio);
-  await fillPasswords(form, PASSWORD);
+  await fillPasswords(form, TEST_PASSWORD);
   await form.getByTestId('register-submit-button').click();
-  assert.deepEqual(await readDialog(page), successDialog(email));
+  assert.deepEqual(await readDialog(page, 0), successDialog(email));
 
   await confirmThroughMailbox(context, email);
   await signIn(page, 'professional', email);
@@ -196,22 +175,22 @@ test('a missing address, differing passwords and a too short password are refuse
   await fillNames(form, 'Mira', 'Janssens', customerEmail);
   await form.getByTestId('postcode-input').fill('9000');
   assert.equal(await form.getByTestId('postcode-city-value').textContent(), 'Gent');
-  await fillPasswords(form, PASSWORD);
+  await fillPasswords(form, TEST_PASSWORD);
 
   await form.getByTestId('register-submit-button').click();
-  assert.deepEqual(await readDialog(page), [
+  assert.deepEqual(await readDialog(page, 0), [
     'Fout',
     'Adres, postcode en gemeente zijn verplicht voor het vinden van vakmannen in je buurt.',
   ]);
 
   await form.getByTestId('register-address').fill('Veldstraat 1');
-  await fillPasswords(form, PASSWORD, `${PASSWORD}x`);
+  await fillPasswords(form, TEST_PASSWORD, `${TEST_PASSWORD}x`);
   await form.getByTestId('register-submit-button').click();
-  assert.deepEqual(await readDialog(page), ['Fout', 'Wachtwoorden komen niet overeen']);
+  assert.deepEqual(await readDialog(page, 0), ['Fout', 'Wachtwoorden komen niet overeen']);
 
   await fillPasswords(form, 'kort1');
   await form.getByTestId('register-submit-button').click();
-  assert.deepEqual(await readDialog(page), ['Fout', 'Wachtwoord moet minimaal 6 karakters bevatten']);
+  assert.deepEqual(await readDialog(page, 0), ['Fout', 'Wachtwoord moet minimaal 6 karakters bevatten']);
   assert.equal(await form.isVisible(), true);
 
   const professionalEmail = uniqueEmail('vakman.geweigerd');
@@ -222,13 +201,13 @@ test('a missing address, differing passwords and a too short password are refuse
   await fillNames(professional.form, 'Tom', 'Wouters', professionalEmail);
   await fillPasswords(professional.form, 'kort1');
   await professional.form.getByTestId('register-submit-button').click();
-  assert.deepEqual(await readDialog(professional.page), [
+  assert.deepEqual(await readDialog(professional.page, 0), [
     'Fout',
     'Wachtwoord moet minimaal 6 karakters bevatten',
   ]);
-  await fillPasswords(professional.form, PASSWORD, 'e2e-password-2');
+  await fillPasswords(professional.form, TEST_PASSWORD, 'e2e-password-2');
   await professional.form.getByTestId('register-submit-button').click();
-  assert.deepEqual(await readDialog(professional.page), ['Fout', 'Wachtwoorden komen niet overeen']);
+  assert.deepEqual(await readDialog(professional.page, 0), ['Fout', 'Wachtwoorden komen niet overeen']);
 
   // Give a stray sign-up the time to arrive before looking.
   await new Promise((resolve) => setTimeout(resolve, 1000));

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startSession, type AppSession } from '../harness/session';
+import { sessionForFile } from '../harness/session';
 
-let session: AppSession;
-
-before(async () => {
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
-});
+const session = sessionForFile();
 
 test('the app opens on the welcome screen, a type card leads to the sign-in and its dialogs close', async () => {
   const { page } = await session.openApp();

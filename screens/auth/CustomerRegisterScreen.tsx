@@ -1,22 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Keyboard, Text } from 'react-native';
 
 import { PostcodeInput } from '../../components/PostcodeInput';
-import { useLanguage, type TextKey } from '../../i18n';
+import type { TextKey } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
-import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
-import { showAlert } from '../../utils/alert';
+import { NameAndEmailFields, PasswordFields, ReferralAndPhoneFields } from './registrationFields';
+import {
+  EMPTY_ACCOUNT_FORM,
+  accountInput,
+  missingAccountFieldError,
+  passwordError,
+  useRegistrationForm,
+  useSignUp,
+} from './registrationForm';
 import {
   FormField,
-  MIN_PASSWORD_LENGTH,
-  PasswordField,
   RegisterLayout,
   formStyles,
-  referralCodeField,
-  reportSignUp,
-  resetToWelcome,
   usePendingReferralCode,
   type FieldHandle,
 } from './registrationParts';
@@ -24,13 +26,7 @@ import {
 type Props = NativeStackScreenProps<AuthStackParamList, 'CustomerRegister'>;
 
 const EMPTY_FORM = {
-  firstName: '',
-  lastName: '',
-  email: '',
-  phone: '',
-  password: '',
-  confirmPassword: '',
-  referralCode: '',
+  ...EMPTY_ACCOUNT_FORM,
   address: '',
   postalCode: '',
   city: '',
@@ -38,61 +34,36 @@ const EMPTY_FORM = {
 
 type Form = typeof EMPTY_FORM;
 
-/** The first check the form fails, or null. A text of blanks counts as filled for the required fields. */
-function validationError(form: Form): TextKey | null {
-  if (!form.firstName || !form.lastName || !form.email || !form.password) return 'validationFillRequired';
+/** The address is required; a text of blanks does not count. */
+function addressError(form: Form): TextKey | null {
   if (!form.address.trim() || !form.postalCode.trim() || !form.city.trim())
     return 'validationAddressRequiredRegister';
-  if (form.password !== form.confirmPassword) return 'validationPasswordMatch';
-  if (form.password.length < MIN_PASSWORD_LENGTH) return 'validationPasswordMinLength';
   return null;
 }
 
+/** The first check the form fails, or null. */
+function validationError(form: Form): TextKey | null {
+  return missingAccountFieldError(form) ?? addressError(form) ?? passwordError(form);
+}
+
 export default function CustomerRegisterScreen({ navigation }: Props) {
-  const { t } = useLanguage();
   const { colors } = useTheme();
-  const register = useAuthStore((state) => state.register);
-  const isLoading = useAuthStore((state) => state.isLoading);
-  const clearError = useAuthStore((state) => state.clearError);
+  const { isLoading, goToWelcome, signUp } = useSignUp(navigation);
+  const { form, setForm, set } = useRegistrationForm<Form>(EMPTY_FORM);
 
-  const [form, setForm] = useState<Form>(EMPTY_FORM);
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [confirmShown, setConfirmShown] = useState(false);
-  const set = (field: keyof Form) => (value: string) =>
-    setForm((current) => ({ ...current, [field]: value }));
-
-  const lastNameRef = useRef<FieldHandle>(null);
-  const emailRef = useRef<FieldHandle>(null);
   const referralRef = useRef<FieldHandle>(null);
-  const phoneRef = useRef<FieldHandle>(null);
   const passwordRef = useRef<FieldHandle>(null);
-  const confirmRef = useRef<FieldHandle>(null);
 
   usePendingReferralCode(set('referralCode'));
 
-  const goToWelcome = () => resetToWelcome(navigation);
-
-  const handleRegister = async () => {
-    const failed = validationError(form);
-    if (failed) {
-      showAlert(t('error'), t(failed));
-      return;
-    }
-    clearError();
-    const result = await register({
-      email: form.email,
-      password: form.password,
-      firstName: form.firstName,
-      lastName: form.lastName,
+  const handleRegister = () =>
+    signUp(validationError(form), () => ({
+      ...accountInput(form),
       userType: 'customer',
-      phone: form.phone,
-      ...referralCodeField(form.referralCode),
       address: form.address.trim(),
       city: form.city.trim(),
       postalCode: form.postalCode.trim(),
-    });
-    reportSignUp(result, form.email, t, goToWelcome);
-  };
+    }));
 
   return (
     <RegisterLayout
@@ -104,34 +75,7 @@ export default function CustomerRegisterScreen({ navigation }: Props) {
       onRegister={() => void handleRegister()}
       isLoading={isLoading}
     >
-      <FormField
-        icon="account"
-        label="Voornaam *"
-        value={form.firstName}
-        onChangeText={set('firstName')}
-        nextField={lastNameRef}
-        testID="register-first-name"
-      />
-      <FormField
-        ref={lastNameRef}
-        icon="account"
-        label="Achternaam *"
-        value={form.lastName}
-        onChangeText={set('lastName')}
-        nextField={emailRef}
-        testID="register-last-name"
-      />
-      <FormField
-        ref={emailRef}
-        icon="email"
-        label="E-mailadres *"
-        value={form.email}
-        onChangeText={set('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        nextField={referralRef}
-        testID="register-email"
-      />
+      <NameAndEmailFields form={form} set={set} lastNameLabel="Achternaam *" nextField={referralRef} />
 
       <Text style={[formStyles.sectionTitle, { color: colors.text }]}>Adres</Text>
       <Text style={[formStyles.sectionNote, { color: colors.textSecondary }]}>
@@ -162,50 +106,8 @@ export default function CustomerRegisterScreen({ navigation }: Props) {
         style={formStyles.postcode}
       />
 
-      <FormField
-        ref={referralRef}
-        icon="gift"
-        label={t('referralCodeLabel')}
-        placeholder={t('referralCodePlaceholder')}
-        value={form.referralCode}
-        onChangeText={(text) => set('referralCode')(text.toUpperCase())}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        nextField={phoneRef}
-        testID="register-referral-code"
-      />
-      <FormField
-        ref={phoneRef}
-        icon="phone"
-        label="Telefoonnummer"
-        value={form.phone}
-        onChangeText={set('phone')}
-        keyboardType="phone-pad"
-        nextField={passwordRef}
-        testID="register-phone"
-      />
-      <PasswordField
-        ref={passwordRef}
-        label="Wachtwoord *"
-        value={form.password}
-        onChangeText={set('password')}
-        shown={passwordShown}
-        onToggleShown={() => setPasswordShown((shown) => !shown)}
-        toggleTestID="register-password-toggle"
-        nextField={confirmRef}
-        testID="register-password"
-      />
-      <PasswordField
-        ref={confirmRef}
-        label="Bevestig wachtwoord *"
-        value={form.confirmPassword}
-        onChangeText={set('confirmPassword')}
-        shown={confirmShown}
-        onToggleShown={() => setConfirmShown((shown) => !shown)}
-        toggleTestID="register-confirm-password-toggle"
-        returnKeyType="done"
-        testID="register-confirm-password"
-      />
+      <ReferralAndPhoneFields form={form} set={set} referralRef={referralRef} nextField={passwordRef} />
+      <PasswordFields form={form} set={set} confirmLabel="Bevestig wachtwoord *" passwordRef={passwordRef} />
     </RegisterLayout>
   );
 }

@@ -1,13 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
 import { confirm } from '../../utils/alert';
+import { BusyButton } from './BusyButton';
+import { LogoHeader } from './LogoHeader';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'EmailConfirmation'>;
 
@@ -60,21 +61,7 @@ export default function EmailConfirmationScreen({ navigation, route }: Props) {
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="email-confirmation-screen"
     >
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Terug"
-          testID="email-confirmation-back-button"
-          onPress={handleBackToLogin}
-          style={styles.backButton}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
-        </Pressable>
-        <View style={[styles.logo, { backgroundColor: colors.primary }]}>
-          <Text style={styles.logoLetter}>V</Text>
-        </View>
-        <View style={styles.backButton} />
-      </View>
+      <LogoHeader mark="V" onBack={handleBackToLogin} backTestID="email-confirmation-back-button" />
 
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.envelope, { backgroundColor: `${colors.primary}1A` }]}>
@@ -96,21 +83,15 @@ export default function EmailConfirmationScreen({ navigation, route }: Props) {
           <Text style={[styles.hint, { color: colors.textSecondary }]}>{TEXTS.spamHint}</Text>
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isLoading, busy: isLoading }}
-          testID="email-confirmation-resend"
-          disabled={isLoading}
+        <BusyButton
+          label={resent ? TEXTS.sendAgain : TEXTS.send}
           onPress={() => void handleResendEmail()}
-          style={[styles.resendButton, { backgroundColor: colors.primary, opacity: isLoading ? 0.7 : 1 }]}
-        >
-          {isLoading ? (
-            <ActivityIndicator color={colors.onPrimary} testID="email-confirmation-spinner" />
-          ) : null}
-          <Text style={[styles.resendText, { color: colors.onPrimary }]}>
-            {resent ? TEXTS.sendAgain : TEXTS.send}
-          </Text>
-        </Pressable>
+          testID="email-confirmation-resend"
+          busy={isLoading}
+          dimmedOpacity={0.7}
+          backgroundColor={colors.primary}
+          spinnerTestID="email-confirmation-spinner"
+        />
 
         <Pressable
           accessibilityRole="button"
@@ -129,16 +110,6 @@ export default function EmailConfirmationScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 8,
-  },
-  backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  logoLetter: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
   content: { padding: 24, gap: 16, alignItems: 'stretch' },
   envelope: {
     alignSelf: 'center',
@@ -156,15 +127,6 @@ const styles = StyleSheet.create({
   addressLabel: { fontSize: 13 },
   address: { fontSize: 16, fontWeight: '700' },
   hint: { fontSize: 13, fontStyle: 'italic', textAlign: 'center' },
-  resendButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
-    paddingVertical: 14,
-  },
-  resendText: { fontSize: 16, fontWeight: '700' },
   textButton: { alignItems: 'center', paddingVertical: 10 },
   textButtonText: { fontSize: 15, fontWeight: '600' },
   footer: { fontSize: 13, textAlign: 'center' },

@@ -19,7 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LanguagePickerModal } from '../../components/LanguagePickerModal';
 import { WEBSITE_URL } from '../../config/settings';
-import { LOCALE_SHORT, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
 import { openURL } from '../../platform/linking';
 import { AppleAuthService } from '../../services/appleAuthService';
@@ -34,6 +34,9 @@ import type { SocialSignInResult } from '../../types/oauth';
 import type { UserType } from '../../types/user';
 import { confirm, showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
+import { BusyButton } from './BusyButton';
+import { LanguageButton } from './LanguageButton';
+import { TermsNotice } from './TermsNotice';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 type Provider = 'Google' | 'Apple';
@@ -56,7 +59,7 @@ function messageOf(error: unknown): string {
 }
 
 export default function LoginScreen({ navigation, route }: Props) {
-  const { t, locale } = useLanguage();
+  const { t } = useLanguage();
   const { colors, isDarkMode } = useTheme();
   const requested = route.params?.userType;
   const userType: UserType =
@@ -292,16 +295,7 @@ export default function LoginScreen({ navigation, route }: Props) {
             {isCustomer ? t('customer') : t('professional')}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          testID="login-language-button"
-          disabled={busy}
-          onPress={() => setPickerOpen(true)}
-          style={[styles.languageButton, { backgroundColor: colors.surface, borderColor: colors.border }]}
-        >
-          <MaterialCommunityIcons name="translate" size={16} color={colors.text} />
-          <Text style={[styles.languageText, { color: colors.text }]}>{LOCALE_SHORT[locale]}</Text>
-        </Pressable>
+        <LanguageButton testID="login-language-button" disabled={busy} onPress={() => setPickerOpen(true)} />
       </View>
 
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -386,23 +380,17 @@ export default function LoginScreen({ navigation, route }: Props) {
             </View>
           ) : null}
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy: isLoading }}
-            testID="login-submit"
-            disabled={busy}
+          <BusyButton
+            label={isLoading ? t('loggingIn') : t('login')}
             onPress={() => void handleLogin()}
-            style={[styles.primaryButton, { backgroundColor: typeColor, opacity: busy ? 0.6 : 1 }]}
-          >
-            {isLoading ? (
-              <ActivityIndicator color={colors.onPrimary} />
-            ) : (
-              <MaterialCommunityIcons name="login" size={20} color={colors.onPrimary} />
-            )}
-            <Text style={[styles.primaryText, { color: colors.onPrimary }]}>
-              {isLoading ? t('loggingIn') : t('login')}
-            </Text>
-          </Pressable>
+            testID="login-submit"
+            busy={isLoading}
+            disabled={busy}
+            dimmedOpacity={0.6}
+            backgroundColor={typeColor}
+            icon={<MaterialCommunityIcons name="login" size={20} color={colors.onPrimary} />}
+            style={styles.primaryButton}
+          />
 
           <View style={styles.divider}>
             <View style={[styles.line, { backgroundColor: colors.border }]} />
@@ -474,17 +462,12 @@ export default function LoginScreen({ navigation, route }: Props) {
             </Pressable>
           </View>
 
-          <Text style={[styles.footer, { color: colors.textSecondary }]}>
-            {t('termsPrefixLogin')}{' '}
-            <Text
-              accessibilityRole="link"
-              testID="login-terms-link"
-              onPress={() => navigation.navigate('TermsOfService')}
-              style={[styles.termsLink, { color: colors.primary }]}
-            >
-              {t('termsLink')}
-            </Text>
-          </Text>
+          <TermsNotice
+            prefix={t('termsPrefixLogin')}
+            onOpenTerms={() => navigation.navigate('TermsOfService')}
+            linkTestID="login-terms-link"
+            style={styles.footer}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
 
@@ -521,16 +504,6 @@ const styles = StyleSheet.create({
   },
   badgeEmoji: { fontSize: 14 },
   badgeText: { fontSize: 14, fontWeight: '700' },
-  languageButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  languageText: { fontSize: 13, fontWeight: '600' },
   content: { padding: 24, gap: 10 },
   hero: { alignItems: 'center', marginBottom: 16 },
   logoTile: {
@@ -555,16 +528,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   errorText: { flex: 1, fontSize: 14 },
-  primaryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
-    paddingVertical: 14,
-    marginTop: 8,
-  },
-  primaryText: { fontSize: 16, fontWeight: '700' },
+  primaryButton: { marginTop: 8 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 8 },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
   dividerText: { fontSize: 13 },
@@ -584,5 +548,4 @@ const styles = StyleSheet.create({
   registerRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 4 },
   registerText: { fontSize: 14 },
   footer: { fontSize: 12, textAlign: 'center', marginTop: 12 },
-  termsLink: { fontWeight: '600', textDecorationLine: 'underline' },
 });

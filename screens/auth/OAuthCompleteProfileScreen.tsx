@@ -1,9 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -24,6 +22,8 @@ import { useTheme } from '../../theme';
 import type { UserType } from '../../types/user';
 import { confirm, showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
+import { BusyButton } from './BusyButton';
+import { LogoHeader } from './LogoHeader';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'OAuthCompleteProfile'>;
 
@@ -136,21 +136,7 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="oauth-complete-screen"
     >
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Terug"
-          testID="oauth-complete-back-button"
-          onPress={handleBack}
-          style={styles.backButton}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
-        </Pressable>
-        <View style={[styles.logo, { backgroundColor: colors.primary }]}>
-          <Text style={styles.logoMark}>✓</Text>
-        </View>
-        <View style={styles.backButton} />
-      </View>
+      <LogoHeader mark="✓" onBack={handleBack} backTestID="oauth-complete-back-button" />
 
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -237,19 +223,15 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
               left={<TextInput.Icon icon="phone-outline" />}
             />
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saving, busy: saving }}
-              testID="oauth-complete-submit"
-              disabled={saving}
+            <BusyButton
+              label={saving ? `${t('save')}...` : t('continue')}
               onPress={() => void handleComplete()}
-              style={[styles.submit, { backgroundColor: colors.primary, opacity: saving ? 0.7 : 1 }]}
-            >
-              {saving ? <ActivityIndicator color={colors.onPrimary} /> : null}
-              <Text style={[styles.submitText, { color: colors.onPrimary }]}>
-                {saving ? `${t('save')}...` : t('continue')}
-              </Text>
-            </Pressable>
+              testID="oauth-complete-submit"
+              busy={saving}
+              dimmedOpacity={0.7}
+              backgroundColor={colors.primary}
+              style={styles.submit}
+            />
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -260,16 +242,6 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 8,
-  },
-  backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  logoMark: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
   content: { padding: 24, gap: 12 },
   title: { fontSize: 24, fontWeight: '800', textAlign: 'center' },
   intro: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 8 },
@@ -279,14 +251,5 @@ const styles = StyleSheet.create({
   typeButton: { flex: 1, borderRadius: 12, padding: 12, alignItems: 'center', gap: 4 },
   typeTitle: { fontSize: 15, fontWeight: '700' },
   typeDescription: { fontSize: 12 },
-  submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
-    paddingVertical: 14,
-    marginTop: 4,
-  },
-  submitText: { fontSize: 16, fontWeight: '700' },
+  submit: { marginTop: 4 },
 });

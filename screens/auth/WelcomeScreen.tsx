@@ -6,10 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlphaVersionIndicator } from '../../components/AlphaVersionIndicator';
 import { LanguagePickerModal } from '../../components/LanguagePickerModal';
-import { LOCALE_SHORT, useLanguage, type TextKey } from '../../i18n';
+import { useLanguage, type TextKey } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import type { UserType } from '../../types/user';
+import { LanguageButton } from './LanguageButton';
+import { TermsNotice } from './TermsNotice';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Welcome'>;
 
@@ -26,22 +28,14 @@ const CARDS: TypeCard[] = [
 ];
 
 export default function WelcomeScreen({ navigation }: Props) {
-  const { t, locale } = useLanguage();
+  const { t } = useLanguage();
   const { colors } = useTheme();
   const [pickerOpen, setPickerOpen] = useState(false);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="welcome-screen">
       <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          testID="welcome-language-button"
-          onPress={() => setPickerOpen(true)}
-          style={[styles.languageButton, { borderColor: colors.border, backgroundColor: colors.surface }]}
-        >
-          <MaterialCommunityIcons name="translate" size={16} color={colors.text} />
-          <Text style={[styles.languageText, { color: colors.text }]}>{LOCALE_SHORT[locale]}</Text>
-        </Pressable>
+        <LanguageButton testID="welcome-language-button" onPress={() => setPickerOpen(true)} />
       </View>
 
       <ScrollView contentContainerStyle={styles.content}>
@@ -82,17 +76,12 @@ export default function WelcomeScreen({ navigation }: Props) {
           );
         })}
 
-        <Text style={[styles.footer, { color: colors.textSecondary }]}>
-          {t('termsPrefix')}{' '}
-          <Text
-            accessibilityRole="link"
-            testID="welcome-terms-link"
-            onPress={() => navigation.navigate('TermsOfService')}
-            style={[styles.termsLink, { color: colors.primary }]}
-          >
-            {t('termsLink')}
-          </Text>
-        </Text>
+        <TermsNotice
+          prefix={t('termsPrefix')}
+          onOpenTerms={() => navigation.navigate('TermsOfService')}
+          linkTestID="welcome-terms-link"
+          style={styles.footer}
+        />
       </ScrollView>
 
       <AlphaVersionIndicator position="bottom-right" />
@@ -104,16 +93,6 @@ export default function WelcomeScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
-  languageButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  languageText: { fontSize: 13, fontWeight: '600' },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 14 },
   hero: { alignItems: 'center', marginBottom: 24 },
   logoTile: {
@@ -143,5 +122,4 @@ const styles = StyleSheet.create({
   arrowTile: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   arrow: { fontSize: 22, fontWeight: '700', lineHeight: 24 },
   footer: { fontSize: 13, textAlign: 'center', marginTop: 16 },
-  termsLink: { fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -21,6 +21,7 @@ import type { AuthResult } from '../../types/auth';
 import { useTheme } from '../../theme';
 import { confirm, showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
+import { TermsNotice } from './TermsNotice';
 
 /** What the kit's text field hands its ref: its own handles over the platform's field. */
 export type FieldHandle = ComponentRef<typeof TextInput> & NativeTextInput;
@@ -214,17 +215,12 @@ export function RegisterLayout({
           </Pressable>
         </Pressable>
 
-        <Text style={[styles.terms, { color: colors.textSecondary }]}>
-          {`${t('termsPrefixRegister')} `}
-          <Text
-            style={[styles.termsLink, { color: colors.primary }]}
-            onPress={onTerms}
-            accessibilityRole="link"
-            testID="register-terms-link"
-          >
-            {t('termsLink')}
-          </Text>
-        </Text>
+        <TermsNotice
+          prefix={t('termsPrefixRegister')}
+          onOpenTerms={onTerms}
+          linkTestID="register-terms-link"
+          style={styles.terms}
+        />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -251,5 +247,4 @@ const styles = StyleSheet.create({
   registerButtonContent: { paddingVertical: 6 },
   link: { textAlign: 'center', marginTop: 16, fontSize: 15 },
   terms: { textAlign: 'center', marginTop: 20, fontSize: 13 },
-  termsLink: { fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LanguageProvider } from '../../../i18n/LanguageProvider';
 import { BTWService, type BTWVerificationResult } from '../../../services/btwService';
-import { PaperThemeWrapper } from '../../../theme/PaperThemeWrapper';
-import { ThemeProvider } from '../../../theme/ThemeProvider';
+import { renderInProviders } from '../../../components/testSupport/renderInProviders';
 import { showAlert } from '../../../utils/alert';
 import BTWVerificationScreen, { formatVatEntry } from '../BTWVerificationScreen';
 
@@ -13,19 +11,9 @@ const alert = jest.mocked(showAlert);
 const navigation = { goBack: jest.fn() };
 
 async function show() {
-  render(
-    <LanguageProvider>
-      <ThemeProvider>
-        <PaperThemeWrapper>
-          <BTWVerificationScreen
-            navigation={navigation as never}
-            route={{ key: 'b', name: 'BTWVerification' }}
-          />
-        </PaperThemeWrapper>
-      </ThemeProvider>
-    </LanguageProvider>,
+  await renderInProviders(
+    <BTWVerificationScreen navigation={navigation as never} route={{ key: 'b', name: 'BTWVerification' }} />,
   );
-  await act(async () => undefined);
 }
 
 const input = () => screen.getByTestId('btw-number-input');

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 
-import { LanguageProvider } from '../../../i18n/LanguageProvider';
+import { renderInProviders } from '../../../components/testSupport/renderInProviders';
 import { clearPendingReferralCode, getPendingReferralCode } from '../../../services/pendingReferral';
-import { PaperThemeWrapper } from '../../../theme/PaperThemeWrapper';
-import { ThemeProvider } from '../../../theme/ThemeProvider';
 import type { AuthResult, RegisterInput } from '../../../types/auth';
 import { confirm, showAlert } from '../../../utils/alert';
 import CustomerRegisterScreen from '../CustomerRegisterScreen';
@@ -34,19 +32,9 @@ const navigation = { reset: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
 type Screen = typeof CustomerRegisterScreen | typeof ProfessionalRegisterScreen;
 
 async function show(Component: Screen) {
-  render(
-    <LanguageProvider>
-      <ThemeProvider>
-        <PaperThemeWrapper>
-          <Component
-            navigation={navigation as never}
-            route={{ key: 'r', name: 'CustomerRegister' } as never}
-          />
-        </PaperThemeWrapper>
-      </ThemeProvider>
-    </LanguageProvider>,
+  await renderInProviders(
+    <Component navigation={navigation as never} route={{ key: 'r', name: 'CustomerRegister' } as never} />,
   );
-  await act(async () => undefined);
 }
 
 const field = (id: string) => screen.getByTestId(`register-${id}`);

@@ -6,10 +6,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LanguageProvider } from '../../../i18n/LanguageProvider';
+import { AppProviders } from '../../../components/testSupport/renderInProviders';
 import type { AuthStackParamList } from '../../../navigation/types';
-import { PaperThemeWrapper } from '../../../theme/PaperThemeWrapper';
-import { ThemeProvider } from '../../../theme/ThemeProvider';
 
 type RouteName = keyof AuthStackParamList;
 
@@ -44,26 +42,18 @@ export async function renderStack(
 ) {
   render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <LanguageProvider>
-        <ThemeProvider>
-          <PaperThemeWrapper>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={{ index: history.length - 1, routes: history as never }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                {ROUTES.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={(screens[name] ?? standIn(name)) as never}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperThemeWrapper>
-        </ThemeProvider>
-      </LanguageProvider>
+      <AppProviders>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{ index: history.length - 1, routes: history as never }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={(screens[name] ?? standIn(name)) as never} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>
     </SafeAreaProvider>,
   );
   await act(async () => undefined);

@@ -1,0 +1,42 @@
+// The small button with the current language's short name that opens the language picker.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { LOCALE_SHORT, useLanguage } from '../../i18n';
+import { useTheme } from '../../theme';
+
+interface LanguageButtonProps {
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+}
+
+export function LanguageButton({ onPress, testID, disabled }: LanguageButtonProps) {
+  const { locale } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, { borderColor: colors.border, backgroundColor: colors.surface }]}
+    >
+      <MaterialCommunityIcons name="translate" size={16} color={colors.text} />
+      <Text style={[styles.text, { color: colors.text }]}>{LOCALE_SHORT[locale]}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  text: { fontSize: 13, fontWeight: '600' },
+});
