@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import App, { CONFIRMATION_ALERT_DELAY_MS, handleAuthEvent, handleURL, setupAuthListener } from '../App';
+import App from '../App';
+import { handleAuthEvent, setupAuthListener } from '../services/authListener';
+import { CONFIRMATION_ALERT_DELAY_MS, handleURL } from '../services/linkHandler';
 import { initializeAdsSdk } from '../platform/ads';
 import { addURLListener, getInitialURL } from '../platform/linking';
 import { AdService } from '../services/adService';
