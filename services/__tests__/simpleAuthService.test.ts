@@ -1,6 +1,7 @@
 import '../testSupport/webSocket';
 
 import http from 'node:http';
+import { setTimeout as realPause } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
 
 import { startLocalBackend, type LocalBackend } from '../../local-backend/testing';
@@ -371,10 +372,11 @@ describe('login', () => {
       return new Promise(() => {});
     });
     const result = app.simpleAuthService.login({ email, password: PASSWORD });
-    // The sign-in request runs over the network; its 400 ms pause runs on the fake clock.
+    // The sign-in request runs over the network; its 400 ms pause runs on the fake clock. The clock moves
+    // slower than real time here, so a slow answer cannot run into the 15,000 ms sign-in limit.
     while (!reached) {
-      await jest.advanceTimersByTimeAsync(50);
-      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(20);
+      await realPause(10);
     }
     await jest.advanceTimersByTimeAsync(10_000);
     const answer = await result;
