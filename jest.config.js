@@ -2,6 +2,8 @@
 module.exports = {
   // The first start of a local backend on a machine builds its prepared database image.
   testTimeout: 60_000,
+  // Each service and backend test file runs its own database; half the cores leaves room for them.
+  maxWorkers: '50%',
   projects: [
     '<rootDir>/jest.app.config.js',
     '<rootDir>/jest.services.config.js',
