@@ -1,8 +1,8 @@
 // Load test: 20 professionals offer on one open job and bind it while its customer chooses offers,
 // reopens the job and finally cancels it, all at once for a few seconds over loopback. Afterwards
 // no answer was an error beyond the refusals the rules give, each professional holds one offer, and
-// the job is in one consistent state. Run it on PostgreSQL (LOCAL_BACKEND_DATABASE_URL) to see real
-// concurrency; PGlite runs one statement at a time.
+// the job is in one consistent state. It runs on PostgreSQL where TEST_POSTGRES_URL names one (CI does);
+// PGlite runs one statement at a time and hides races.
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { createAppUser, type LocalBackend, type SignedInUser, startLocalBackend } from './testing';
@@ -20,7 +20,7 @@ let customer: SignedInUser;
 let pros: SignedInUser[];
 
 beforeAll(async () => {
-  backend = await startLocalBackend();
+  backend = await startLocalBackend({ databaseUrl: process.env.TEST_POSTGRES_URL });
   customer = await createAppUser(backend, 'race-klant@example.com', 'customer');
   pros = [];
   for (let i = 0; i < PROFESSIONALS; i++)

@@ -23,6 +23,9 @@ export interface StartOptions {
   auth?: Partial<AuthSettings>;
   /** Storage settings; the files always go to a temporary folder removed at `stop()`. */
   storage?: Partial<Omit<StorageSettings, 'root'>>;
+  /** A PostgreSQL server for this backend (tests of concurrent writes pass `process.env.TEST_POSTGRES_URL`);
+   * otherwise LOCAL_BACKEND_DATABASE_URL, otherwise PGlite. */
+  databaseUrl?: string;
 }
 export interface CreatedUser {
   id: string;
@@ -101,7 +104,9 @@ const clientOptions = {
 };
 
 export async function startLocalBackend(options: StartOptions = {}): Promise<LocalBackend> {
-  const fresh = await freshDatabase(process.env.LOCAL_BACKEND_DATABASE_URL || undefined);
+  const fresh = await freshDatabase(
+    options.databaseUrl || process.env.LOCAL_BACKEND_DATABASE_URL || undefined,
+  );
   if (options.extraSql) {
     try {
       await fresh.db.exec(options.extraSql);
