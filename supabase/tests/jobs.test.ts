@@ -415,7 +415,7 @@ describe('every status move of each side', () => {
       cancelled: ['cancelled'],
     },
     holder: {
-      pending_approval: ['pending_approval', 'in_progress', 'cancelled'],
+      pending_approval: ['pending_approval', 'cancelled'],
       accepted: ['accepted', 'in_progress', 'cancelled'],
       in_progress: ['in_progress', 'completed', 'cancelled'],
       completed: ['completed'],
