@@ -141,7 +141,7 @@ describe('re-tap', () => {
   test('the focused customer Jobs tab returns its stack to Jobs; Dashboard adds nothing', async () => {
     renderTabs('customer');
     await pressTab('Jobs');
-    await act(async () => navigationRef.navigate('JobDetail', {}));
+    await act(async () => navigationRef.navigate('JobDetail', { job: { id: 'job-1', title: 'Klus' } }));
     expect(focusedStack()).toEqual(['Jobs', 'JobDetail']);
 
     await pressTab('Jobs');

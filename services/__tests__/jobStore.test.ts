@@ -231,6 +231,23 @@ describe('failures', () => {
     });
   });
 
+  test.each([
+    ['loadUserJobs', 'getJobsForCustomer', 'userJobs', 'Failed to load jobs'],
+    ['loadAvailableJobs', 'getAvailableJobs', 'availableJobs', 'Failed to load available jobs'],
+  ] as const)(
+    'a %s whose service throws ends loading, empties its list and sets the error',
+    async (load, service, list, text) => {
+      const phone = await phoneOf(customer);
+      const store = phone.useJobStore;
+      store.setState({ [list]: [{ id: 'old' } as Job] });
+      jest.spyOn(phone.JobService, service).mockRejectedValue(new Error('offline'));
+      const loading = store.getState()[load](customer.id);
+      expect(store.getState()).toMatchObject({ loading: true, error: null });
+      await loading;
+      expect(store.getState()).toMatchObject({ loading: false, error: text, [list]: [] });
+    },
+  );
+
   test('acceptJob of a job taken meanwhile throws and leaves error and lists alone', async () => {
     const job = await storedJob({ status: 'pending_approval', professional_id: professional.id });
     const phone = await phoneOf(professional);
