@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { type AuthSettings, DEFAULT_AUTH_SETTINGS } from './auth/context';
 import { createAuthService } from './auth/service';
 import { createControlService } from './control';
-import type { Db } from './db';
+import { type Db, HOSTED_STATEMENT_TIMEOUTS, setStatementTimeouts, type StatementTimeouts } from './db';
 import { bodyReader, corsPreflight, json, send, type Service } from './http';
 import type { Keys } from './keys';
 import { createMailboxService } from './pages/mailbox';
@@ -34,6 +34,8 @@ export interface BackendOptions {
   storage?: Partial<StorageSettings>;
   /** The hosted default caps every answer at 1000 rows. */
   maxRows?: number;
+  /** Statement time limits of signed-out and signed-in requests on PostgreSQL (the hosted 3 s and 8 s). */
+  statementTimeouts?: StatementTimeouts;
   /** Stand-ins of the outside services; new ones when not given. */
   pushRelay?: PushRelay;
   geocoder?: Geocoder;
@@ -52,6 +54,7 @@ export interface RunningBackend {
 
 export async function startBackend(opts: BackendOptions): Promise<RunningBackend> {
   const { db, keys } = opts;
+  if (db.kind === 'postgres') setStatementTimeouts(db, opts.statementTimeouts ?? HOSTED_STATEMENT_TIMEOUTS);
   let schema: Promise<SchemaCache> = loadSchemaCache(db);
   const reloadSchema = async () => {
     schema = loadSchemaCache(db);

@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 
 import type { AuthSettings } from './auth/context';
 import { type ControlHelpers, controlHelpers } from './controlClient';
+import type { StatementTimeouts } from './db';
 import { freshDatabase } from './image';
 import { generateKeys } from './keys';
 import { type RunningBackend, startBackend } from './server';
@@ -26,6 +27,8 @@ export interface StartOptions {
   /** A PostgreSQL server for this backend (tests of concurrent writes pass `process.env.TEST_POSTGRES_URL`);
    * otherwise LOCAL_BACKEND_DATABASE_URL, otherwise PGlite. */
   databaseUrl?: string;
+  /** Statement time limits on PostgreSQL; the hosted 3 s signed out and 8 s signed in otherwise. */
+  statementTimeouts?: StatementTimeouts;
 }
 export interface CreatedUser {
   id: string;
@@ -126,6 +129,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
       keys,
       auth: { passwordCost: 1024, ...options.auth },
       storage: { ...options.storage, root: storageRoot },
+      statementTimeouts: options.statementTimeouts,
     });
   } catch (err) {
     await fresh.db.close();
