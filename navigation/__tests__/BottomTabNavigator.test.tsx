@@ -10,6 +10,11 @@ import { ThemeProvider } from '../../theme';
 import BottomTabNavigator from '../BottomTabNavigator';
 
 jest.mock('../../services/supabase', () => ({ supabase: {} }));
+// The profile tab's own screen acts on the gate's flags; here only the tabs are under test.
+jest.mock('../../screens/profile/ProfileScreen', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../testSupport/routeEcho').echoScreen('Profile'),
+);
 
 const TITLE = 'Profiel update vereist';
 const BODY =
