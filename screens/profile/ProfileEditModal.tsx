@@ -6,6 +6,7 @@ import { Button, Card, Divider, TextInput } from 'react-native-paper';
 import { CustomerContactPreferencesSelector } from '../../components/CustomerContactPreferencesSelector';
 import { PostcodeInput } from '../../components/PostcodeInput';
 import { useLanguage } from '../../i18n';
+import { requestEmailChange, sameAddress } from '../../services/accountEmail';
 import { supabase } from '../../services/supabase';
 import { useAuthStore } from '../../stores/authStore';
 import { useProfileUpdateRequiredStore } from '../../stores/profileUpdateRequiredStore';
@@ -13,7 +14,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import type { AppUser, ContactPreferences } from '../../types/user';
 import { showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
-import { clearProfileUpdateGate, emailChangeNote, isNewEmail, requestEmailChange } from './profileActions';
+import { clearProfileUpdateGate, emailChangeNote } from './profileActions';
 import { firstProfileFormError, trimForm, type ProfileForm } from './profileEditChecks';
 import { ProfileAvatar } from './ProfileAvatar';
 import { useProfilePhotoChange } from './useProfilePhotoChange';
@@ -87,8 +88,10 @@ export default function ProfileEditModal({ visible, onClose }: ProfileEditModalP
     setSaving(true);
     try {
       // The sign-in address changes through the auth service, which confirms the new one by mail first.
-      const emailChanging = isNewEmail(user, typed.email);
-      if (emailChanging && !(await requestEmailChange(typed.email))) {
+      const emailChanging = !sameAddress(user.email, typed.email);
+      const refused = emailChanging ? await requestEmailChange(typed.email) : null;
+      if (refused) {
+        console.warn('⚠️ E-mail change refused:', refused);
         showAlert(t('error'), t('emailChangeFailed'));
         return;
       }

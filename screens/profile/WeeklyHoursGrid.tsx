@@ -55,8 +55,9 @@ export function WeeklyHoursGrid({ schedule, onToggle, disabled = false }: Weekly
                   { borderColor: colors.primary },
                   on && { backgroundColor: colors.primary },
                 ]}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: on, disabled }}
+                role="checkbox"
+                aria-checked={on}
+                aria-disabled={disabled}
                 accessibilityLabel={`${t(DAY_LABELS[day])} ${hourLabel(hour)}`}
                 testID={`hoursGrid-${day}-${hour}`}
               />

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { normalizeSpecialties } from '../../constants/specialties';
 import type { Translate } from '../../i18n';
+import { sameAddress } from '../../services/accountEmail';
 import { locationService } from '../../services/locationService';
 import {
   readStoredProfessional,
@@ -14,7 +15,7 @@ import { useProfileUpdateRequiredStore } from '../../stores/profileUpdateRequire
 import type { LocationData } from '../../types/location';
 import type { AppUser, ContactPreferences, WeekdayKey, WeeklySchedule } from '../../types/user';
 import { showAlert } from '../../utils/alert';
-import { clearProfileUpdateGate, emailChangeNote, isNewEmail, requestEmailChange } from './profileActions';
+import { clearProfileUpdateGate, emailChangeNote } from './profileActions';
 import {
   DEFAULT_PROFESSIONAL_CONTACT,
   formFromRecord,
@@ -135,12 +136,9 @@ export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
     savingRef.current = true;
     setSaving(true);
     try {
+      // The save asks the auth service for a typed new address; the row follows once it is confirmed.
       const typedEmail = form.email.trim();
-      const emailChanging = isNewEmail(signedIn, typedEmail);
-      if (emailChanging && !(await requestEmailChange(typedEmail))) {
-        showAlert(t('error'), t('emailChangeFailed'));
-        return;
-      }
+      const emailChanging = !sameAddress(signedIn.email, typedEmail);
       const location = await locationOf(form, signedIn.location ?? NO_LOCATION);
       const saved = await saveProfessionalChanges(signedIn.id, (stored) => ({
         ...stored,
@@ -154,12 +152,13 @@ export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
         location,
         contactPreferences,
         weeklySchedule: schedule,
+        email: typedEmail,
       }));
       if (!saved) {
         showAlert(t('error'), t('profileSaveError'));
         return;
       }
-      useAuthStore.getState().updateUser(toSignedInRecord(saved));
+      useAuthStore.getState().updateUser({ ...toSignedInRecord(saved), email: signedIn.email });
       await clearProfileUpdateGate(signedIn.id);
       leaveEditMode();
       const message = emailChanging
