@@ -127,14 +127,14 @@ describe('the profile-update gate', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('profile-update-required-button'));
     });
-    // The profile tab takes the request at once and opens its editor.
+    // The profile screen takes the request at once and opens its editor.
     expect(useProfileUpdateRequiredStore.getState()).toMatchObject({
       showModal: false,
       shouldOpenEdit: false,
       isCompletingRequiredProfile: true,
     });
     expect(focusedTab()).toBe('Profile');
-    expect(screen.getByTestId('profileEdit-save')).toBeTruthy();
+    expect(screen.getByTestId('profileEdit-modal')).toBeTruthy();
     expect(screen.queryByTestId('profile-update-required-modal')).toBeNull();
   });
 });
