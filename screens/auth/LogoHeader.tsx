@@ -1,5 +1,5 @@
 // The top row of a signed-out screen: a back arrow, the round mark in the middle and a space that balances it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
@@ -22,7 +22,7 @@ export function LogoHeader({ mark, onBack, backTestID }: LogoHeaderProps) {
         onPress={onBack}
         style={styles.backButton}
       >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
+        <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} aria-hidden />
       </Pressable>
       <View style={[styles.logo, { backgroundColor: colors.primary }]}>
         <Text style={styles.logoMark}>{mark}</Text>
