@@ -110,8 +110,7 @@ export async function probeBackend(baseUrl: string): Promise<boolean> {
     console.warn('⚠️ Unexpected response status:', response.status);
     return false;
   } catch (error) {
-    // Offline is an everyday state of a phone (and a closing sign-in window cuts the probe off): no fault.
-    console.warn('⚠️ Cannot reach Supabase project:', errorText(error));
+    console.warn('❌ Cannot reach Supabase project:', errorText(error));
     console.warn('   - Is the phone connected to the internet?');
     console.warn('   - Is the backend project paused or inactive?');
     console.warn('   - Does a firewall block the connection?');

@@ -127,12 +127,14 @@ describe('the profile-update gate', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('profile-update-required-button'));
     });
+    // The profile screen takes the request at once and opens its editor.
     expect(useProfileUpdateRequiredStore.getState()).toMatchObject({
       showModal: false,
-      shouldOpenEdit: true,
+      shouldOpenEdit: false,
       isCompletingRequiredProfile: true,
     });
     expect(focusedTab()).toBe('Profile');
+    expect(screen.getByTestId('profileEdit-modal')).toBeTruthy();
     expect(screen.queryByTestId('profile-update-required-modal')).toBeNull();
   });
 });

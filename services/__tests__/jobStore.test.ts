@@ -113,6 +113,12 @@ describe('the lists follow the actions', () => {
     expect(store.getState().userJobs).toEqual(store.getState().jobs);
     expect(store.getState().getJobsByProfessional(professional.id)).toHaveLength(1);
 
+    // A professional binds a job only through an offer of its own.
+    await backend.sql(
+      `insert into public.quotes (job_id, professional_id, customer_id, quoted_price, estimated_duration)
+       select id, $2, customer_id, 80, 2 from public.jobs where id = $1`,
+      [open.id, professional.id],
+    );
     const accepted = await store.getState().acceptJob(open.id, professional.id);
     expect(accepted).toMatchObject({ status: 'pending_approval', professional_id: professional.id });
     expect(ids(store.getState().jobs)).toEqual([held.id, open.id]);

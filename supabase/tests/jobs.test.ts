@@ -111,6 +111,7 @@ describe('status moves', () => {
         actor: 'p1',
         status: 'pending',
         holder: null,
+        quoteBy: 'p1',
         patch: () => ({ status: 'pending_approval', professional_id: a.p1.id }),
       },
       { status: 'pending_approval' },
@@ -121,6 +122,7 @@ describe('status moves', () => {
         actor: 'p2',
         status: 'pending_approval',
         holder: 'p1',
+        quoteBy: 'p2',
         patch: () => ({ status: 'pending_approval', professional_id: a.p2.id }),
       },
       { status: 'pending_approval' },
@@ -128,11 +130,6 @@ describe('status moves', () => {
     [
       'the holder starts an accepted job',
       { actor: 'p1', status: 'accepted', holder: 'p1', patch: () => ({ status: 'in_progress' }) },
-      { status: 'in_progress' },
-    ],
-    [
-      'the holder starts a waiting job',
-      { actor: 'p1', status: 'pending_approval', holder: 'p1', patch: () => ({ status: 'in_progress' }) },
       { status: 'in_progress' },
     ],
     [
@@ -208,6 +205,22 @@ describe('status moves', () => {
   });
 
   const refused: [string, MoveCase, string][] = [
+    [
+      'the holder starts a waiting job',
+      { actor: 'p1', status: 'pending_approval', holder: 'p1', patch: () => ({ status: 'in_progress' }) },
+      'refused 42501',
+    ],
+    [
+      'a professional binds an open job without an offer of its own',
+      {
+        actor: 'p1',
+        status: 'pending',
+        holder: null,
+        quoteBy: 'p2',
+        patch: () => ({ status: 'pending_approval', professional_id: a.p1.id }),
+      },
+      'refused 42501',
+    ],
     [
       'a professional accepts its own offer',
       { actor: 'p1', status: 'pending_approval', holder: 'p1', patch: () => ({ status: 'accepted' }) },
@@ -342,6 +355,7 @@ describe('status moves', () => {
 
   test.each(refused)('refused: %s', async (_label, c, expected) => {
     const job = await seedJob(a.backend, { customer: a.c1.id, status: c.status, professional: id(c.holder) });
+    if (c.quoteBy) await seedQuote(a.backend, job, a[c.quoteBy].id);
     const before = await jobRow(a.backend, job);
     const result = await a[c.actor].client.from('jobs').update(c.patch()).eq('id', job).select();
     expect(outcome(result)).toBe(expected);
@@ -364,6 +378,7 @@ describe('status moves', () => {
   test('every update refreshes updated_at, also one that does not name it', async () => {
     const job = await seedJob(a.backend, { customer: a.c1.id });
     await a.backend.sql(`update public.jobs set updated_at = now() - interval '1 day' where id = $1`, [job]);
+    await seedQuote(a.backend, job, a.p1.id);
     const before = (await jobRow(a.backend, job)).updated_at as Date;
     await a.p1.client
       .from('jobs')
@@ -400,7 +415,7 @@ describe('every status move of each side', () => {
       cancelled: ['cancelled'],
     },
     holder: {
-      pending_approval: ['pending_approval', 'in_progress', 'cancelled'],
+      pending_approval: ['pending_approval', 'cancelled'],
       accepted: ['accepted', 'in_progress', 'cancelled'],
       in_progress: ['in_progress', 'completed', 'cancelled'],
       completed: ['completed'],
