@@ -294,6 +294,20 @@ describe.each(legs)('on %s', (_db, databaseUrl) => {
       });
     });
 
+    test('an embedded database whose engine fails is reopened, not used on', async () => {
+      if (_db !== 'PGlite') return;
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        // Nesting that exhausts the engine's memory rather than ending in an error of its own.
+        const nested = `select ${'(select '.repeat(1000)}1${')'.repeat(1000)} as x`;
+        await expect(backend.sql(nested, [])).rejects.toThrow();
+        expect(logged).toHaveBeenCalledWith(expect.stringContaining('reopened'), expect.anything());
+      } finally {
+        logged.mockRestore();
+      }
+      expect((await rest('jobs?select=id')).body).toHaveLength(4);
+    });
+
     test('a refused deep request does not stop the next one', async () => {
       const deep = `jobs?select=${'id,users!jobs_customer_id_fkey(id,jobs!jobs_customer_id_fkey('.repeat(30)}id${'))'.repeat(30)}`;
       expect((await rest(deep, { headers: { apikey: backend.anonKey, Authorization: '' } })).status).toBe(
@@ -301,5 +315,32 @@ describe.each(legs)('on %s', (_db, databaseUrl) => {
       );
       expect((await rest('jobs?select=id')).body).toHaveLength(4);
     });
+  });
+});
+
+describe('statement time limits on PostgreSQL', () => {
+  const url = process.env.TEST_POSTGRES_URL;
+  let backend: LocalBackend;
+
+  beforeAll(async () => {
+    if (!url) return;
+    backend = await startLocalBackend({
+      databaseUrl: url,
+      statementTimeouts: { anon: 300, authenticated: 1500 },
+      extraSql: `create function public.pause(seconds float8) returns int language sql as $$ select 1 from pg_sleep(seconds) $$;`,
+    });
+  });
+  afterAll(() => backend?.stop());
+
+  test("a statement over its role's limit is cancelled; the signed-in limit is longer", async () => {
+    if (!url) return;
+    const anon = backend.anonClient();
+    expect(await anon.rpc('pause', { seconds: 0.6 })).toMatchObject({
+      status: 500,
+      error: { code: '57014', message: 'canceling statement due to statement timeout' },
+    });
+    expect((await anon.rpc('pause', { seconds: 0.01 })).data).toBe(1);
+    const user = await backend.createSignedInUser({ email: 'traag@example.com' });
+    expect((await user.client.rpc('pause', { seconds: 0.6 })).data).toBe(1);
   });
 });

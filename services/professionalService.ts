@@ -221,12 +221,18 @@ export class ProfessionalService {
         }
       }
 
+      // No row is an answer (the first save inserts); a failed read is not, and an insert would only
+      // run into the unique key of the row that may well exist.
       const { data: stored, error: readError } = await supabase
         .from('professionals')
         .select(DEFAULTED_COLUMNS)
         .eq('user_id', userId)
-        .single();
-      const existing = readError ? null : (stored as StoredRow | null);
+        .maybeSingle();
+      if (readError) {
+        console.error('Reading the professionals row failed:', readError.code, readError.message);
+        return false;
+      }
+      const existing = stored as StoredRow | null;
 
       let payload = professionalsPayload(profile, userId, existing);
       let error = await ProfessionalService.performWrite(payload, !!existing);

@@ -201,6 +201,20 @@ describe('saveProfessionalProfile', () => {
     expect(unchanged.email_change).toBeNull();
   });
 
+  test('a failed read of the stored row is an error, not a missing row: no insert, false', async () => {
+    const { id, save } = await signedInProfessional();
+    await save({ id, companyName: 'Peeters BV' });
+    professionalWrites.length = 0;
+    await backend.sql(`revoke select on public.professionals from authenticated`);
+    try {
+      await expect(save({ id, companyName: 'Nieuwe Naam' })).resolves.toBe(false);
+    } finally {
+      await backend.sql(`grant select on public.professionals to authenticated`);
+    }
+    expect(professionalWrites).toEqual([]);
+    expect((await rowOf(id))?.business_name).toBe('Peeters BV');
+  });
+
   test('a refused professionals write answers false', async () => {
     const { id, save } = await signedInProfessional();
     const broken = { id, showInSearchList: 'misschien' } as unknown as ProfessionalProfileInput;
