@@ -6,15 +6,10 @@ import ProfileUpdateRequiredModal from '../../components/ProfileUpdateRequiredMo
 import { LanguageProvider } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { useProfileUpdateRequiredStore } from '../../stores/profileUpdateRequiredStore';
-import { ThemeProvider } from '../../theme';
+import { PaperThemeWrapper, ThemeProvider } from '../../theme';
 import BottomTabNavigator from '../BottomTabNavigator';
 
 jest.mock('../../services/supabase', () => ({ supabase: {} }));
-// The profile tab's own screen acts on the gate's flags; here only the tabs are under test.
-jest.mock('../../screens/profile/ProfileScreen', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../testSupport/routeEcho').echoScreen('Profile'),
-);
 
 const TITLE = 'Profiel update vereist';
 const BODY =
@@ -28,10 +23,12 @@ function renderTabs(userType: 'customer' | 'professional' | null) {
   render(
     <LanguageProvider>
       <ThemeProvider>
-        <NavigationContainer ref={navigationRef}>
-          <BottomTabNavigator />
-          <ProfileUpdateRequiredModal />
-        </NavigationContainer>
+        <PaperThemeWrapper>
+          <NavigationContainer ref={navigationRef}>
+            <BottomTabNavigator />
+            <ProfileUpdateRequiredModal />
+          </NavigationContainer>
+        </PaperThemeWrapper>
       </ThemeProvider>
     </LanguageProvider>,
   );
