@@ -84,10 +84,17 @@ export async function signInAs(
   return opened;
 }
 
-/** Types into a field as a person does: a click, then the keys. */
+/** Types into a field as a person does: a click, then the keys; once more if the field did not take them all. */
 export async function typeInto(page: Page, testID: string, text: string): Promise<void> {
-  await page.getByTestId(testID).click();
-  await page.keyboard.type(text);
+  const field = page.getByTestId(testID);
+  for (let attempt = 0; ; attempt++) {
+    await field.click();
+    await page.keyboard.type(text);
+    if ((await field.inputValue()).endsWith(text) || attempt > 0) return;
+    await field.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
 }
 
 /** The pushes the relay stand-in recorded for one of the given tokens. */

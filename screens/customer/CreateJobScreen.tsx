@@ -9,6 +9,7 @@ import { LogoMark } from '../../components/LogoMark';
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
 import { pickImage, requestImagePermission, type ImageSource } from '../../platform/imagePicker';
+import { showAdOnDemand } from '../../services/adOnDemand';
 import { locationService } from '../../services/locationService';
 import { PhotoUploadService } from '../../services/photoUploadService';
 import { useAuthStore } from '../../stores/authStore';
@@ -39,16 +40,6 @@ const BUCKET_MISSING = 'bucket bestaat niet';
 
 const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-
-/** The interstitial ad after a job is written; loaded on demand, and a failure changes nothing. */
-async function showJobCreatedAd(): Promise<void> {
-  try {
-    const { AdService } = await import('../../services/adService');
-    await AdService.showAdOnJobCreated();
-  } catch (error) {
-    console.warn('⚠️ Job created ad not shown:', messageOf(error));
-  }
-}
 
 export default function CreateJobScreen({ navigation, route }: Props) {
   const { t } = useLanguage();
@@ -170,7 +161,7 @@ export default function CreateJobScreen({ navigation, route }: Props) {
         return;
       }
       // The job is stored before the ad shows, so closing the app during the ad loses nothing.
-      await showJobCreatedAd();
+      await showAdOnDemand('showAdOnJobCreated', '⚠️ Job created ad not shown:');
       leave();
     } finally {
       busyRef.current = false;
