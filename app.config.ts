@@ -17,6 +17,8 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    // tel:, sms:, mailto: and whatsapp: in the manifest's <queries>, for the contact buttons.
+    './plugins/withContactQueries',
     [
       'expo-location',
       {

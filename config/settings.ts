@@ -74,3 +74,10 @@ export const PLACEHOLDER_CUSTOMER_EMAIL = setting(
   process.env.EXPO_PUBLIC_PLACEHOLDER_CUSTOMER_EMAIL,
   'geen-email@vakmora.be',
 );
+
+/** WhatsApp's short-link address ("/" and the number) and web send page ("/send?phone=" and the number). */
+export const WHATSAPP_SHORT_LINK_URL = setting(
+  process.env.EXPO_PUBLIC_WHATSAPP_SHORT_LINK_URL,
+  'https://wa.me',
+);
+export const WHATSAPP_WEB_URL = setting(process.env.EXPO_PUBLIC_WHATSAPP_WEB_URL, 'https://api.whatsapp.com');

@@ -3,7 +3,8 @@
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { type LocalBackend, startLocalBackend } from './testing';
+import { type JwtClaims, signJwt, verifyJwt } from './keys';
+import { jwtSecretOf, type LocalBackend, startLocalBackend } from './testing';
 
 let backend: LocalBackend;
 beforeAll(async () => {
@@ -198,4 +199,99 @@ describe('the user record', () => {
     const res = await fetch(`${backend.url}/auth/v1/settings`, { headers: { apikey: backend.anonKey } });
     expect(await res.json()).toMatchObject({ mailer_autoconfirm: false, external: { email: true } });
   });
+});
+
+describe('access tokens past their exp', () => {
+  test.each([
+    ['a second before exp', -1, true],
+    ['at exp', 0, false],
+    ['a minute past exp', 60, false],
+    ['two hours past exp', 7200, false],
+  ])('the verifier, %s', (_name, age, valid) => {
+    const exp = 2_000_000_000;
+    const check = verifyJwt(signJwt({ sub: 'x', exp }, 'geheim'), 'geheim', exp + age);
+    expect(check.ok ? 'valid' : check.reason).toBe(valid ? 'valid' : 'expired');
+  });
+
+  /** A fresh session of its own, and its access token re-signed to expire `secondsLeft` from now. */
+  async function sessionWithToken(secondsLeft: number) {
+    const email = 'verlopen@example.com';
+    const existing = await backend.sql('select 1 from auth.users where email = $1', [email]);
+    if (existing.length === 0) await backend.createUser({ email, password: 'geheim-123' });
+    const { data } = await freshClient().auth.signInWithPassword({ email, password: 'geheim-123' });
+    const session = data.session!;
+    const claims = JSON.parse(
+      Buffer.from(session.access_token.split('.')[1], 'base64url').toString(),
+    ) as JwtClaims;
+    const exp = Math.floor(Date.now() / 1000) + secondsLeft;
+    return {
+      token: signJwt({ ...claims, exp }, jwtSecretOf(backend)),
+      refreshToken: session.refresh_token,
+      metadata: () =>
+        backend.sql<{ m: unknown }>('select raw_user_meta_data as m from auth.users where email = $1', [
+          email,
+        ]),
+    };
+  }
+
+  const call = (method: string, path: string, token: string, body?: unknown) =>
+    fetch(`${backend.url}/auth/v1${path}`, {
+      method,
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  const ages = [
+    ['two hours past exp', -7200, false],
+    ['a minute past exp', -60, false],
+    ['a minute before exp', 60, true],
+  ] as const;
+
+  const routes: [string, string, string, unknown][] = [
+    ['reading the user', 'GET', '/user', undefined],
+    ['changing the user', 'PUT', '/user', { data: { nickname: 'laat' } }],
+    ['signing out', 'POST', '/logout?scope=local', undefined],
+  ];
+
+  describe.each(routes)('%s', (_name, method, path, body) => {
+    test.each(ages)('with a token %s', async (_age, secondsLeft, accepted) => {
+      const s = await sessionWithToken(secondsLeft);
+      const metadataBefore = await s.metadata();
+      const res = await call(method, path, s.token, body);
+      if (accepted) {
+        expect(res.status).toBe(method === 'POST' ? 204 : 200);
+        return;
+      }
+      expect(res.status).toBe(403);
+      expect(await res.json()).toMatchObject({ code: 'bad_jwt', msg: expect.stringContaining('expired') });
+      // Refused before any change: the record is as it was and the session still refreshes.
+      expect(await s.metadata()).toEqual(metadataBefore);
+      const refreshed = await freshClient().auth.refreshSession({ refresh_token: s.refreshToken });
+      expect(refreshed.error).toBeNull();
+    });
+  });
+
+  test.each(ages)(
+    'the token refresh with a token %s gives a token the user route takes',
+    async (_age, secondsLeft) => {
+      const s = await sessionWithToken(secondsLeft);
+      const res = await fetch(`${backend.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: {
+          apikey: backend.anonKey,
+          Authorization: `Bearer ${s.token}`,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ refresh_token: s.refreshToken }),
+      });
+      expect(res.status).toBe(200);
+      const session = (await res.json()) as { access_token: string; expires_at: number };
+      expect(session.expires_at).toBeGreaterThan(Date.now() / 1000 + 3000);
+      expect((await call('GET', '/user', session.access_token)).status).toBe(200);
+    },
+  );
 });

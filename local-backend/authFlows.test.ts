@@ -427,6 +427,16 @@ describe('redirect allow-list', () => {
     ['javascript://localhost/%0aalert(1)', false],
     ['com.vakmora.app.evil://auth/callback', false],
     ['not an address', false],
+    // User-info, escapes, numeric and full-width hosts: the host a browser reaches decides.
+    ['http://localhost:1@evil%2eexample/cb', false],
+    ['http://127.0.0.1:1@3232235777/cb', false],
+    ['http://localhost:1@\uff45\uff56\uff49\uff4c.example/cb', false],
+    ['http://user@localhost:8081/', false],
+    ['http://3232235777:8081/', false],
+    ['http://0x7f.1:19006/cb', true],
+    ['http://\uff4c\uff4f\uff43\uff41\uff4c\uff48\uff4f\uff53\uff54:8081/', true],
+    ['https://localhost:8081/', false],
+    ['http://localhost:8081.evil.example/', false],
   ])('%s → %s', (address, allowed) => {
     expect(isAllowedRedirect(ctx(), address)).toBe(allowed);
   });

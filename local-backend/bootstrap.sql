@@ -107,6 +107,16 @@ alter table storage.objects enable row level security;
 alter table storage.buckets enable row level security;
 grant all on storage.objects, storage.buckets to anon, authenticated, service_role;
 
+-- The realtime feed sends changes of the tables in this publication, which the hosted project has
+-- (empty until a migration adds tables to it).
+do $$
+begin
+  if not exists (select 1 from pg_publication where pubname = 'supabase_realtime') then
+    create publication supabase_realtime;
+  end if;
+end
+$$;
+
 -- The folders of an object name: "a/b/c.jpg" gives {a,b}.
 create or replace function storage.foldername(name text) returns text[]
 language sql immutable as $$

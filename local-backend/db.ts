@@ -12,13 +12,21 @@ export interface Queryable {
   query<T = Row>(sql: string, params?: unknown[]): Promise<T[]>;
 }
 
+/** Settings a transaction starts with (`set_config(name, value, true)` for each). */
+export type TransactionSettings = Record<string, string>;
+
+export interface TransactionOptions {
+  readOnly?: boolean;
+  settings?: TransactionSettings;
+}
+
 export interface Db extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs SQL text that may hold several statements, without parameters. */
   exec(sql: string): Promise<void>;
   /** Like `exec`, answering the rows of the last statement. */
   script<T = Row>(sql: string): Promise<T[]>;
-  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: { readOnly?: boolean }): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   listen(channel: string, onNotify: (payload: string) => void): Promise<void>;
   close(): Promise<void>;
 }
@@ -31,9 +39,24 @@ export interface DbError {
   hint?: string;
 }
 
+/** Statement time limits by role, in milliseconds, as the hosted service sets them (PostgreSQL only). */
+export interface StatementTimeouts {
+  anon: number;
+  authenticated: number;
+}
+
+export const HOSTED_STATEMENT_TIMEOUTS: StatementTimeouts = { anon: 3000, authenticated: 8000 };
+
+const statementTimeouts = new WeakMap<Db, StatementTimeouts>();
+
+/** Sets the time limits of the transactions that `transactionAs` opens on `db` for those roles. */
+export function setStatementTimeouts(db: Db, timeouts: StatementTimeouts): void {
+  statementTimeouts.set(db, timeouts);
+}
+
 /**
  * A transaction under a caller's role and JWT claims, so the access rules see that caller, as the
- * hosted services run each request.
+ * hosted services run each request. The settings go with the transaction's start, in one round trip.
  */
 export function transactionAs<T>(
   db: Db,
@@ -41,13 +64,24 @@ export function transactionAs<T>(
   fn: (tx: Queryable) => Promise<T>,
   options: { readOnly?: boolean } = {},
 ): Promise<T> {
-  return db.transaction(async (tx) => {
-    await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-      who.role,
-      JSON.stringify(who.claims),
-    ]);
-    return fn(tx);
-  }, options);
+  const settings: TransactionSettings = { role: who.role, 'request.jwt.claims': JSON.stringify(who.claims) };
+  const timeouts = statementTimeouts.get(db);
+  if (timeouts && (who.role === 'anon' || who.role === 'authenticated')) {
+    settings.statement_timeout = String(timeouts[who.role]);
+  }
+  return db.transaction(fn, { ...options, settings });
+}
+
+/** `select set_config(...)` of every setting, with the values as literals made by `literal`. */
+function settingsSql(settings: TransactionSettings, literal: (value: string) => string): string {
+  const calls = Object.entries(settings).map(([k, v]) => `set_config(${literal(k)}, ${literal(v)}, true)`);
+  return `select ${calls.join(', ')}`;
+}
+
+/** A standard SQL string literal (the servers run with standard_conforming_strings on). */
+function sqlLiteral(value: string): string {
+  if (value.includes('\0')) throw new Error('NUL in a setting');
+  return `'${value.replace(/'/g, "''")}'`;
 }
 
 export function isDbError(err: unknown): err is DbError {
@@ -85,45 +119,80 @@ function loadPgliteAssets() {
   return pgliteAssets;
 }
 
+/**
+ * A failure of the embedded engine itself: its stack or memory exhausted, or an error of the
+ * resource, system or internal classes, after which its files are seen to fail. After one, the
+ * instance is not trusted with another statement.
+ */
+function isEngineFailure(err: unknown): boolean {
+  if (isDbError(err)) return ['53', '58', 'XX'].includes(err.code.slice(0, 2));
+  return err instanceof RangeError || err instanceof WebAssembly.RuntimeError;
+}
+
 class PgliteDb implements Db {
   readonly kind = 'pglite' as const;
   private readonly lock = new Mutex();
+  private readonly listeners: [string, (payload: string) => void][] = [];
 
-  constructor(private readonly pg: PGlite) {}
+  constructor(
+    private pg: PGlite,
+    private readonly reopen: () => Promise<PGlite>,
+  ) {}
+
+  /** Runs `fn` under the lock; an engine failure reopens the database before the next statement. */
+  private run<T>(fn: (pg: PGlite) => Promise<T>): Promise<T> {
+    return this.lock.run(async () => {
+      try {
+        return await fn(this.pg);
+      } catch (err) {
+        if (isEngineFailure(err)) await this.replace(err);
+        throw err;
+      }
+    });
+  }
+
+  private async replace(cause: unknown) {
+    console.error('local-backend: the embedded database failed and is reopened:', cause);
+    const old = this.pg;
+    this.pg = await this.reopen();
+    await old.close().catch(() => undefined);
+    for (const [channel, onNotify] of this.listeners) await this.pg.listen(channel, onNotify);
+  }
 
   async query<T = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
-    return this.lock.run(async () => (await this.pg.query<T>(sql, params)).rows);
+    return this.run(async (pg) => (await pg.query<T>(sql, params)).rows);
   }
 
   async exec(sql: string): Promise<void> {
-    await this.lock.run(() => this.pg.exec(sql));
+    await this.run((pg) => pg.exec(sql));
   }
 
   async script<T = Row>(sql: string): Promise<T[]> {
-    const results = await this.lock.run(() => this.pg.exec(sql));
+    const results = await this.run((pg) => pg.exec(sql));
     return (results[results.length - 1]?.rows ?? []) as T[];
   }
 
-  transaction<T>(fn: (tx: Queryable) => Promise<T>, options: { readOnly?: boolean } = {}): Promise<T> {
-    return this.lock.run(async () => {
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return this.run(async (pg) => {
       const tx: Queryable = {
-        query: async <R = Row>(sql: string, params: unknown[] = []) =>
-          (await this.pg.query<R>(sql, params)).rows,
+        query: async <R = Row>(sql: string, params: unknown[] = []) => (await pg.query<R>(sql, params)).rows,
       };
-      await this.pg.exec(options.readOnly ? 'begin read only' : 'begin');
+      const begin = options.readOnly ? 'begin read only' : 'begin';
+      await pg.exec(options.settings ? `${begin}; ${settingsSql(options.settings, sqlLiteral)}` : begin);
       try {
         const result = await fn(tx);
-        await this.pg.exec('commit');
+        await pg.exec('commit');
         return result;
       } catch (err) {
-        await this.pg.exec('rollback');
+        if (!isEngineFailure(err)) await pg.exec('rollback');
         throw err;
       }
     });
   }
 
   async listen(channel: string, onNotify: (payload: string) => void): Promise<void> {
-    await this.pg.listen(channel, onNotify);
+    this.listeners.push([channel, onNotify]);
+    await this.run((pg) => pg.listen(channel, onNotify));
   }
 
   async close(): Promise<void> {
@@ -154,14 +223,17 @@ class PostgresDb implements Db {
     return (last?.rows ?? []) as T[];
   }
 
-  async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: { readOnly?: boolean } = {}): Promise<T> {
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const client = await this.pool.connect();
     const tx: Queryable = {
       query: async <R = Row>(sql: string, params: unknown[] = []) =>
         (await client.query(sql, params)).rows as R[],
     };
     try {
-      await client.query(options.readOnly ? 'begin read only' : 'begin');
+      // The start and its settings in one round trip.
+      const begin = options.readOnly ? 'begin read only' : 'begin';
+      const literal = (v: string) => client.escapeLiteral(v);
+      await client.query(options.settings ? `${begin}; ${settingsSql(options.settings, literal)}` : begin);
       try {
         const result = await fn(tx);
         await client.query('commit');
@@ -192,20 +264,24 @@ class PostgresDb implements Db {
   }
 }
 
-/** Opens PGlite on a data folder (null keeps the database in memory). */
+/** Opens PGlite on a data folder (null keeps the database in memory, and a failed one comes back empty). */
 export async function openPglite(dataDir: string | null): Promise<Db> {
   const assets = await loadPgliteAssets();
-  const pglite = await PGlite.create({
-    ...(dataDir ? { dataDir } : {}),
-    wasmModule: assets.wasmModule,
-    fsBundle: assets.fsBundle,
-    relaxedDurability: true,
-  });
-  return new PgliteDb(pglite);
+  const open = () =>
+    PGlite.create({
+      ...(dataDir ? { dataDir } : {}),
+      wasmModule: assets.wasmModule,
+      fsBundle: assets.fsBundle,
+      relaxedDurability: true,
+    });
+  return new PgliteDb(await open(), open);
 }
 
+/** Connections of the pool: enough for every concurrent request of a busy test run or benchmark. */
+const POOL_SIZE = 24;
+
 export async function openPostgres(url: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
   // Fail here, not on the first request, when the server cannot be reached.
   const client = await pool.connect();
   client.release();

@@ -3,6 +3,7 @@ module.exports = {
   displayName: 'backend',
   rootDir: '..',
   testEnvironment: 'node',
+  setupFilesAfterEnv: ['<rootDir>/local-backend/jest.setup.ts'],
   testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
   transform: {
     '@electric-sql/pglite/dist/.+\\.c?js$': '<rootDir>/local-backend/jest-transform-pglite.js',

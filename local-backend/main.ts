@@ -5,6 +5,8 @@
 //   LOCAL_BACKEND_SITE_URL      where mail links lead when a request names no redirect address
 //   LOCAL_BACKEND_REDIRECT_ALLOW_LIST  comma-separated redirect address patterns (`*`, `**`)
 //   LOCAL_BACKEND_STORAGE_FILE_SIZE_LIMIT  largest accepted photo upload in bytes (5 MiB)
+//   LOCAL_BACKEND_SIGN_IN_ATTEMPTS  sign-ins and sign-ups per client address in 5 minutes (30)
+//   LOCAL_BACKEND_REALTIME_CHANNELS  channels one realtime connection may join (100)
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -42,6 +44,10 @@ async function main() {
     port,
     auth: {
       siteUrl: process.env.LOCAL_BACKEND_SITE_URL || DEFAULT_AUTH_SETTINGS.siteUrl,
+      signInAttempts: {
+        ...DEFAULT_AUTH_SETTINGS.signInAttempts,
+        max: Number(process.env.LOCAL_BACKEND_SIGN_IN_ATTEMPTS) || DEFAULT_AUTH_SETTINGS.signInAttempts.max,
+      },
       redirectAllowList: allowList
         ? allowList
             .split(',')
@@ -49,6 +55,7 @@ async function main() {
             .filter(Boolean)
         : DEFAULT_AUTH_SETTINGS.redirectAllowList,
     },
+    realtimeChannels: Number(process.env.LOCAL_BACKEND_REALTIME_CHANNELS) || undefined,
     storage: {
       root: path.join(dataDir, 'storage'),
       fileSizeLimit:

@@ -84,9 +84,11 @@ test('offers, bindings, choices and a cancel at once leave one offer per profess
           .from('quotes')
           .update({ ...fields, status: 'pending' })
           .eq('id', existing.data.id);
-        answers.note('renew offer', renewed);
+        // Refused while the customer holds this offer accepted, or once the job has moved on.
+        answers.note('renew offer', renewed, ['42501']);
       } else {
-        // Two first offers at once: one is stored, the other meets the unique key.
+        // Two first offers at once: one is stored, the other meets the unique key (both are refused once
+        // the job has moved on).
         const insert = () =>
           pro.client.from('quotes').insert({
             job_id: jobId,
@@ -96,8 +98,8 @@ test('offers, bindings, choices and a cancel at once leave one offer per profess
             status: 'pending',
           });
         const both = await Promise.all([insert(), insert()]);
-        for (const answer of both) answers.note('first offer', answer, ['23505']);
-        expect(both.filter((a) => a.error === null)).toHaveLength(1);
+        for (const answer of both) answers.note('first offer', answer, ['23505', '42501']);
+        expect(both.filter((a) => a.error === null).length).toBeLessThanOrEqual(1);
       }
       const bound = await pro.client
         .from('jobs')
@@ -105,7 +107,7 @@ test('offers, bindings, choices and a cancel at once leave one offer per profess
         .eq('id', jobId)
         .in('status', ['pending', 'pending_approval'])
         .select('id');
-      answers.note('bind job', bound);
+      answers.note('bind job', bound, ['42501']);
       boundRows += bound.data?.length ?? 0;
       round++;
     }

@@ -341,7 +341,8 @@ const writes: Case[] = [
         )
         .select('quoted_price')
         .rollback(),
-    { status: 201, data: [{ quoted_price: 70 }] },
+    // Only an update: the hosted service answers 200, and 201 when a row is inserted.
+    { status: 200, data: [{ quoted_price: 70 }] },
   ],
   [
     'guarded update answers the rows it changed',

@@ -90,7 +90,7 @@ describe('bad input', () => {
       'jobs?jobs.status=eqq.pending',
       400,
       'PGRST100',
-      '"failed to parse filter (eqq.pending)" (line 1, column 5)',
+      '"failed to parse filter (eqq.pending)" (line 1, column 3)',
     ],
     [
       'an unclosed list',

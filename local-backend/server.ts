@@ -2,10 +2,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type AuthSettings, DEFAULT_AUTH_SETTINGS } from './auth/context';
+import { type AuthSettings, DEFAULT_AUTH_SETTINGS, newAuthLimits } from './auth/context';
 import { createAuthService } from './auth/service';
 import { createControlService } from './control';
-import type { Db } from './db';
+import { type Db, HOSTED_STATEMENT_TIMEOUTS, setStatementTimeouts, type StatementTimeouts } from './db';
 import { bodyReader, corsPreflight, json, send, type Service } from './http';
 import type { Keys } from './keys';
 import { createMailboxService } from './pages/mailbox';
@@ -34,6 +34,10 @@ export interface BackendOptions {
   storage?: Partial<StorageSettings>;
   /** The hosted default caps every answer at 1000 rows. */
   maxRows?: number;
+  /** Channels one realtime connection may join (the hosted 100). */
+  realtimeChannels?: number;
+  /** Statement time limits of signed-out and signed-in requests on PostgreSQL (the hosted 3 s and 8 s). */
+  statementTimeouts?: StatementTimeouts;
   /** Stand-ins of the outside services; new ones when not given. */
   pushRelay?: PushRelay;
   geocoder?: Geocoder;
@@ -52,6 +56,7 @@ export interface RunningBackend {
 
 export async function startBackend(opts: BackendOptions): Promise<RunningBackend> {
   const { db, keys } = opts;
+  if (db.kind === 'postgres') setStatementTimeouts(db, opts.statementTimeouts ?? HOSTED_STATEMENT_TIMEOUTS);
   let schema: Promise<SchemaCache> = loadSchemaCache(db);
   const reloadSchema = async () => {
     schema = loadSchemaCache(db);
@@ -69,7 +74,13 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   const authSettings: AuthSettings = { ...DEFAULT_AUTH_SETTINGS, ...opts.auth };
   const services: Service[] = [
     createRestService({ db, jwtSecret: keys.jwtSecret, schema: () => schema, maxRows: opts.maxRows ?? 1000 }),
-    createAuthService({ db, jwtSecret: keys.jwtSecret, publicUrl: () => url, settings: authSettings }),
+    createAuthService({
+      db,
+      jwtSecret: keys.jwtSecret,
+      publicUrl: () => url,
+      settings: authSettings,
+      limits: newAuthLimits(),
+    }),
     createMailboxService({ db, publicUrl: () => url }),
     createSiteService({
       publicUrl: () => url,
@@ -85,7 +96,11 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     ...createStandinServices({ pushRelay, geocoder, vatService: new VatService() }),
   ];
   const requestLog: RequestLogEntry[] = [];
-  const realtime = await createRealtime({ db, jwtSecret: keys.jwtSecret });
+  const realtime = await createRealtime({
+    db,
+    jwtSecret: keys.jwtSecret,
+    maxChannels: opts.realtimeChannels,
+  });
 
   const server = http.createServer((req, res) => {
     if (req.method === 'OPTIONS') {

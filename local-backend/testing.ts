@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 
 import type { AuthSettings } from './auth/context';
 import { type ControlHelpers, controlHelpers } from './controlClient';
+import type { StatementTimeouts } from './db';
 import { freshDatabase } from './image';
 import { generateKeys } from './keys';
 import { type RunningBackend, startBackend } from './server';
@@ -19,13 +20,17 @@ import type { StorageSettings } from './storage/service';
 
 export interface StartOptions {
   extraSql?: string;
-  /** Auth settings over the test defaults (a cheap password hash cost). */
+  /** Auth settings over the test defaults (a cheap password hash cost, no sign-in limit to speak of). */
   auth?: Partial<AuthSettings>;
   /** Storage settings; the files always go to a temporary folder removed at `stop()`. */
   storage?: Partial<Omit<StorageSettings, 'root'>>;
   /** A PostgreSQL server for this backend (tests of concurrent writes pass `process.env.TEST_POSTGRES_URL`);
    * otherwise LOCAL_BACKEND_DATABASE_URL, otherwise PGlite. */
   databaseUrl?: string;
+  /** Statement time limits on PostgreSQL; the hosted 3 s signed out and 8 s signed in otherwise. */
+  statementTimeouts?: StatementTimeouts;
+  /** Channels one realtime connection may join (the hosted 100). */
+  realtimeChannels?: number;
 }
 export interface CreatedUser {
   id: string;
@@ -69,6 +74,8 @@ export interface LocalBackend extends ControlHelpers {
 }
 
 const DEFAULT_PASSWORD = 'test-password-1';
+/** Tests sign many people in from one address; the limit's own test sets the hosted one. */
+const TEST_SIGN_IN_ATTEMPTS = { max: 1_000_000, windowSeconds: 300 };
 const internals = new WeakMap<LocalBackend, RunningBackend>();
 
 const storageRoots = new WeakMap<LocalBackend, string>();
@@ -124,8 +131,10 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     running = await startBackend({
       db: fresh.db,
       keys,
-      auth: { passwordCost: 1024, ...options.auth },
+      auth: { passwordCost: 1024, signInAttempts: TEST_SIGN_IN_ATTEMPTS, ...options.auth },
       storage: { ...options.storage, root: storageRoot },
+      statementTimeouts: options.statementTimeouts,
+      realtimeChannels: options.realtimeChannels,
     });
   } catch (err) {
     await fresh.db.close();

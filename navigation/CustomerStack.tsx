@@ -5,9 +5,13 @@ import type { CustomerStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<CustomerStackParamList>();
 
+/** The customer's home tab: the dashboard. */
 export default function CustomerStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <Stack.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+    >
       <Stack.Screen name="Dashboard" component={CustomerDashboardScreen} />
     </Stack.Navigator>
   );

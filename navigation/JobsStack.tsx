@@ -10,6 +10,10 @@ import type { JobsStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<JobsStackParamList>();
 
+/**
+ * The customer's own jobs: the list, creating, editing and the detail of a job, and the public profile and
+ * reviews of a professional reached from a job. A render failure here reaches the navigator's boundary.
+ */
 export default function JobsStack() {
   return (
     <Stack.Navigator

@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Job } from '../types/job';
+import type { Professional } from '../types/professional';
 import type { UserType } from '../types/user';
 
 export type AuthStackParamList = {
@@ -20,9 +21,22 @@ export type AuthStackParamList = {
   TermsOfService: undefined;
 };
 
-type ReviewsParams = { professionalId?: string; professionalName?: string } | undefined;
-// The professional's full record belongs to the directory; the stacks only pass it on.
-type ProfessionalProfileParams = { professional: unknown; canAccessContact?: boolean; customerName?: string };
+/** Whose reviews: the signed-in user's own when absent. */
+export type ReviewsParams = { professionalId?: string; professionalName?: string } | undefined;
+/** A professional's public profile; contact locked and "de klant" when absent. */
+export type ProfessionalProfileParams = {
+  professional: Professional;
+  canAccessContact?: boolean;
+  customerName?: string;
+};
+/** Where a job detail was opened from: its back control returns to the dashboard tab for "Dashboard". */
+export type JobDetailOrigin = 'Dashboard' | 'MyJobs';
+
+/** The two routes that the jobs and the recommended stacks both hold, with the same screens. */
+export type ProfessionalRoutesParamList = {
+  ProfessionalProfile: ProfessionalProfileParams;
+  ProfessionalReviews: ReviewsParams;
+};
 
 export type CustomerStackParamList = { Dashboard: undefined };
 
@@ -37,16 +51,12 @@ export type JobsStackParamList = {
       }
     | undefined;
   EditJob: { job: Job };
-  JobDetail: { job: Job; fromScreen?: 'Dashboard' | 'MyJobs' };
-  ProfessionalProfile: ProfessionalProfileParams;
-  ProfessionalReviews: ReviewsParams;
-};
+  JobDetail: { job: Job; fromScreen?: JobDetailOrigin };
+} & ProfessionalRoutesParamList;
 
 export type AanbevolenStackParamList = {
   Aanbevolen: undefined;
-  ProfessionalProfile: ProfessionalProfileParams;
-  ProfessionalReviews: ReviewsParams;
-};
+} & ProfessionalRoutesParamList;
 
 export type ProfessionalJobsStackParamList = {
   Dashboard: undefined;

@@ -1,31 +1,30 @@
-// The phone's camera and gallery, one image at a time.
-import * as ImagePicker from 'expo-image-picker';
+import { PermissionsAndroid, Platform, type Rationale } from 'react-native';
 
-import { firstPicture, type ImagePickOptions, type ImageSource, type PickedImage } from './imagePickerCommon';
+export * from './imagePickerLaunch';
 
-export type { ImagePickOptions, ImageSource, PickedImage } from './imagePickerCommon';
+/** The Android version from which the gallery picker needs no storage permission (and it is never granted). */
+export const GALLERY_WITHOUT_STORAGE_PERMISSION_API = 33;
 
-/** Asks for the permission that `source` needs (the photo library or the camera); answers whether it is granted. */
-export async function requestImagePermission(source: ImageSource): Promise<boolean> {
-  const answer =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
+/** Whether picking from the gallery needs the storage-read permission on this system. */
+export function storagePermissionNeeded(os: string, apiLevel: number | string): boolean {
+  return os === 'android' && Number(apiLevel) < GALLERY_WITHOUT_STORAGE_PERMISSION_API;
 }
 
-/** Opens the gallery or the camera for one image with the editing step; null when cancelled. */
-export async function pickImage(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null> {
-  const settings: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    allowsEditing: true,
-    aspect: options.aspect,
-    quality: options.quality,
-    base64: options.base64 ?? false,
-  };
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(settings)
-      : await ImagePicker.launchImageLibraryAsync(settings);
-  return firstPicture(result);
+async function requestAndroid(
+  permission: (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS],
+  rationale: Rationale,
+): Promise<boolean> {
+  if (Platform.OS !== 'android') return true;
+  return (await PermissionsAndroid.request(permission, rationale)) === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+/** Asks for the camera permission with a rationale dialog; true when granted. */
+export function requestCameraAccess(rationale: Rationale): Promise<boolean> {
+  return requestAndroid(PermissionsAndroid.PERMISSIONS.CAMERA, rationale);
+}
+
+/** Asks for the storage-read permission where the gallery needs it; true when granted or not needed. */
+export async function requestGalleryAccess(rationale: Rationale): Promise<boolean> {
+  if (!storagePermissionNeeded(Platform.OS, Platform.Version)) return true;
+  return requestAndroid(PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE, rationale);
 }

@@ -3,7 +3,14 @@
 import { AUTH_WINDOW_NAME } from './inAppBrowser.web';
 import { getInitialURL as initialURL } from './linkingCommon';
 
-export { addURLListener, createURL, openURL, parseQueryParams, type QueryParams } from './linkingCommon';
+export {
+  addURLListener,
+  canOpenURL,
+  createURL,
+  openURL,
+  parseQueryParams,
+  type QueryParams,
+} from './linkingCommon';
 
 export function getInitialURL(): Promise<string | null> {
   if (typeof window !== 'undefined' && window.name === AUTH_WINDOW_NAME && window.opener) {

@@ -19,6 +19,11 @@ export async function openURL(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
+/** Whether some app on the phone can open the address. */
+export function canOpenURL(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}
+
 /** The query parameters of a link as the platform's link parser reads them. */
 export function parseQueryParams(url: string): QueryParams {
   return (Linking.parse(url).queryParams ?? {}) as QueryParams;

@@ -17,7 +17,7 @@ export const DISMISS_POLL_PAUSE_MS = 200;
 
 const TEXTS = {
   googleError: 'Fout bij Google login',
-  noUrl: 'Geen OAuth URL ontvangen van Supabase',
+  noUrl: 'Geen aanmeldpagina ontvangen van de server',
   cancelled: 'Google login geannuleerd',
   failed: 'Google login mislukt. Probeer het opnieuw.',
   sessionError: 'Fout bij het instellen van de sessie',

@@ -237,7 +237,7 @@ export class JobService {
       .update({ status: JOB_STATUS.IN_PROGRESS })
       .eq('id', jobId)
       .eq('professional_id', professionalId)
-      .in('status', [JOB_STATUS.ACCEPTED, JOB_STATUS.PENDING_APPROVAL])
+      .eq('status', JOB_STATUS.ACCEPTED)
       .select();
     if (error) throw toThrowable(error);
     const started = (data as Job[] | null)?.[0];

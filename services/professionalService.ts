@@ -6,6 +6,7 @@ import type {
   ProfessionalProfileInput,
   ProfileLocation,
 } from '../types/professionalProfile';
+import { requestEmailChange } from './accountEmail';
 import * as directory from './professionalDirectory';
 import { supabase } from './supabase';
 
@@ -82,7 +83,6 @@ function usersChange(profile: ProfessionalProfileInput): Payload | null {
   if (name) change.name = name;
   if (carried(profile.phone)) change.phone = profile.phone;
   if (carried(profile.bio)) change.bio = profile.bio;
-  if (nonEmptyText(profile.email)) change.email = profile.email;
   return change;
 }
 
@@ -204,6 +204,14 @@ export class ProfessionalService {
       const userId = profile.id;
       if (!userId) return false;
 
+      // A new address is the auth service's to change; the users row follows once it is confirmed.
+      if (nonEmptyText(profile.email)) {
+        const refused = await requestEmailChange(profile.email);
+        if (refused) {
+          console.warn('Changing the sign-in address failed:', refused);
+          return false;
+        }
+      }
       const change = usersChange(profile);
       if (change) {
         const { error } = await supabase.from('users').update(change).eq('id', userId);
@@ -213,12 +221,18 @@ export class ProfessionalService {
         }
       }
 
+      // No row is an answer (the first save inserts); a failed read is not, and an insert would only
+      // run into the unique key of the row that may well exist.
       const { data: stored, error: readError } = await supabase
         .from('professionals')
         .select(DEFAULTED_COLUMNS)
         .eq('user_id', userId)
-        .single();
-      const existing = readError ? null : (stored as StoredRow | null);
+        .maybeSingle();
+      if (readError) {
+        console.error('Reading the professionals row failed:', readError.code, readError.message);
+        return false;
+      }
+      const existing = stored as StoredRow | null;
 
       let payload = professionalsPayload(profile, userId, existing);
       let error = await ProfessionalService.performWrite(payload, !!existing);

@@ -49,7 +49,8 @@ export class PushSenders {
 
   /**
    * Reads every row of a query, page by page, so the backend's row cap does not cut the result. The first page
-   * also asks for the total, so the reading stops as soon as every row is in.
+   * also asks for the total, so the reading stops as soon as every row is in. A page that fails to read fails
+   * the whole read (null): the caller never sends to part of its recipients as if they were all.
    */
   private async readAllPages<T>(
     page: (from: number, to: number, withCount: boolean) => PromiseLike<PageResult<T>>,
@@ -61,7 +62,7 @@ export class PushSenders {
       const { data, error, count } = await page(from, from + RECIPIENTS_PAGE_SIZE - 1, from === 0);
       if (error) {
         console.error(`Reading ${what} failed at row ${from}:`, error.message);
-        return from === 0 ? null : rows;
+        return null;
       }
       if (from === 0) total = count ?? null;
       rows.push(...(data ?? []));

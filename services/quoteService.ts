@@ -1,4 +1,5 @@
 import { DEFAULT_PROFESSIONAL_DISPLAY_NAME, JOB_STATUS } from '../constants/jobStatus';
+import { OFFER_ALREADY_ACCEPTED } from '../constants/offerMessages';
 import type { ApproveQuoteInput, Quote, QuoteInput, RejectAllQuotesInput } from '../types/quote';
 import { messageOf, toThrowable } from './backendErrors';
 import { pushNotificationService } from './pushNotificationService';
@@ -50,6 +51,7 @@ export class QuoteService {
       status: 'pending',
     };
     const existing = (found as Quote[] | null)?.[0];
+    if (existing?.status === 'accepted') throw new Error(OFFER_ALREADY_ACCEPTED);
     const { data, error } = existing
       ? await supabase.from('quotes').update(terms).eq('id', existing.id).select().single()
       : await supabase

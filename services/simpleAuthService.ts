@@ -43,8 +43,8 @@ const TEXTS = {
     '❌ Dit email adres is niet geregistreerd. Controleer je email adres of registreer eerst een account.',
   loginFailed: '❌ Inloggen mislukt. Probeer het opnieuw',
   profileSyncFailed: 'Fout bij synchroniseren profiel - probeer opnieuw',
-  resendError: 'Supabase resend error: ',
-  resendUnknown: 'onbekend',
+  resendWait: (seconds: number) =>
+    `Je kunt pas over ${seconds} ${seconds === 1 ? 'seconde' : 'seconden'} een nieuwe bevestigingsmail aanvragen.`,
   resendFailed: 'Er is een fout opgetreden bij het versturen van de bevestigingsmail',
 } as const;
 
@@ -210,19 +210,30 @@ export class SimpleAuthService {
       }
 
       if (errorMessage !== null) {
-        console.error('❌ Sign-in error:', errorMessage);
-        if (errorMessage === TEXTS.loginTimeout) return failure(TEXTS.loginTimeout);
+        if (errorMessage === TEXTS.loginTimeout) {
+          console.warn('⚠️ Sign-in timed out');
+          return failure(TEXTS.loginTimeout);
+        }
         const lower = errorMessage.toLowerCase();
-        if (NOT_CONFIRMED_WORDS.some((word) => lower.includes(word)))
+        // A refused password or an unconfirmed address is an everyday answer, not a fault.
+        if (NOT_CONFIRMED_WORDS.some((word) => lower.includes(word))) {
+          console.info('ℹ️ Sign-in refused: address not confirmed');
           return {
             success: false,
             error: EMAIL_NOT_CONFIRMED,
             email: email.toLowerCase(),
             needsConfirmation: true,
           };
-        if (WRONG_CREDENTIALS_WORDS.some((word) => lower.includes(word)))
+        }
+        if (WRONG_CREDENTIALS_WORDS.some((word) => lower.includes(word))) {
+          console.info('ℹ️ Sign-in refused: wrong credentials');
           return failure(TEXTS.wrongCredentials);
-        if (NOT_FOUND_WORDS.some((word) => lower.includes(word))) return failure(TEXTS.notRegistered);
+        }
+        if (NOT_FOUND_WORDS.some((word) => lower.includes(word))) {
+          console.info('ℹ️ Sign-in refused: no such account');
+          return failure(TEXTS.notRegistered);
+        }
+        console.warn('⚠️ Sign-in refused:', errorMessage);
         return failure(getErrorMessage(errorMessage));
       }
 
@@ -304,8 +315,14 @@ export class SimpleAuthService {
         options: { emailRedirectTo: CONFIRMATION_PAGE },
       });
       if (error) {
-        console.error('❌ Confirmation mail not sent:', error.message);
-        return failure(TEXTS.resendError + (error.message || TEXTS.resendUnknown));
+        // The auth service allows one mail per address and interval and names the seconds left.
+        const wait = /after (\d+) seconds?/i.exec(error.message ?? '');
+        if (wait) {
+          console.info('ℹ️ Confirmation mail asked again too soon');
+          return failure(TEXTS.resendWait(Number(wait[1])));
+        }
+        console.warn('⚠️ Confirmation mail not sent:', error.message);
+        return failure(error.message ? getErrorMessage(error.message) : TEXTS.resendFailed);
       }
       console.log('✅ Confirmation mail sent again');
       return { success: true };

@@ -110,11 +110,11 @@ export async function probeBackend(baseUrl: string): Promise<boolean> {
     console.warn('⚠️ Unexpected response status:', response.status);
     return false;
   } catch (error) {
-    console.error('❌ Cannot reach Supabase project:', errorText(error));
-    console.error('   - Is the phone connected to the internet?');
-    console.error('   - Is the backend project paused or inactive?');
-    console.error('   - Does a firewall block the connection?');
-    console.error('   - Can the backend host name be resolved?');
+    console.warn('❌ Cannot reach Supabase project:', errorText(error));
+    console.warn('   - Is the phone connected to the internet?');
+    console.warn('   - Is the backend project paused or inactive?');
+    console.warn('   - Does a firewall block the connection?');
+    console.warn('   - Can the backend host name be resolved?');
     return false;
   } finally {
     console.log('✅ Backend connection check complete');

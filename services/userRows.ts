@@ -133,16 +133,21 @@ async function readProfessionalProfile(userId: string): Promise<DbProfessionalPr
     .from('professionals')
     .select(`${PROFESSIONAL_COLUMNS}, weekly_schedule`)
     .eq('user_id', userId)
-    .single<DbProfessionalProfile>();
+    .maybeSingle<DbProfessionalProfile>();
   if (answer.error && /weekly_schedule/.test(answer.error.message ?? '')) {
     answer = await supabase
       .from('professionals')
       .select(PROFESSIONAL_COLUMNS)
       .eq('user_id', userId)
-      .single<DbProfessionalProfile>();
+      .maybeSingle<DbProfessionalProfile>();
   }
-  if (answer.error || !answer.data) {
+  if (answer.error) {
     logFailure('Professional profile not loaded', answer.error);
+    return null;
+  }
+  if (!answer.data) {
+    // Made by the first save of the professional's own profile.
+    console.info('ℹ️ No professional profile yet');
     return null;
   }
   return answer.data;

@@ -30,7 +30,13 @@ export async function startBackendProcess(root: string): Promise<RunningBackend>
   const port = await freePort();
   const child: ChildProcess = spawn('npx', ['tsx', 'local-backend/main.ts'], {
     cwd: root,
-    env: { ...process.env, LOCAL_BACKEND_DATA_DIR: dataDir, LOCAL_BACKEND_PORT: String(port) },
+    // Browser tests sign many people in from one address: the sign-in limit is raised for them.
+    env: {
+      ...process.env,
+      LOCAL_BACKEND_DATA_DIR: dataDir,
+      LOCAL_BACKEND_PORT: String(port),
+      LOCAL_BACKEND_SIGN_IN_ATTEMPTS: '100000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

@@ -13,3 +13,21 @@ export async function openLogin(
   await page.getByTestId('login-screen').waitFor();
   return { context, page };
 }
+
+/** Signs in through the login screen, typing as a person does; answers once the tabs show. */
+export async function signInAs(
+  session: Pick<AppSession, 'openApp'>,
+  userType: 'customer' | 'professional',
+  email: string,
+  password: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openLogin(session, userType);
+  const { page } = opened;
+  await page.getByTestId('login-email-input').click();
+  await page.keyboard.type(email);
+  await page.getByTestId('login-password-input').click();
+  await page.keyboard.type(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-Profile').waitFor();
+  return opened;
+}

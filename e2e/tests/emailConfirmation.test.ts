@@ -33,11 +33,11 @@ test('sign-up, resend from the confirmation screen, the link followed and the fi
   assert.equal(await page.getByTestId('email-confirmation-address').textContent(), email);
 
   const resend = page.getByTestId('email-confirmation-resend');
-  // Within the minute the service refuses, and its own message reaches the alert.
+  // Within the minute the service refuses; the alert says in Dutch how long to wait.
   await resend.click();
   const [title, message] = await readDialog(page, 0);
   assert.equal(title, 'Fout');
-  assert.match(message ?? '', /you can only request this after/);
+  assert.match(message ?? '', /^Je kunt pas over [1-6]?\d seconden een nieuwe bevestigingsmail aanvragen\.$/);
   assert.equal(await resend.textContent(), '📧 Verstuur Bevestigingsmail');
 
   await new Promise((resolve) =>

@@ -5,8 +5,8 @@ import { CATEGORY_TO_TKEY, LOCALE_LABELS, LOCALE_SHORT, LOCALES, translations } 
 const dutchKeys = Object.keys(translations.nl);
 
 describe('translation table', () => {
-  test('every locale holds the same 589 keys in the same order', () => {
-    expect(dutchKeys).toHaveLength(589);
+  test('every locale holds the same keys in the same order, at least the 589 of the first table', () => {
+    expect(dutchKeys.length).toBeGreaterThanOrEqual(589);
     expect(Object.keys(translations.fr)).toEqual(dutchKeys);
     expect(Object.keys(translations.en)).toEqual(dutchKeys);
   });

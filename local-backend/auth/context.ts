@@ -4,6 +4,7 @@ import { bearerToken } from '../gateway';
 import { readBodyWithin, type Request, type Response } from '../http';
 import { type JwtClaims, signJwt, verifyJwt } from '../keys';
 import { AuthErrors } from './errors';
+import { type AttemptLimit, AttemptCounter, LastSent } from './limits';
 import { allowedRedirect } from './redirects';
 import { findUserById, sessionExists, type UserRow, userJson } from './store';
 
@@ -23,8 +24,10 @@ export interface AuthSettings {
   redirectAllowList: string[];
   /** How long a mail link stays valid, in seconds. */
   mailLinkLifetime: number;
-  /** Seconds before another confirmation or reset mail may go to the same address. */
+  /** Seconds before another confirmation, reset or address-change mail may go to the same address. */
   mailInterval: number;
+  /** Sign-in and sign-up attempts per client address. */
+  signInAttempts: AttemptLimit;
 }
 
 export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
@@ -42,6 +45,7 @@ export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
   ],
   mailLinkLifetime: 3600,
   mailInterval: 60,
+  signInAttempts: { max: 30, windowSeconds: 300 },
 };
 
 export interface AuthContext {
@@ -50,6 +54,17 @@ export interface AuthContext {
   /** The backend's own address, e.g. http://127.0.0.1:54321. */
   publicUrl: () => string;
   settings: AuthSettings;
+  /** What the limits count: made by the auth service when not given. */
+  limits: AuthLimits;
+}
+
+export interface AuthLimits {
+  signIns: AttemptCounter;
+  emailChangeSent: LastSent;
+}
+
+export function newAuthLimits(): AuthLimits {
+  return { signIns: new AttemptCounter(), emailChangeSent: new LastSent() };
 }
 
 export interface AuthRequest {

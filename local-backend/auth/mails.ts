@@ -17,7 +17,7 @@ function readEmail(value: unknown, missing: () => AuthError): string {
 }
 
 /** Refuses another mail to the same address within the configured interval. */
-function checkInterval(ctx: AuthContext, lastSent: Date | null): void {
+export function checkInterval(ctx: AuthContext, lastSent: Date | null): void {
   if (!lastSent || ctx.settings.mailInterval <= 0) return;
   const waitMs = new Date(lastSent).getTime() + ctx.settings.mailInterval * 1000 - Date.now();
   if (waitMs > 0) {
@@ -72,12 +72,14 @@ export const resendRoute: AuthRoute = {
         return;
       }
       if (!user.email_change) return;
+      checkInterval(ctx, ctx.limits.emailChangeSent.get(user.id));
       const token = await mailToken(tx, body, user, 'email_change');
       await tx.query('update auth.users set email_change_token = $2, updated_at = now() where id = $1', [
         user.id,
         token,
       ]);
       await sendConfirmation(tx, r, 'email_change', user.email_change, token);
+      ctx.limits.emailChangeSent.set(user.id);
     });
     return json(200, {}, API_VERSION_HEADERS);
   },

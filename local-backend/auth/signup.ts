@@ -4,6 +4,7 @@ import { json } from '../http';
 import { type AuthRequest, type AuthRoute, sessionResponse, str } from './context';
 import { API_VERSION_HEADERS, AuthErrors } from './errors';
 import { sendConfirmation } from './mailer';
+import { checkSignInAttempts } from './limits';
 import { hashPassword } from './passwords';
 import { createFlowState, newMailToken, readChallenge } from './pkce';
 import {
@@ -55,6 +56,7 @@ export const signupRoute: AuthRoute = {
   method: 'POST',
   path: '/signup',
   async handle(r) {
+    checkSignInAttempts(r);
     const body = await r.body();
     const email = checkEmail(str(body.email));
     const password = checkPassword(r, str(body.password));

@@ -3,6 +3,7 @@
 import { json } from '../http';
 import { type AuthRoute, sessionResponse, str } from './context';
 import { API_VERSION_HEADERS, AuthErrors } from './errors';
+import { checkSignInAttempts } from './limits';
 import { verifyPassword } from './passwords';
 import { pkceGrant } from './pkce';
 import {
@@ -25,6 +26,7 @@ export const tokenRoute: AuthRoute = {
     const body = await r.body();
     const { ctx } = r;
     if (grant === 'password') {
+      checkSignInAttempts(r);
       const email = str(body.email);
       const password = str(body.password);
       if (!email || !password) throw AuthErrors.invalidCredentials();

@@ -3,6 +3,7 @@ import { json } from '../http';
 import { type AuthRoute, requireUser, str } from './context';
 import { API_VERSION_HEADERS, AuthErrors } from './errors';
 import { sendConfirmation } from './mailer';
+import { checkInterval } from './mails';
 import { verifyPassword } from './passwords';
 import { checkEmail, hashOptionalPassword } from './signup';
 import { findUserById, randomToken, userJson } from './store';
@@ -52,12 +53,14 @@ export const updateUserRoute: AuthRoute = {
       const email = str(body.email);
       if (email !== undefined && email.trim().toLowerCase() !== user.email) {
         const address = checkEmail(email).toLowerCase();
+        checkInterval(ctx, ctx.limits.emailChangeSent.get(user.id));
         const token = randomToken();
         await tx.query(
           'update auth.users set email_change = $2, email_change_token = $3, updated_at = now() where id = $1',
           [user.id, address, token],
         );
         await sendConfirmation(tx, r, 'email_change', address, token);
+        ctx.limits.emailChangeSent.set(user.id);
       }
       return userJson(tx, (await findUserById(tx, user.id))!);
     });

@@ -68,6 +68,9 @@ export async function installCapture(db: Db): Promise<void> {
 }
 
 /** The tables of a schema (one when `name` is given) with their columns and primary key. */
+/** The publication whose tables the realtime feed sends, as on the hosted service. */
+export const PUBLICATION = 'supabase_realtime';
+
 export async function loadTables(db: Db, schema: string, name?: string): Promise<Map<string, TableInfo>> {
   const rows = await db.query<{
     name: string;
@@ -88,8 +91,11 @@ export async function loadTables(db: Db, schema: string, name?: string): Promise
               where con.conrelid = c.oid and con.contype = 'p') as primary_key,
             exists (select 1 from pg_trigger tg where tg.tgrelid = c.oid and tg.tgname = $3) as captured
        from pg_class c join pg_namespace n on n.oid = c.relnamespace
-      where n.nspname = $1 and c.relkind in ('r', 'p') and ($2::text is null or c.relname = $2)`,
-    [schema, name ?? null, TRIGGER_NAME],
+      where n.nspname = $1 and c.relkind in ('r', 'p') and ($2::text is null or c.relname = $2)
+        -- Only the tables the hosted feed publishes.
+        and exists (select 1 from pg_publication_tables p
+                     where p.pubname = $4 and p.schemaname = n.nspname and p.tablename = c.relname)`,
+    [schema, name ?? null, TRIGGER_NAME, PUBLICATION],
   );
   return new Map(rows.map((r) => [r.name, { schema, ...r, primaryKey: r.primary_key }]));
 }

@@ -348,9 +348,16 @@ describe('the wire protocol', () => {
     const ids = echoed.map((b) => b.id as number);
     expect(new Set(ids).size).toBe(3);
     expect(ids.every((id) => Number.isInteger(id) && id > 0)).toBe(true);
-    const system = await sock.next((m) => m[3] === 'system', 'the system message');
-    expect(system[4]).toMatchObject({ channel: 'raw', extension: 'postgres_changes', status: 'error' });
-    expect((system[4] as { message: string }).message).toContain('invalid operator for filter like');
+    // jobs is not in the supabase_realtime publication: the hosted feed sends none of its changes.
+    const systems = await waitFor(() => {
+      const found = sock.received.filter((m) => m[3] === 'system');
+      return found.length >= 2 ? found : undefined;
+    }, 'the system messages');
+    for (const system of systems)
+      expect(system[4]).toMatchObject({ channel: 'raw', extension: 'postgres_changes', status: 'error' });
+    const messages = systems.map((m) => (m[4] as { message: string }).message).join('\n');
+    expect(messages).toContain('table jobs is not in the publication supabase_realtime');
+    expect(messages).toContain('invalid operator for filter like');
 
     await touch(pro.id, 'raw');
     const change = await sock.next((m) => m[3] === 'postgres_changes', 'the change');

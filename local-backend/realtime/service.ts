@@ -18,6 +18,7 @@ import {
   installCapture,
   loadTables,
   parseFilter,
+  PUBLICATION,
   readAsSubscriber,
   type Subscriber,
   type TableInfo,
@@ -34,6 +35,8 @@ export interface RealtimeOptions {
   jwtSecret: string;
   /** A socket that sends nothing (not even a heartbeat) for this long is closed. */
   idleTimeoutMs?: number;
+  /** Channels one connection may join at once (the hosted 100). */
+  maxChannels?: number;
 }
 
 export interface Realtime {
@@ -159,6 +162,7 @@ function bindingText(b: Record<string, unknown>): string {
 export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
   const { db, jwtSecret } = opts;
   const idleTimeoutMs = opts.idleTimeoutMs ?? 60_000;
+  const maxChannels = opts.maxChannels ?? 100;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const connections = new Set<Connection>();
   let nextBindingId = Math.floor(Math.random() * 1_000_000) + 1;
@@ -210,7 +214,8 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
       return { error: 'invalid filter' };
     const all = table === undefined || table === '*';
     const tables = await loadTables(db, schema, all ? undefined : table);
-    if (!all && tables.size === 0) return { error: `table ${table} not found` };
+    if (!all && tables.size === 0)
+      return { error: `table ${table} is not in the publication ${PUBLICATION}` };
     for (const info of tables.values()) {
       if (info.primaryKey.length === 0) {
         if (!all) return { error: `table ${info.name} has no primary key` };
@@ -235,6 +240,10 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
   async function join(conn: Connection, msg: Message): Promise<void> {
     if (!msg.topic.startsWith('realtime:')) {
       reply(conn, msg, 'error', { reason: 'unmatched topic' });
+      return;
+    }
+    if (!conn.channels.has(msg.topic) && conn.channels.size >= maxChannels) {
+      reply(conn, msg, 'error', { reason: 'Too many channels' });
       return;
     }
     const token = msg.payload.access_token;

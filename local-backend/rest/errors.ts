@@ -67,6 +67,30 @@ export const RestErrors = {
     ),
   rpcMethod: (method: string) => apiError(405, 'PGRST101', `Cannot use the ${method} method on RPC`),
   notImplemented: (details: string) => apiError(400, 'PGRST127', 'Feature not implemented', details),
+  /** What the local backend refuses so that one request cannot hold the database for everyone. */
+  tooComplex: (details: string) =>
+    apiError(400, 'PGRST100', 'The request is too complex for the local backend', details),
+  aggregates: () => apiError(400, 'PGRST123', 'Use of aggregate functions is not allowed'),
+  invalidPreferences: (invalid: string[]) =>
+    apiError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${invalid.join(', ')}`,
+    ),
+  maxAffected: (rows: number) =>
+    apiError(
+      400,
+      'PGRST124',
+      'Query result exceeds max-affected preference constraint',
+      `The query affects ${rows} rows`,
+    ),
+  /** pg-safeupdate, which the hosted service loads for the API roles. */
+  missingWhere: (statement: 'UPDATE' | 'DELETE') =>
+    apiError(400, '21000', `${statement} requires a WHERE clause`),
+  duplicateAlias: (name: string) => apiError(400, '42712', `table name "${name}" specified more than once`),
+  contentType: (type: string) => apiError(415, 'PGRST107', `Content-Type not acceptable: ${type}`),
+  invalidRegex: (details: string) => apiError(400, '2201B', `invalid regular expression: ${details}`),
   noRelationship: (schema: string, parent: string, child: string, hint?: string) =>
     apiError(
       400,

@@ -23,6 +23,7 @@ import {
   SqlParams,
   tableSource,
   type BuildOptions,
+  type ReadPlan,
 } from './sql';
 
 export interface RestOptions {
@@ -75,7 +76,16 @@ function firstObject(body: string): string {
   return body.slice(1, -1);
 }
 
+/** Request bodies are JSON only: CSV and form bodies, which the hosted service also reads, are refused. */
+function checkContentType(req: Request) {
+  const type = (headerValue(req.headers, 'content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== '' && type !== 'application/json' && !/^application\/[\w.+-]*\+json$/.test(type)) {
+    throw RestErrors.contentType(type);
+  }
+}
+
 async function readJson(req: Request): Promise<unknown> {
+  checkContentType(req);
   const raw = await readBodyWithin(req, (err) => RestErrors.payloadTooLarge(err.limit));
   const text = raw.toString('utf8').trim();
   if (text === '') return undefined;
@@ -145,10 +155,25 @@ export function createRestService(opts: RestOptions): Service {
   function page({ req, query, prefs }: RestCall) {
     return {
       count: prefs.count !== undefined,
+      planned: prefs.count === 'planned' || prefs.count === 'estimated',
       range: applyRangeHeader(query.ranges.get(''), headerValue(req.headers, 'range')),
       maxRows: opts.maxRows,
       withoutBody: req.method === 'HEAD',
     };
+  }
+
+  /**
+   * The total a read answers: exact; the planner's estimate for `count=planned`; for
+   * `count=estimated` exact up to the row cap and the estimate above it, as the hosted service counts.
+   */
+  async function total(tx: Queryable, c: RestCall, plan: ReadPlan, exact: number | null) {
+    const kind = c.prefs.count;
+    if (!plan.planned || exact === null) return { total: exact, estimate: false };
+    if (kind === 'estimated' && exact <= opts.maxRows) return { total: exact, estimate: false };
+    const [row] = await tx.query<{ 'QUERY PLAN': unknown }>(plan.planned.sql, plan.planned.params);
+    const raw = row['QUERY PLAN'];
+    const parsed = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan: { 'Plan Rows': number } }[];
+    return { total: Math.round(parsed[0].Plan['Plan Rows']), estimate: true };
   }
 
   async function read(c: RestCall, tableName: string): Promise<Response> {
@@ -161,7 +186,14 @@ export function createRestService(opts: RestOptions): Service {
         plan.sql,
         plan.params,
       );
-      return readAnswer(row, wanted.range, single, wanted.withoutBody);
+      const counted = await total(tx, c, plan, row.total);
+      return readAnswer(
+        { ...row, total: counted.total },
+        wanted.range,
+        single,
+        wanted.withoutBody,
+        counted.estimate,
+      );
     });
   }
 
@@ -170,10 +202,11 @@ export function createRestService(opts: RestOptions): Service {
     range: Range | undefined,
     single: boolean,
     head: boolean,
+    estimate = false,
   ): Response {
     const offset = range?.offset ?? 0;
     if (single && row.page_total !== 1) throw RestErrors.singular(row.page_total);
-    if (row.total !== null && offset > row.total) {
+    if (row.total !== null && !estimate && offset > row.total) {
       throw RestErrors.range(`An offset of ${offset} was requested, but there are only ${row.total} rows.`);
     }
     const status = row.total !== null && row.page_total < row.total ? 206 : 200;
@@ -190,6 +223,12 @@ export function createRestService(opts: RestOptions): Service {
     const target = table(cache, tableName);
     const representation = prefs.return === 'representation';
     const build = buildOptions(c);
+    if (req.method !== 'POST' && query.ranges.has('')) {
+      // Applying only part of the request would change more rows than asked; never ignore it.
+      throw RestErrors.notImplemented(
+        'limit and offset on UPDATE or DELETE are not supported by the local backend',
+      );
+    }
     let plan: { sql: string; params: unknown[] };
     let status: number;
     if (req.method === 'POST') {
@@ -227,19 +266,28 @@ export function createRestService(opts: RestOptions): Service {
     } else if (req.method === 'PATCH') {
       const body = await readJson(req);
       if (!isRecord(body)) throw RestErrors.emptyBody();
-      plan = buildUpdate(build, { table: target, row: body, columns: Object.keys(body), representation });
       status = representation ? 200 : 204;
       if (Object.keys(body).length === 0) {
         if (single) throw RestErrors.singular(0);
         return emptyWriteAnswer(status, single, representation);
       }
+      plan = buildUpdate(build, { table: target, row: body, columns: Object.keys(body), representation });
     } else {
       plan = buildDelete(build, { table: target, representation });
       status = representation ? 200 : 204;
     }
+    const upsert = req.method === 'POST' && prefs.resolution !== undefined;
     return run(caller, false, async (tx) => {
-      const [row] = await tx.query<{ page_total: number; body: string }>(plan.sql, plan.params);
+      const [row] = await tx.query<{ page_total: number; inserted: number | null; body: string }>(
+        plan.sql,
+        plan.params,
+      );
+      // Thrown inside the transaction, so the write rolls back.
+      if (req.method !== 'POST' && prefs.handling === 'strict' && prefs.maxAffected !== undefined) {
+        if (row.page_total > prefs.maxAffected) throw RestErrors.maxAffected(row.page_total);
+      }
       if (single && row.page_total !== 1) throw RestErrors.singular(row.page_total);
+      if (upsert && row.inserted === 0) status = 200;
       const total = prefs.count ? row.page_total : null;
       const range = req.method === 'POST' ? `*/${total ?? '*'}` : contentRange(0, row.page_total, total);
       const answer: Response = {
@@ -282,6 +330,9 @@ export function createRestService(opts: RestOptions): Service {
         plan.read.sql,
         plan.read.params,
       );
+      if (c.prefs.handling === 'strict' && c.prefs.maxAffected !== undefined) {
+        if (row.page_total > c.prefs.maxAffected) throw RestErrors.maxAffected(row.page_total);
+      }
       if (plan.single && !wantsSingle) {
         return {
           status: 200,
@@ -319,14 +370,16 @@ export function createRestService(opts: RestOptions): Service {
         checkProfile(req);
         const segments = req.path.split('/').slice(1).map(decodeURIComponent);
         const cache = await opts.schema();
+        const isCall = segments.length === 2 && segments[0] === 'rpc';
+        const rpcRead = isCall && (req.method === 'GET' || req.method === 'HEAD');
         const c: RestCall = {
           req,
           caller,
           cache,
-          query: parseQuery(search),
+          query: parseQuery(search, { rpcRead }),
           prefs: parsePrefer(req.headers.prefer),
         };
-        if (segments.length === 2 && segments[0] === 'rpc') return await call(c, segments[1]);
+        if (isCall) return await call(c, segments[1]);
         if (segments.length !== 1) {
           throw new ApiError(404, {
             code: 'PGRST125',

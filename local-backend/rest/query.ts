@@ -28,17 +28,9 @@ export type SelectItem =
 
 export type EmbedItem = Extract<SelectItem, { kind: 'embed' }>;
 
+/** Operators that take one value after a dot. */
 export const SIMPLE_OPERATORS = [
-  'eq',
   'neq',
-  'gt',
-  'gte',
-  'lt',
-  'lte',
-  'like',
-  'ilike',
-  'match',
-  'imatch',
   'cs',
   'cd',
   'ov',
@@ -49,12 +41,16 @@ export const SIMPLE_OPERATORS = [
   'adj',
   'isdistinct',
 ] as const;
-export type SimpleOperator = (typeof SIMPLE_OPERATORS)[number];
+/** Operators that also take `(any)` or `(all)` and then a list of values. Longer names first. */
+export const QUANT_OPERATORS = ['eq', 'gte', 'gt', 'lte', 'lt', 'like', 'ilike', 'match', 'imatch'] as const;
+export type SimpleOperator = (typeof SIMPLE_OPERATORS)[number] | (typeof QUANT_OPERATORS)[number];
+export type Quantifier = 'any' | 'all';
 
 export type Operation =
-  | { op: SimpleOperator; value: string }
+  | { op: SimpleOperator; value: string; quantifier?: Quantifier }
   | { op: 'in'; values: string[] }
-  | { op: 'is'; value: 'null' | 'true' | 'false' | 'unknown' };
+  | { op: 'is'; value: 'null' | 'not_null' | 'true' | 'false' | 'unknown' }
+  | { op: 'fts'; value: string };
 
 export interface Filter {
   field: Field;
@@ -91,6 +87,8 @@ export interface QueryParams {
 }
 
 const FTS_OPERATORS = ['fts', 'plfts', 'phfts', 'wfts'];
+/** The operator names of a filter value, as the hosted parser tries them. */
+const OPERATOR_NAMES = [...SIMPLE_OPERATORS, ...QUANT_OPERATORS, 'in', 'is', ...FTS_OPERATORS];
 
 class ParseFailure extends Error {
   constructor(
@@ -226,26 +224,36 @@ function parseEmbedOptions(c: Cursor): { hint?: string; join?: 'inner' | 'left' 
   return out;
 }
 
-function parseSelectItems(c: Cursor): SelectItem[] {
-  const items: SelectItem[] = [parseSelectItem(c)];
+/** Deepest nesting of embeds, and of `and`/`or` trees, that a request may have. */
+export const MAX_EMBED_DEPTH = 8;
+export const MAX_LOGIC_DEPTH = 8;
+
+const AGGREGATES = ['sum', 'avg', 'count', 'max', 'min'];
+
+function parseSelectItems(c: Cursor, depth: number, allowEmpty = false): SelectItem[] {
+  c.skipSpaces();
+  if (allowEmpty && c.peek() === ')') return [];
+  const items: SelectItem[] = [parseSelectItem(c, depth)];
   for (;;) {
     c.skipSpaces();
     if (!c.eat(',')) return items;
     c.skipSpaces();
-    items.push(parseSelectItem(c));
+    items.push(parseSelectItem(c, depth));
   }
 }
 
-function parseSelectItem(c: Cursor): SelectItem {
+function parseSelectItem(c: Cursor, depth: number): SelectItem {
   c.skipSpaces();
   const embed = tryParse(c, (): SelectItem => {
-    const spread = c.eat('..');
+    const spread = c.eat('...');
     const alias = spread ? undefined : parseAlias(c);
     const name = parseFieldName(c);
     const options = parseEmbedOptions(c);
-    if (c.peek() !== '(') c.fail(['"("']);
+    if (c.peek() !== '(' || (name === 'count' && c.peek(1) === ')')) c.fail(['"("']);
+    if (depth >= MAX_EMBED_DEPTH)
+      throw RestErrors.tooComplex(`Embeds may nest at most ${MAX_EMBED_DEPTH} deep.`);
     c.pos++;
-    const children = parseSelectItems(c);
+    const children = parseSelectItems(c, depth + 1, true);
     c.skipSpaces();
     c.expect(')');
     return { kind: 'embed', name, alias, ...options, spread, children };
@@ -258,9 +266,12 @@ function parseSelectItem(c: Cursor): SelectItem {
     return { kind: 'star' };
   }
   const alias = parseAlias(c);
+  if (c.startsWith('count()')) throw RestErrors.aggregates();
   const field = parseField(c);
   let cast: string | undefined;
   if (c.eat('::')) cast = parseIdentifier(c);
+  const aggregate = /^\.([a-z]+)\(\)/.exec(c.text.slice(c.pos));
+  if (aggregate && AGGREGATES.includes(aggregate[1])) throw RestErrors.aggregates();
   c.skipSpaces();
   if (!c.done && c.peek() !== ',' && c.peek() !== ')') {
     c.fail(['letter', 'digit', '"-"', '"->>"', '"->"', '"::"', '")"', '","', 'end of input']);
@@ -294,37 +305,52 @@ function parseListValue(c: Cursor): string[] {
   return values;
 }
 
-/** Reads `[not.]op.value`; `readValue` takes the rest of a plain parameter or one element of a logic tree. */
+/** The hosted parser's answer to an unknown operator: at the start, or after a known prefix such as `eq` of `eqq`. */
+function opFailure(c: Cursor, start: number): never {
+  c.pos = start;
+  const known = [...SIMPLE_OPERATORS, ...QUANT_OPERATORS].filter((o) => c.startsWith(o));
+  if (known.length === 0) c.fail(['"not"', 'operator (eq, gt, ...)']);
+  const longest = known.reduce((a, b) => (b.length > a.length ? b : a));
+  c.pos += longest.length;
+  c.fail(
+    (QUANT_OPERATORS as readonly string[]).includes(longest) ? ['"("', 'delimiter (.)'] : ['delimiter (.)'],
+  );
+}
+
+/** Reads `[not.]op[(any|all)].value`; `readValue` takes the rest of a plain parameter or one element of a logic tree. */
 function parseOperation(
   c: Cursor,
   readValue: (c: Cursor) => string,
 ): { negate: boolean; operation: Operation } {
   const negate = c.eat('not.');
+  const start = c.pos;
   if (c.eat('in.')) return { negate, operation: { op: 'in', values: parseListValue(c) } };
   if (c.eat('is.')) {
-    for (const value of ['null', 'unknown', 'true', 'false'] as const) {
+    for (const value of ['null', 'not_null', 'unknown', 'true', 'false'] as const) {
       if (c.text.slice(c.pos, c.pos + value.length).toLowerCase() === value) {
         c.pos += value.length;
         return { negate, operation: { op: 'is', value } };
       }
     }
-    c.fail(['null or trilean value (unknown, true, false)']);
+    c.fail(['isVal: (null, not_null, true, false, unknown)']);
   }
-  const dot = c.text.indexOf('.', c.pos);
-  if (dot < 0) {
-    c.pos = c.text.length;
-    c.fail(['delimiter (.)']);
+  const m = /^([a-z]+)(?:\(([a-z]*)\))?\./.exec(c.text.slice(c.pos));
+  if (!m) opFailure(c, start);
+  const [whole, name, modifier] = m;
+  if (FTS_OPERATORS.includes(name)) {
+    c.pos += whole.length;
+    return { negate, operation: { op: 'fts', value: readValue(c) } };
   }
-  const opText = c.text.slice(c.pos, dot);
-  const op = SIMPLE_OPERATORS.find((o) => o === opText);
-  if (!op) {
-    const fts = FTS_OPERATORS.includes(opText.split('(')[0]);
-    throw new ParseFailure(
-      dot + 2,
-      fts ? `full-text search operators are not supported` : `unknown single value operator ${opText}`,
-    );
+  const simple = SIMPLE_OPERATORS.find((o) => o === name);
+  const quant = QUANT_OPERATORS.find((o) => o === name);
+  if (modifier !== undefined) {
+    if (!quant || (modifier !== 'any' && modifier !== 'all')) opFailure(c, start);
+    c.pos += whole.length;
+    return { negate, operation: { op: quant, quantifier: modifier, value: readValue(c) } };
   }
-  c.pos = dot + 1;
+  const op = simple ?? quant;
+  if (!op) opFailure(c, start);
+  c.pos += whole.length;
   return { negate, operation: { op, value: readValue(c) } };
 }
 
@@ -354,7 +380,7 @@ function logicValue(c: Cursor): string {
   return c.text.slice(start, c.pos);
 }
 
-function parseLogicTree(c: Cursor): LogicTree {
+function parseLogicTree(c: Cursor, depth = 0): LogicTree {
   const filter = tryParse(c, (): LogicTree => {
     const field = parseField(c);
     c.expect('.');
@@ -367,12 +393,14 @@ function parseLogicTree(c: Cursor): LogicTree {
   if (c.eat('and')) op = 'and';
   else if (c.eat('or')) op = 'or';
   else c.fail(['logic operator (and, or)']);
+  if (depth >= MAX_LOGIC_DEPTH)
+    throw RestErrors.tooComplex(`Logic trees (and, or) may nest at most ${MAX_LOGIC_DEPTH} deep.`);
   c.skipSpaces();
   c.expect('(');
   const children: LogicTree[] = [];
   for (;;) {
     c.skipSpaces();
-    children.push(parseLogicTree(c));
+    children.push(parseLogicTree(c, depth + 1));
     c.skipSpaces();
     if (!c.eat(',')) break;
   }
@@ -437,7 +465,7 @@ function run<T>(what: string, value: string, fn: (c: Cursor) => T): T {
 }
 
 export function parseSelect(value: string): SelectItem[] {
-  return run('select parameter', value, parseSelectItems);
+  return run('select parameter', value, (c) => parseSelectItems(c, 0));
 }
 
 export function parseFilterValue(field: Field, value: string): Filter {
@@ -457,20 +485,25 @@ function splitPath(key: string): string[] {
   return key.split('.');
 }
 
-function looksLikeFilter(key: string, value: string): boolean {
-  if (key.includes('.')) return true;
+/** Whether a value starts with an operator: on a GET call of a function, others are its arguments. */
+function hasOperator(value: string): boolean {
   const parts = value.split('.');
   if (parts[0] === 'not' && parts.length > 1) return true;
-  if (parts[0] === 'is' || parts[0] === 'in') return true;
-  if ((SIMPLE_OPERATORS as readonly string[]).includes(parts[0]) || FTS_OPERATORS.includes(parts[0]))
-    return true;
-  return FTS_OPERATORS.includes(value.split('(')[0]) && value.includes('(');
+  const name = /^[a-z]+/.exec(value)?.[0] ?? '';
+  return OPERATOR_NAMES.includes(name) && /^[a-z]+(\([a-z]*\))?\./.test(value);
 }
 
-const RESERVED = ['select', 'columns', 'on_conflict'];
 const RESERVED_EMBEDDABLE = ['order', 'limit', 'offset', 'and', 'or'];
 
-export function parseQuery(search: URLSearchParams): QueryParams {
+/** The largest `limit` or `offset` accepted. */
+export const MAX_RANGE_VALUE = 1_000_000;
+
+/**
+ * Parses a request's query string. Every parameter that is not reserved is a filter, and one that
+ * does not parse as one fails the request (so a PATCH or DELETE never runs with a filter dropped);
+ * only a GET or HEAD call of a function takes values without an operator as its arguments.
+ */
+export function parseQuery(search: URLSearchParams, options: { rpcRead?: boolean } = {}): QueryParams {
   const out: QueryParams = {
     select: [{ kind: 'star' }],
     filters: [],
@@ -496,7 +529,9 @@ export function parseQuery(search: URLSearchParams): QueryParams {
         out.order.push({ path: parts.slice(0, -1), terms: run('order', value, parseOrder) });
       } else if (last === 'limit' || last === 'offset') {
         if (!/^-?\d+$/.test(value)) continue;
-        (last === 'limit' ? limits : offsets).set(parts.slice(0, -1).join('.'), Number(value));
+        const n = Number(value);
+        if (n > MAX_RANGE_VALUE) throw RestErrors.tooComplex(`A ${last} may be at most ${MAX_RANGE_VALUE}.`);
+        (last === 'limit' ? limits : offsets).set(parts.slice(0, -1).join('.'), n);
       } else {
         const op = last as 'and' | 'or';
         const negated = parts.includes('not');
@@ -511,11 +546,11 @@ export function parseQuery(search: URLSearchParams): QueryParams {
         if (negated && tree.kind === 'expr') tree.negate = true;
         out.logic.push({ path, tree });
       }
-    } else if (value !== '' && looksLikeFilter(key, value)) {
+    } else if (options.rpcRead && !key.includes('.') && !hasOperator(value)) {
+      out.params.push([key, value]);
+    } else {
       const { path, field } = parseTreePath(key);
       out.filters.push({ path, filter: parseFilterValue(field, value) });
-    } else if (!RESERVED.includes(key)) {
-      out.params.push([key, value]);
     }
   }
   for (const key of new Set([...limits.keys(), ...offsets.keys()])) {
@@ -534,6 +569,7 @@ export function applyRangeHeader(range: Range | undefined, header: string | unde
   if (!m) return range;
   const from = Number(m[1]);
   const to = m[2] === '' ? undefined : Number(m[2]);
+  if (from > MAX_RANGE_VALUE) throw RestErrors.tooComplex(`An offset may be at most ${MAX_RANGE_VALUE}.`);
   if (to !== undefined && to < from) {
     throw RestErrors.range(
       'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
@@ -556,16 +592,19 @@ export interface Preferences {
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missing?: 'default' | 'null';
   tx?: 'commit' | 'rollback';
+  handling?: 'strict' | 'lenient';
+  /** With strict handling: a write changing more rows than this fails and rolls back. */
+  maxAffected?: number;
 }
 
 export function parsePrefer(header: string | string[] | undefined): Preferences {
   const prefs: Preferences = {};
+  const invalid: string[] = [];
   const list = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',');
-  for (const item of list) {
-    const [k, v] = item
-      .trim()
-      .split('=')
-      .map((s) => s.trim());
+  for (const raw of list) {
+    const item = raw.trim();
+    if (item === '') continue;
+    const [k, v] = item.split('=').map((s) => s.trim());
     if (k === 'return' && (v === 'minimal' || v === 'representation' || v === 'headers-only'))
       prefs.return = v;
     else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) prefs.count = v;
@@ -573,6 +612,10 @@ export function parsePrefer(header: string | string[] | undefined): Preferences 
       prefs.resolution = v;
     else if (k === 'missing' && (v === 'default' || v === 'null')) prefs.missing = v;
     else if (k === 'tx' && (v === 'commit' || v === 'rollback')) prefs.tx = v;
+    else if (k === 'handling' && (v === 'strict' || v === 'lenient')) prefs.handling = v;
+    else if (k === 'max-affected' && /^\d+$/.test(v ?? '')) prefs.maxAffected = Number(v);
+    else if (k !== 'timezone') invalid.push(item);
   }
+  if (prefs.handling === 'strict' && invalid.length > 0) throw RestErrors.invalidPreferences(invalid);
   return prefs;
 }

@@ -1,7 +1,17 @@
 // Builds the SQL of REST requests. Identifiers come only from the schema cache and are quoted; every
 // value from the request is a bound parameter.
 import { RestErrors } from './errors';
-import type { EmbedItem, Field, Filter, LogicTree, OrderTerm, QueryParams, Range, SelectItem } from './query';
+import type {
+  EmbedItem,
+  Field,
+  Filter,
+  LogicTree,
+  OrderTerm,
+  QueryParams,
+  Range,
+  SelectItem,
+  SimpleOperator,
+} from './query';
 import type { Column, ForeignKey, Routine, SchemaCache, Table } from './schema';
 
 export function ident(name: string): string {
@@ -45,6 +55,71 @@ const CASTS: Record<string, string> = {
   timestamp: 'timestamp',
   timestamptz: 'timestamptz',
 };
+
+const OPERATOR_SQL: Record<SimpleOperator, { sqlOp: string; pattern?: boolean }> = {
+  eq: { sqlOp: '=' },
+  neq: { sqlOp: '<>' },
+  gt: { sqlOp: '>' },
+  gte: { sqlOp: '>=' },
+  lt: { sqlOp: '<' },
+  lte: { sqlOp: '<=' },
+  like: { sqlOp: 'like', pattern: true },
+  ilike: { sqlOp: 'ilike', pattern: true },
+  match: { sqlOp: '~', pattern: true },
+  imatch: { sqlOp: '~*', pattern: true },
+  cs: { sqlOp: '@>' },
+  cd: { sqlOp: '<@' },
+  ov: { sqlOp: '&&' },
+  sl: { sqlOp: '<<' },
+  sr: { sqlOp: '>>' },
+  nxr: { sqlOp: '&<' },
+  nxl: { sqlOp: '&>' },
+  adj: { sqlOp: '-|-' },
+  isdistinct: { sqlOp: 'is distinct from' },
+};
+
+/** The longest regular expression a `match` or `imatch` filter may have. */
+export const MAX_REGEX_LENGTH = 500;
+
+/**
+ * A `like` pattern with `*` as the wildcard, or a regular expression checked first: the database
+ * runs a pattern under one lock, and back-references make a regular expression's run time explode.
+ */
+function patternValue(op: SimpleOperator, value: string): string {
+  if (op === 'like' || op === 'ilike') return value.replace(/\*/g, '%');
+  if (value.length > MAX_REGEX_LENGTH)
+    throw RestErrors.invalidRegex(`patterns longer than ${MAX_REGEX_LENGTH} characters are refused`);
+  if (/\\[1-9]/.test(value)) throw RestErrors.invalidRegex('back-references are refused');
+  return value;
+}
+
+/** The elements of `{a,"b c"}` (the value of an `(any)` or `(all)` filter). */
+function parsePgArray(text: string): string[] {
+  const inner = text.trim().replace(/^\{/, '').replace(/\}$/, '');
+  const out: string[] = [];
+  let i = 0;
+  while (i <= inner.length) {
+    if (inner[i] === '"') {
+      let v = '';
+      i++;
+      while (i < inner.length && inner[i] !== '"') {
+        if (inner[i] === '\\') i++;
+        v += inner[i] ?? '';
+        i++;
+      }
+      out.push(v);
+      i = inner.indexOf(',', i);
+      if (i < 0) break;
+      i++;
+    } else {
+      const end = inner.indexOf(',', i);
+      out.push(inner.slice(i, end < 0 ? undefined : end).trim());
+      if (end < 0) break;
+      i = end + 1;
+    }
+  }
+  return inner.trim() === '' ? [] : out;
+}
 
 /** What a query level reads from: a table, or the rows a function returned. */
 export interface Source {
@@ -97,8 +172,14 @@ class Builder {
 
   column(source: Source, name: string): Column {
     const column = source.columns.get(name);
-    if (!column) throw RestErrors.undefinedColumn(source.name, name);
-    return column;
+    if (column) return column;
+    // A function of the table's row type is a computed field on the hosted service.
+    const rowTypes = source.table ? [source.table.name, `${source.table.schema}.${source.table.name}`] : [];
+    const computed = this.opts.cache.routines
+      .get(name)
+      ?.some((r) => r.params.length > 0 && rowTypes.includes(r.params[0].type));
+    if (computed) throw RestErrors.notImplemented('Computed fields are not supported by the local backend');
+    throw RestErrors.undefinedColumn(source.name, name);
   }
 
   /** The SQL of a field (column and JSON path) and the type its values compare as. */
@@ -120,63 +201,6 @@ class Builder {
     const value = (v: string, t = type) => `${this.params.add(v)}::text::${t}`;
     let expr: string;
     switch (op.op) {
-      case 'eq':
-        expr = `${sql} = ${value(op.value)}`;
-        break;
-      case 'neq':
-        expr = `${sql} <> ${value(op.value)}`;
-        break;
-      case 'gt':
-        expr = `${sql} > ${value(op.value)}`;
-        break;
-      case 'gte':
-        expr = `${sql} >= ${value(op.value)}`;
-        break;
-      case 'lt':
-        expr = `${sql} < ${value(op.value)}`;
-        break;
-      case 'lte':
-        expr = `${sql} <= ${value(op.value)}`;
-        break;
-      case 'like':
-        expr = `${sql} like ${value(op.value.replace(/\*/g, '%'), 'text')}`;
-        break;
-      case 'ilike':
-        expr = `${sql} ilike ${value(op.value.replace(/\*/g, '%'), 'text')}`;
-        break;
-      case 'match':
-        expr = `${sql} ~ ${value(op.value, 'text')}`;
-        break;
-      case 'imatch':
-        expr = `${sql} ~* ${value(op.value, 'text')}`;
-        break;
-      case 'cs':
-        expr = `${sql} @> ${value(op.value)}`;
-        break;
-      case 'cd':
-        expr = `${sql} <@ ${value(op.value)}`;
-        break;
-      case 'ov':
-        expr = `${sql} && ${value(op.value.startsWith('(') ? `{${op.value.slice(1, -1)}}` : op.value)}`;
-        break;
-      case 'sl':
-        expr = `${sql} << ${value(op.value)}`;
-        break;
-      case 'sr':
-        expr = `${sql} >> ${value(op.value)}`;
-        break;
-      case 'nxr':
-        expr = `${sql} &< ${value(op.value)}`;
-        break;
-      case 'nxl':
-        expr = `${sql} &> ${value(op.value)}`;
-        break;
-      case 'adj':
-        expr = `${sql} -|- ${value(op.value)}`;
-        break;
-      case 'isdistinct':
-        expr = `${sql} is distinct from ${value(op.value)}`;
-        break;
       case 'in':
         expr =
           op.values.length === 0
@@ -185,8 +209,23 @@ class Builder {
               `${sql} = any((select ${this.params.add(arrayLiteral(op.values))}::text::${type}[])::${type}[])`;
         break;
       case 'is':
-        expr = `${sql} is ${op.value}`;
+        expr = op.value === 'not_null' ? `${sql} is not null` : `${sql} is ${op.value}`;
         break;
+      case 'fts':
+        throw RestErrors.notImplemented('Full-text search is not supported by the local backend');
+      default: {
+        const { sqlOp, pattern } = OPERATOR_SQL[op.op];
+        const text = (v: string) => (pattern ? patternValue(op.op, v) : v);
+        if (op.quantifier) {
+          const t = pattern ? 'text' : type;
+          const list = parsePgArray(op.value).map(text);
+          expr = `${sql} ${sqlOp} ${op.quantifier}((select ${this.params.add(arrayLiteral(list))}::text::${t}[])::${t}[])`;
+        } else if (op.op === 'ov' && op.value.startsWith('(')) {
+          expr = `${sql} && ${value(`{${op.value.slice(1, -1)}}`)}`;
+        } else {
+          expr = `${sql} ${sqlOp} ${value(text(op.value), pattern ? 'text' : type)}`;
+        }
+      }
     }
     return filter.negate ? `not (${expr})` : expr;
   }
@@ -335,7 +374,17 @@ class Builder {
 
   selectList(source: Source, alias: string, path: string[], items: SelectItem[]): string[] {
     const out: string[] = [];
+    const embedded = new Set<string>();
     for (const item of items) {
+      if (item.kind === 'embed') {
+        // The hosted service names each embed's join after its parent and the embed: a second
+        // unaliased embed of one table collides there.
+        const key = item.alias ?? item.name;
+        if (embedded.has(key)) throw RestErrors.duplicateAlias(`${source.name}_${key}_${path.length + 1}`);
+        embedded.add(key);
+        // An empty embed only filters (with `!inner` or a filter on it) and is not in the answer.
+        if (item.children.length === 0) continue;
+      }
       if (item.kind === 'star') {
         for (const column of source.columnList) out.push(`${ident(alias)}.${ident(column.name)}`);
       } else if (item.kind === 'field') {
@@ -391,6 +440,8 @@ class Builder {
 export interface ReadPlan {
   sql: string;
   params: unknown[];
+  /** The planner's estimate of the matching rows (`count=planned`), for a table. */
+  planned?: { sql: string; params: unknown[] };
 }
 
 export interface ReadOptions {
@@ -402,6 +453,8 @@ export interface ReadOptions {
   maxRows?: number;
   /** HEAD: the rows are counted, not sent. */
   withoutBody?: boolean;
+  /** Also plan the statement whose estimated row count answers `count=planned`. */
+  planned?: boolean;
 }
 
 const ROOT = 't0';
@@ -410,8 +463,34 @@ function whereSql(conds: string[]): string {
   return conds.length ? ` where ${conds.join(' and ')}` : '';
 }
 
+/** The paths (`a`, `a.b`, by alias or name) of the embeds of a select tree. */
+function embedPaths(items: SelectItem[], prefix: string[] = [], out = new Set<string>()): Set<string> {
+  for (const item of items) {
+    if (item.kind !== 'embed') continue;
+    const path = [...prefix, item.alias ?? item.name];
+    out.add(path.join('.'));
+    embedPaths(item.children, path, out);
+  }
+  return out;
+}
+
+/** Filters, trees, orders and ranges on an embed must name one in `select`, as on the hosted service. */
+function checkEmbedPaths(query: QueryParams): void {
+  const known = embedPaths(query.select);
+  const paths = [
+    ...query.filters.map((f) => f.path),
+    ...query.logic.map((l) => l.path),
+    ...query.order.map((o) => o.path),
+    ...[...query.ranges.keys()].filter((k) => k !== '').map((k) => k.split('.')),
+  ];
+  for (const path of paths) {
+    if (path.length > 0 && !known.has(path.join('.'))) throw RestErrors.notEmbedded(path[path.length - 1]);
+  }
+}
+
 /** A read: one row holding total (or null), page_total and the JSON body. */
 export function buildRead(opts: BuildOptions, read: ReadOptions): ReadPlan {
+  checkEmbedPaths(opts.query);
   const b = new Builder(opts);
   const { source } = read;
   const items = opts.query.select;
@@ -423,7 +502,17 @@ export function buildRead(opts: BuildOptions, read: ReadOptions): ReadPlan {
   const total = read.count ? `(select count(*)::int ${from})` : 'null::int';
   const body = read.withoutBody ? `''` : `coalesce(json_agg(_t), '[]')::text`;
   const sql = `${read.withSql ?? ''}select ${total} as total, count(_t)::int as page_total, ${body} as body from (select ${list.join(', ')} ${from}${order}${range}) as _t`;
-  return { sql, params: opts.params.values };
+  let planned: ReadPlan['planned'];
+  if (read.planned && source.table) {
+    // Its own parameters: the statement above binds more than the conditions use.
+    const counting = new Builder({ ...opts, params: new SqlParams() });
+    const where = whereSql(counting.conditions(source, ROOT, [], items));
+    planned = {
+      sql: `explain (format json) select 1 from ${source.sql} as ${ident(ROOT)}${where}`,
+      params: counting.params.values,
+    };
+  }
+  return { sql, params: opts.params.values, planned };
 }
 
 export interface WritePlan {
@@ -436,11 +525,20 @@ function checkColumns(table: Table, columns: string[]) {
 }
 
 /** Wraps a data-changing statement (`returning t0.*`) so its rows come back shaped by `select`. */
-function wrapWrite(b: Builder, table: Table, statement: string, representation: boolean): string {
+function wrapWrite(
+  b: Builder,
+  table: Table,
+  statement: string,
+  representation: boolean,
+  countInserted = false,
+): string {
   const source: Source = { ...tableSource(table), sql: 'pgrst_source' };
   const list = representation ? b.selectList(source, ROOT, [], b.opts.query.select) : ['1'];
   const body = representation ? `coalesce(json_agg(_t), '[]')::text` : `''`;
-  return `with pgrst_source as (${statement}) select count(_t)::int as page_total, ${body} as body from (select ${list.join(', ')} from pgrst_source as ${ident(ROOT)}) as _t`;
+  const inserted = countInserted
+    ? '(select count(*)::int from pgrst_source where pgrst_inserted)'
+    : 'null::int';
+  return `with pgrst_source as (${statement}) select count(_t)::int as page_total, ${inserted} as inserted, ${body} as body from (select ${list.join(', ')} from pgrst_source as ${ident(ROOT)}) as _t`;
 }
 
 export interface InsertOptions {
@@ -453,6 +551,7 @@ export interface InsertOptions {
 }
 
 export function buildInsert(opts: BuildOptions, insert: InsertOptions): WritePlan {
+  checkEmbedPaths(opts.query);
   const b = new Builder(opts);
   const { table, columns } = insert;
   checkColumns(table, columns);
@@ -487,14 +586,19 @@ export function buildInsert(opts: BuildOptions, insert: InsertOptions): WritePla
       insert.upsert.ignore || updates.length === 0 ? 'do nothing' : `do update set ${updates.join(', ')}`
     }`;
   }
-  statement += ` returning ${ident(ROOT)}.*`;
-  return { sql: wrapWrite(b, table, statement, insert.representation), params: opts.params.values };
+  // An upsert answers 201 only when it inserted a row: a new row's xmax is 0.
+  statement += ` returning ${ident(ROOT)}.*${insert.upsert ? `, (${ident(ROOT)}.xmax = 0) as pgrst_inserted` : ''}`;
+  return {
+    sql: wrapWrite(b, table, statement, insert.representation, insert.upsert !== undefined),
+    params: opts.params.values,
+  };
 }
 
 export function buildUpdate(
   opts: BuildOptions,
   update: { table: Table; row: Record<string, unknown>; columns: string[]; representation: boolean },
 ): WritePlan {
+  checkEmbedPaths(opts.query);
   const b = new Builder(opts);
   const { table, columns } = update;
   checkColumns(table, columns);
@@ -502,15 +606,18 @@ export function buildUpdate(
   const source = tableSource(table);
   const json = opts.params.add(JSON.stringify(update.row));
   const conds = b.conditions(source, ROOT, [], []);
+  if (conds.length === 0) throw RestErrors.missingWhere('UPDATE');
   const sets = columns.map((c) => `${ident(c)} = _.${ident(c)}`).join(', ');
   const statement = `update ${target} as ${ident(ROOT)} set ${sets} from json_populate_record(null::${target}, ${json}::text::json) as _${whereSql(conds)} returning ${ident(ROOT)}.*`;
   return { sql: wrapWrite(b, table, statement, update.representation), params: opts.params.values };
 }
 
 export function buildDelete(opts: BuildOptions, del: { table: Table; representation: boolean }): WritePlan {
+  checkEmbedPaths(opts.query);
   const b = new Builder(opts);
   const source = tableSource(del.table);
   const conds = b.conditions(source, ROOT, [], []);
+  if (conds.length === 0) throw RestErrors.missingWhere('DELETE');
   const statement = `delete from ${source.sql} as ${ident(ROOT)}${whereSql(conds)} returning ${ident(ROOT)}.*`;
   return { sql: wrapWrite(b, del.table, statement, del.representation), params: opts.params.values };
 }

@@ -339,6 +339,8 @@ export function createStorageService(opts: {
         'Cache-Control': metadata?.cacheControl ?? 'no-cache',
         ...(metadata?.eTag ? { ETag: metadata.eTag } : {}),
         'Last-Modified': new Date(rows[0].updated_at).toUTCString(),
+        // As the hosted service: a browser never reads a photo as anything but its stated type.
+        'X-Content-Type-Options': 'nosniff',
       },
       body: bytes,
     };

@@ -97,6 +97,7 @@ describe('own photos', () => {
     const got = await fetch(url);
     expect(got.status).toBe(200);
     expect(got.headers.get('content-type')).toBe('image/jpeg');
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
     const head = await fetch(url, { method: 'HEAD' });
     expect(head.status).toBe(200);

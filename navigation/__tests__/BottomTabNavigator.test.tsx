@@ -129,12 +129,14 @@ describe('the profile-update gate', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('profile-update-required-button'));
     });
+    // The profile screen takes the request at once and opens its editor.
     expect(useProfileUpdateRequiredStore.getState()).toMatchObject({
       showModal: false,
-      shouldOpenEdit: true,
+      shouldOpenEdit: false,
       isCompletingRequiredProfile: true,
     });
     expect(focusedTab()).toBe('Profile');
+    expect(screen.getByTestId('profileEdit-modal')).toBeTruthy();
     expect(screen.queryByTestId('profile-update-required-modal')).toBeNull();
   });
 });
@@ -143,7 +145,7 @@ describe('re-tap', () => {
   test('the focused customer Jobs tab returns its stack to Jobs; Dashboard adds nothing', async () => {
     renderTabs('customer');
     await pressTab('Jobs');
-    await act(async () => navigationRef.navigate('JobDetail', {}));
+    await act(async () => navigationRef.navigate('JobDetail', { job: { id: 'job-1', title: 'Klus' } }));
     expect(focusedStack()).toEqual(['Jobs', 'JobDetail']);
 
     await pressTab('Jobs');

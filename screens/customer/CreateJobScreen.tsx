@@ -8,7 +8,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LogoMark } from '../../components/LogoMark';
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
-import { pickImage, requestImagePermission, type ImageSource } from '../../platform/imagePicker';
+import {
+  pickFromLibrary,
+  requestCameraPermission,
+  requestLibraryPermission,
+  takePhoto,
+} from '../../platform/imagePicker';
 import { showAdOnDemand } from '../../services/adOnDemand';
 import { locationService } from '../../services/locationService';
 import { PhotoUploadService } from '../../services/photoUploadService';
@@ -34,7 +39,9 @@ import { UrgencyCards } from './UrgencyCards';
 
 type Props = NativeStackScreenProps<JobsStackParamList, 'CreateJob'>;
 
-const PHOTO_OPTIONS = { aspect: [4, 3] as [number, number], quality: 0.8 };
+const PHOTO_OPTIONS = { allowsEditing: true, aspect: [4, 3] as [number, number], quality: 0.8 };
+
+type PhotoSource = 'camera' | 'library';
 const UNKNOWN_UPLOAD_ERROR = 'Onbekende fout bij foto upload';
 const BUCKET_MISSING = 'bucket bestaat niet';
 
@@ -90,16 +97,18 @@ export default function CreateJobScreen({ navigation, route }: Props) {
     leaveCreateJob(navigation, route.params?.fromScreen);
   };
 
-  const addPhotoFrom = async (source: ImageSource) => {
+  const addPhotoFrom = async (source: PhotoSource) => {
     try {
-      if (!(await requestImagePermission(source))) {
+      const granted =
+        source === 'camera' ? await requestCameraPermission() : await requestLibraryPermission();
+      if (!granted) {
         showAlert(t('permissionNeeded'), t(source === 'camera' ? 'permissionCamera' : 'permissionPhotos'));
         return;
       }
-      const picture = await pickImage(source, PHOTO_OPTIONS);
-      if (picture) {
-        setPhotos((current) => (current.length >= MAX_JOB_PHOTOS ? current : [...current, picture.uri]));
-      }
+      const picked =
+        source === 'camera' ? await takePhoto(PHOTO_OPTIONS) : await pickFromLibrary(PHOTO_OPTIONS);
+      const uri = picked?.[0]?.uri;
+      if (uri) setPhotos((current) => (current.length >= MAX_JOB_PHOTOS ? current : [...current, uri]));
     } catch (error) {
       console.warn('⚠️ No photo picked:', messageOf(error));
     }

@@ -1,5 +1,216 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LanguagePickerModal } from '../../components/LanguagePickerModal';
+import { useLanguage } from '../../i18n';
+import { simpleAuthService } from '../../services/simpleAuthService';
+import { useAuthStore } from '../../stores/authStore';
+import { useProfileUpdateRequiredStore } from '../../stores/profileUpdateRequiredStore';
+import { useTheme } from '../../theme/ThemeProvider';
+import type { AppLocale } from '../../types/user';
+import { confirm, showAlert } from '../../utils/alert';
+import { shortDutchDate } from './memberSince';
+import {
+  CUSTOMER_INVITATION_CLOSING,
+  openAccountDeletionPage,
+  saveLocale,
+  shareInvitation,
+} from './profileActions';
+import { ProfileAvatar } from './ProfileAvatar';
+import ProfileEditModal from './ProfileEditModal';
+import { ProfileMenu, type ProfileMenuEntry } from './ProfileMenu';
+import { useGateOpensEditor } from './useGateOpensEditor';
+
+/** The customer's profile tab: the account, the invitation code and a menu; it hosts the profile editor. */
 export default function ProfileScreen() {
-  return <RoutePlaceholder title="Profile" />;
+  const { t } = useLanguage();
+  const { colors, isDarkMode, toggleDarkMode } = useTheme();
+  const user = useAuthStore((state) => state.user);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useGateOpensEditor(useCallback(() => setEditorOpen(true), []));
+
+  const closeEditor = useCallback(() => {
+    if (useProfileUpdateRequiredStore.getState().isCompletingRequiredProfile) {
+      showAlert(t('profileUpdateRequiredTitle'), t('profileUpdateRequiredBody'));
+      return;
+    }
+    setEditorOpen(false);
+  }, [t]);
+
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    try {
+      const fresh = await simpleAuthService.getCurrentUser();
+      if (fresh) useAuthStore.getState().setUser(fresh);
+    } catch (error) {
+      console.warn('⚠️ Profile refresh failed:', error);
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const handleLogout = () =>
+    confirm(t('logout'), t('logoutConfirm'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('logout'), onPress: () => void useAuthStore.getState().logout() },
+    ]);
+
+  const handleLocaleChange = (locale: AppLocale) => saveLocale(useAuthStore.getState().user, locale);
+
+  const entries: ProfileMenuEntry[] = [
+    {
+      key: 'theme',
+      icon: isDarkMode ? '☀️' : '🌙',
+      text: isDarkMode ? t('lightMode') : t('darkMode'),
+      onPress: () => void toggleDarkMode(),
+    },
+    { key: 'language', icon: '🌐', text: t('language'), onPress: () => setLanguageOpen(true) },
+    { key: 'edit', icon: '✏️', text: t('editProfile'), onPress: () => setEditorOpen(true) },
+    {
+      key: 'deleteAccount',
+      icon: '🗑️',
+      text: t('deleteAccount'),
+      danger: true,
+      onPress: openAccountDeletionPage,
+    },
+    { key: 'logout', icon: '🚪', text: t('logout'), onPress: handleLogout },
+  ];
+
+  const isCustomer = user?.type === 'customer';
+  const memberSince = shortDutchDate(user?.createdAt) ?? t('unknown');
+  const rows: [string, string, string, string][] = [
+    ['email', '📧', t('emailLabel'), user?.email ?? ''],
+    ['phone', '📱', t('phoneLabel'), user?.phone || t('notSet')],
+    ['type', '👤', t('accountType'), isCustomer ? t('customer') : t('professionalProfile')],
+    ['memberSince', '📅', t('memberSince'), memberSince],
+  ];
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="profile-screen">
+      <View style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
+        <Text style={[styles.headerTitle, { color: colors.text }]}>{t('profile')}</Text>
+        <IconButton
+          icon="dots-vertical"
+          onPress={() => setMenuOpen((open) => !open)}
+          accessibilityLabel={t('profileMenu')}
+          testID="profile-menuButton"
+        />
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />}
+      >
+        <View style={styles.identity}>
+          <ProfileAvatar
+            avatarUri={user?.avatar}
+            size={100}
+            kind={isCustomer ? 'customer' : 'professional'}
+            testID="profile-avatar"
+          />
+          <Text style={[styles.name, { color: colors.text }]} testID="profile-name">
+            {`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
+          </Text>
+          <Text style={[styles.type, { color: colors.textSecondary }]}>
+            {isCustomer ? t('customer') : t('professional')}
+          </Text>
+        </View>
+
+        <Card style={[styles.card, { backgroundColor: colors.card }]}>
+          <Card.Content>
+            {rows.map(([key, emoji, label, value]) => (
+              <View key={key} style={styles.infoRow}>
+                <Text style={styles.emoji} accessible={false}>
+                  {emoji}
+                </Text>
+                <View style={styles.infoText}>
+                  <Text style={[styles.infoLabel, { color: colors.textSecondary }]}>{label}</Text>
+                  <Text style={[styles.infoValue, { color: colors.text }]} testID={`profile-info-${key}`}>
+                    {value}
+                  </Text>
+                </View>
+              </View>
+            ))}
+          </Card.Content>
+        </Card>
+
+        <Card style={[styles.card, { backgroundColor: colors.card }]}>
+          <Card.Content>
+            <Text style={[styles.cardTitle, { color: colors.text }]}>{`👍 ${t('inviteOthers')}`}</Text>
+            <Text style={[styles.inviteText, { color: colors.textSecondary }]}>{t('inviteOthersDesc')}</Text>
+            {user?.referralCode ? (
+              <>
+                <View style={[styles.codeBox, { borderColor: colors.primary }]}>
+                  <Text style={[styles.code, { color: colors.primary }]} testID="profile-referralCode">
+                    {user.referralCode}
+                  </Text>
+                </View>
+                <Button
+                  mode="contained"
+                  icon="share-variant"
+                  onPress={() => void shareInvitation(user.referralCode, CUSTOMER_INVITATION_CLOSING, t)}
+                  accessibilityLabel={t('shareInvitation')}
+                  testID="profile-shareButton"
+                >
+                  {t('shareInvitation')}
+                </Button>
+              </>
+            ) : (
+              <Text
+                style={[styles.loadingCode, { color: colors.textSecondary }]}
+                testID="profile-codeLoading"
+              >
+                {t('codeLoading')}
+              </Text>
+            )}
+          </Card.Content>
+        </Card>
+      </ScrollView>
+
+      <ProfileMenu
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        entries={entries}
+        testIDPrefix="profile"
+      />
+      <LanguagePickerModal
+        visible={languageOpen}
+        onClose={() => setLanguageOpen(false)}
+        onLocaleChange={handleLocaleChange}
+      />
+      <ProfileEditModal visible={editorOpen} onClose={closeEditor} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerTitle: { fontSize: 22, fontWeight: '700' },
+  content: { padding: 16, paddingBottom: 40 },
+  identity: { alignItems: 'center', marginBottom: 16 },
+  name: { fontSize: 22, fontWeight: '700', marginTop: 12, textAlign: 'center' },
+  type: { fontSize: 15, marginTop: 4 },
+  card: { marginBottom: 16 },
+  cardTitle: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  emoji: { fontSize: 20 },
+  infoText: { flex: 1 },
+  infoLabel: { fontSize: 13 },
+  infoValue: { fontSize: 16 },
+  inviteText: { fontSize: 14, marginBottom: 12 },
+  codeBox: { borderWidth: 2, borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginBottom: 12 },
+  code: { fontSize: 24, fontWeight: '700', letterSpacing: 4 },
+  loadingCode: { fontStyle: 'italic' },
+});

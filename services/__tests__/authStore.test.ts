@@ -116,6 +116,29 @@ describe('login and register', () => {
     expect(phone.useAuthStore.getState().error).toBe('Inloggen mislukt');
   });
 
+  const input = {
+    email: 'a@b.be',
+    password: PASSWORD,
+    firstName: 'Els',
+    lastName: 'Maes',
+    userType: 'customer',
+    phone: '',
+  } as const;
+  test.each([
+    ['login', 'Er is een fout opgetreden bij het inloggen'],
+    ['register', 'Er is een fout opgetreden bij het registreren'],
+  ] as const)('a %s that throws ends loading and sets "%s"', async (action, text) => {
+    const phone = launch();
+    jest.spyOn(phone.simpleAuthService, action).mockRejectedValue(new Error('netwerk weg'));
+    const result = await phone.useAuthStore.getState()[action](input);
+    expect(result).toEqual({ success: false, error: text });
+    expect(phone.useAuthStore.getState()).toMatchObject({
+      isLoading: false,
+      isAuthenticated: false,
+      error: text,
+    });
+  });
+
   test('a successful sign-up signs nobody in', async () => {
     const phone = launch();
     const result = await phone.useAuthStore.getState().register({

@@ -330,6 +330,12 @@ describe('guarded moves', () => {
 
   test('acceptJob binds an open job and tells the customer; a job taken meanwhile is refused', async () => {
     const job = await storedJob();
+    // A professional binds a job only through an offer of its own.
+    await backend.sql(
+      `insert into public.quotes (job_id, professional_id, customer_id, quoted_price, estimated_duration)
+       select id, $2, customer_id, 80, 2 from public.jobs where id = $1`,
+      [job.id, professional.id],
+    );
     await expect(professionalPhone.JobService.acceptJob(job.id, professional.id)).resolves.toMatchObject({
       status: 'pending_approval',
       professional_id: professional.id,

@@ -113,6 +113,12 @@ describe('the lists follow the actions', () => {
     expect(store.getState().userJobs).toEqual(store.getState().jobs);
     expect(store.getState().getJobsByProfessional(professional.id)).toHaveLength(1);
 
+    // A professional binds a job only through an offer of its own.
+    await backend.sql(
+      `insert into public.quotes (job_id, professional_id, customer_id, quoted_price, estimated_duration)
+       select id, $2, customer_id, 80, 2 from public.jobs where id = $1`,
+      [open.id, professional.id],
+    );
     const accepted = await store.getState().acceptJob(open.id, professional.id);
     expect(accepted).toMatchObject({ status: 'pending_approval', professional_id: professional.id });
     expect(ids(store.getState().jobs)).toEqual([held.id, open.id]);
@@ -230,6 +236,23 @@ describe('failures', () => {
       error: 'Failed to load professional jobs',
     });
   });
+
+  test.each([
+    ['loadUserJobs', 'getJobsForCustomer', 'userJobs', 'Failed to load jobs'],
+    ['loadAvailableJobs', 'getAvailableJobs', 'availableJobs', 'Failed to load available jobs'],
+  ] as const)(
+    'a %s whose service throws ends loading, empties its list and sets the error',
+    async (load, service, list, text) => {
+      const phone = await phoneOf(customer);
+      const store = phone.useJobStore;
+      store.setState({ [list]: [{ id: 'old' } as Job] });
+      jest.spyOn(phone.JobService, service).mockRejectedValue(new Error('offline'));
+      const loading = store.getState()[load](customer.id);
+      expect(store.getState()).toMatchObject({ loading: true, error: null });
+      await loading;
+      expect(store.getState()).toMatchObject({ loading: false, error: text, [list]: [] });
+    },
+  );
 
   test('acceptJob of a job taken meanwhile throws and leaves error and lists alone', async () => {
     const job = await storedJob({ status: 'pending_approval', professional_id: professional.id });

@@ -178,9 +178,40 @@ describe('saveProfessionalProfile', () => {
 
   test('a failing users update answers false and leaves the professionals row as it was', async () => {
     const { id, save } = await signedInProfessional();
-    const other = await signedInProfessional();
     await save({ id, companyName: 'Peeters BV' });
-    await expect(save({ id, email: other.email, companyName: 'Nieuwe Naam' })).resolves.toBe(false);
+    await backend.sql(`revoke update on public.users from authenticated`);
+    try {
+      await expect(save({ id, firstName: 'Jan', companyName: 'Nieuwe Naam' })).resolves.toBe(false);
+    } finally {
+      await backend.sql(`grant update on public.users to authenticated`);
+    }
+    expect((await rowOf(id))?.business_name).toBe('Peeters BV');
+  });
+
+  test('a new address is asked of the auth service; the row keeps the sign-in address until confirmed', async () => {
+    const { id, email, save } = await signedInProfessional();
+    const other = await signedInProfessional();
+    await expect(save({ id, email: 'nieuw.adres@example.be', firstName: 'Jan' })).resolves.toBe(true);
+    expect(await userRowOf(id)).toMatchObject({ email, name: 'Jan' });
+    const [account] = await backend.sql('select email_change from auth.users where id = $1', [id]);
+    expect(account.email_change).toBe('nieuw.adres@example.be');
+    // The own address in other letter case asks nothing.
+    await expect(other.save({ id: other.id, email: other.email.toUpperCase() })).resolves.toBe(true);
+    const [unchanged] = await backend.sql('select email_change from auth.users where id = $1', [other.id]);
+    expect(unchanged.email_change).toBeNull();
+  });
+
+  test('a failed read of the stored row is an error, not a missing row: no insert, false', async () => {
+    const { id, save } = await signedInProfessional();
+    await save({ id, companyName: 'Peeters BV' });
+    professionalWrites.length = 0;
+    await backend.sql(`revoke select on public.professionals from authenticated`);
+    try {
+      await expect(save({ id, companyName: 'Nieuwe Naam' })).resolves.toBe(false);
+    } finally {
+      await backend.sql(`grant select on public.professionals to authenticated`);
+    }
+    expect(professionalWrites).toEqual([]);
     expect((await rowOf(id))?.business_name).toBe('Peeters BV');
   });
 

@@ -20,6 +20,7 @@ let backend: LocalBackend;
 let relay: RelayServer;
 let phone: PushPhone;
 let customerId: string;
+let customerLogin: { email: string; password: string };
 const phones: PushPhone[] = [];
 const logLines: string[] = [];
 
@@ -39,6 +40,30 @@ function launch(device = fakeDevice()): PushPhone {
   return started;
 }
 
+/**
+ * The customer's own client, to which the read that starts at `row` answers a server fault: the first
+ * page of a paged read arrives and a later one does not.
+ */
+async function clientFailingFromRow(row: number) {
+  const fault = { code: 'XX000', message: 'the page was lost', details: null, hint: null };
+  const failing: typeof fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (url.searchParams.get('offset') === String(row)) {
+      return Promise.resolve(
+        new Response(JSON.stringify(fault), { status: 500, headers: { 'Content-Type': 'application/json' } }),
+      );
+    }
+    return fetch(input, init);
+  };
+  const client = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { fetch: failing },
+  });
+  const { error } = await client.auth.signInWithPassword(customerLogin);
+  if (error) throw error;
+  return client;
+}
+
 /** What the relay recorded, without its own reception time. */
 const delivered = () => relay.relay.recorded().map(({ receivedAt: _at, ...message }) => message);
 
@@ -46,6 +71,7 @@ beforeAll(async () => {
   [backend, relay] = await Promise.all([startBackend(), startRelayServer()]);
   const customer = await createAccount('customer');
   customerId = customer.id;
+  customerLogin = customer;
   phone = launch();
   await phone.signIn(customer.email, customer.password);
 }, 60_000);
@@ -166,6 +192,16 @@ describe('new-job push', () => {
     });
     await expect(service.notifyProfessionalsForNewJob(job)).resolves.toBeUndefined();
     expect(relay.batchSizes()).toEqual([100, 50]);
+  });
+
+  test('a page of professionals that fails to read stops the push: nobody gets it', async () => {
+    await seedProfessionals(
+      backend,
+      Array.from({ length: 1234 }, () => ({})),
+    );
+    const service = new phone.push.PushNotificationService({ client: await clientFailingFromRow(1000) });
+    await expect(service.notifyProfessionalsForNewJob(job)).resolves.toBeUndefined();
+    expect(relay.batchSizes()).toEqual([]);
   });
 
   test('a failed read of the professionals sends nothing and does not fail the caller', async () => {
@@ -354,6 +390,19 @@ describe('broadcast', () => {
       channelId: 'default',
       data: { type: 'broadcast_referral', code: 'ABC' },
     });
+  });
+
+  test('a page of tokens that fails to read stops the broadcast: 0 and 0, nothing sent', async () => {
+    await seedProfessionals(
+      backend,
+      Array.from({ length: 1100 }, () => ({})),
+    );
+    const service = new phone.push.PushNotificationService({ client: await clientFailingFromRow(1000) });
+    await expect(service.sendBroadcastNotification({ title: 'T', body: 'B' })).resolves.toEqual({
+      sent: 0,
+      failed: 0,
+    });
+    expect(relay.batchSizes()).toEqual([]);
   });
 
   test('a failed read answers 0 and 0', async () => {

@@ -1,3 +1,4 @@
+import { OFFER_ALREADY_ACCEPTED } from '../../constants/offerMessages';
 import type { LocalBackend } from '../../local-backend/testing';
 import type { Job } from '../../types/job';
 import type { Quote, QuoteInput } from '../../types/quote';
@@ -169,7 +170,7 @@ describe('createOrUpdateQuote', () => {
     expect(pushes()).toHaveLength(1);
   });
 
-  test('an offer on a job that has moved on is stored and announced, and leaves the job as it is', async () => {
+  test('an offer on a job that has moved on is refused with the backend text, nothing stored or sent', async () => {
     const job = await customerPhone.JobService.createJob(newJob(customer.id));
     const chosen = await janPhone.QuoteService.createOrUpdateQuote(offer(job, jan));
     await customerPhone.QuoteService.approveQuote({
@@ -178,24 +179,36 @@ describe('createOrUpdateQuote', () => {
       quoteId: chosen.id,
     });
     relay.reset();
-    backend.clearRequestLog();
 
     // Piet's screen still shows the job as open.
-    const late = await pietPhone.QuoteService.createOrUpdateQuote(offer(job, piet));
-    expect(late.status).toBe('pending');
+    await expect(pietPhone.QuoteService.createOrUpdateQuote(offer(job, piet))).rejects.toMatchObject({
+      code: '42501',
+    });
     expect(await jobRow(job.id)).toMatchObject({ status: 'accepted', professional_id: jan.id });
-    const bind = backend
-      .requestLog()
-      .find((entry) => entry.method === 'PATCH' && entry.path === '/rest/v1/jobs');
-    expect(decodeURIComponent(bind!.query)).toContain('status=in.(pending,pending_approval)');
-    // The job is no longer Piet's to read, so its title falls back.
-    expect(pushes()).toEqual([
-      {
-        to: customer.pushToken,
-        title: '🎯 Klus Geaccepteerd!',
-        body: 'Piet Vos wil je klus "Klus" uitvoeren. Keur de aanvraag goed of wijs af.',
-      },
-    ]);
+    expect((await quoteRows(job.id)).map((quote) => quote.professional_id)).toEqual([jan.id]);
+    expect(pushes()).toEqual([]);
+  });
+
+  test('a re-send after the customer chose the offer is answered in Dutch and changes nothing', async () => {
+    const job = await customerPhone.JobService.createJob(newJob(customer.id));
+    const chosen = await janPhone.QuoteService.createOrUpdateQuote(offer(job, jan, { quotedPrice: 100 }));
+    await customerPhone.QuoteService.approveQuote({
+      jobId: job.id,
+      customerId: customer.id,
+      quoteId: chosen.id,
+    });
+    const before = { job: await jobRow(job.id), quotes: await quoteRows(job.id) };
+    relay.reset();
+    backend.clearRequestLog();
+
+    await expect(
+      janPhone.QuoteService.createOrUpdateQuote(offer(job, jan, { quotedPrice: 150, estimatedDuration: 6 })),
+    ).rejects.toThrow(OFFER_ALREADY_ACCEPTED);
+    expect(await jobRow(job.id)).toEqual(before.job);
+    expect(await quoteRows(job.id)).toEqual(before.quotes);
+    expect(before.quotes[0]).toMatchObject({ status: 'accepted' });
+    expect(backend.requestLog().filter((entry) => entry.method !== 'GET')).toEqual([]);
+    expect(pushes()).toEqual([]);
   });
 });
 

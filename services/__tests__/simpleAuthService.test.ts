@@ -389,6 +389,33 @@ describe('login', () => {
   });
 });
 
+describe('everyday refusals', () => {
+  test('a wrong password and an unconfirmed address are logged, but not as errors', async () => {
+    const email = address('gewoon');
+    const unconfirmed = address('gewoon.nieuw');
+    await backend.createUser({ email, password: PASSWORD });
+    await backend.createUser({ email: unconfirmed, password: PASSWORD, confirmed: false });
+    const app = launch();
+    await app.simpleAuthService.login({ email, password: 'verkeerd-wachtwoord' });
+    await app.simpleAuthService.login({ email: unconfirmed, password: PASSWORD });
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  test('a resend within the interval answers, in Dutch, the seconds to wait', async () => {
+    const app = launch();
+    const email = address('opnieuw');
+    await app.simpleAuthService.register(customerInput(email));
+    const result = await app.simpleAuthService.resendConfirmation(email);
+    expect(result).toEqual({
+      success: false,
+      error: expect.stringMatching(
+        /^Je kunt pas over [1-6]?\d seconden een nieuwe bevestigingsmail aanvragen\.$/,
+      ),
+    });
+    expect(console.error).not.toHaveBeenCalled();
+  });
+});
+
 describe('phone store failures', () => {
   test('a store that fails every read starts signed out although a session was stored', async () => {
     const email = address('lees');

@@ -52,11 +52,14 @@ describe('probeBackend', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
+    // Being offline is an everyday state of a phone: a warning, not an error.
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 
     await expect(probeBackend(`http://127.0.0.1:${port}`)).resolves.toBe(false);
-    expect(errors.mock.calls[0][0]).toBe('❌ Cannot reach Supabase project:');
-    expect(errors).toHaveBeenCalledTimes(5);
+    expect(warnings.mock.calls[0][0]).toBe('❌ Cannot reach Supabase project:');
+    expect(warnings).toHaveBeenCalledTimes(5);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -34,7 +34,7 @@ export function backendPerFile<Phone extends Closable>(
   return phones;
 }
 
-const CONSOLE_METHODS = ['log', 'warn', 'error'] as const;
+const CONSOLE_METHODS = ['log', 'info', 'warn', 'error'] as const;
 
 /** Keeps the console quiet until the mocks are restored. */
 export function silenceConsole(): void {

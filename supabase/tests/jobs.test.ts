@@ -1,4 +1,5 @@
 // Who sees a job, and which status moves each side may make.
+import { JOB_STATUS, type JobStatus } from '../../constants/jobStatus';
 import { type ActorName, type Actors, jobRow, outcome, seedJob, seedQuote, startWithActors } from './actors';
 
 let a: Actors;
@@ -110,6 +111,7 @@ describe('status moves', () => {
         actor: 'p1',
         status: 'pending',
         holder: null,
+        quoteBy: 'p1',
         patch: () => ({ status: 'pending_approval', professional_id: a.p1.id }),
       },
       { status: 'pending_approval' },
@@ -120,6 +122,7 @@ describe('status moves', () => {
         actor: 'p2',
         status: 'pending_approval',
         holder: 'p1',
+        quoteBy: 'p2',
         patch: () => ({ status: 'pending_approval', professional_id: a.p2.id }),
       },
       { status: 'pending_approval' },
@@ -127,11 +130,6 @@ describe('status moves', () => {
     [
       'the holder starts an accepted job',
       { actor: 'p1', status: 'accepted', holder: 'p1', patch: () => ({ status: 'in_progress' }) },
-      { status: 'in_progress' },
-    ],
-    [
-      'the holder starts a waiting job',
-      { actor: 'p1', status: 'pending_approval', holder: 'p1', patch: () => ({ status: 'in_progress' }) },
       { status: 'in_progress' },
     ],
     [
@@ -207,6 +205,22 @@ describe('status moves', () => {
   });
 
   const refused: [string, MoveCase, string][] = [
+    [
+      'the holder starts a waiting job',
+      { actor: 'p1', status: 'pending_approval', holder: 'p1', patch: () => ({ status: 'in_progress' }) },
+      'refused 42501',
+    ],
+    [
+      'a professional binds an open job without an offer of its own',
+      {
+        actor: 'p1',
+        status: 'pending',
+        holder: null,
+        quoteBy: 'p2',
+        patch: () => ({ status: 'pending_approval', professional_id: a.p1.id }),
+      },
+      'refused 42501',
+    ],
     [
       'a professional accepts its own offer',
       { actor: 'p1', status: 'pending_approval', holder: 'p1', patch: () => ({ status: 'accepted' }) },
@@ -341,6 +355,7 @@ describe('status moves', () => {
 
   test.each(refused)('refused: %s', async (_label, c, expected) => {
     const job = await seedJob(a.backend, { customer: a.c1.id, status: c.status, professional: id(c.holder) });
+    if (c.quoteBy) await seedQuote(a.backend, job, a[c.quoteBy].id);
     const before = await jobRow(a.backend, job);
     const result = await a[c.actor].client.from('jobs').update(c.patch()).eq('id', job).select();
     expect(outcome(result)).toBe(expected);
@@ -363,6 +378,7 @@ describe('status moves', () => {
   test('every update refreshes updated_at, also one that does not name it', async () => {
     const job = await seedJob(a.backend, { customer: a.c1.id });
     await a.backend.sql(`update public.jobs set updated_at = now() - interval '1 day' where id = $1`, [job]);
+    await seedQuote(a.backend, job, a.p1.id);
     const before = (await jobRow(a.backend, job)).updated_at as Date;
     await a.p1.client
       .from('jobs')
@@ -377,6 +393,98 @@ describe('status moves', () => {
     const job = await seedJob(a.backend, { customer: a.c1.id, status: 'in_progress', professional: a.p1.id });
     await a.p1.client.from('jobs').update({ status: 'completed' }).eq('id', job).eq('status', 'in_progress');
     expect((await jobRow(a.backend, job)).completed_at).toBeInstanceOf(Date);
+  });
+});
+
+describe('every status move of each side', () => {
+  const STATUSES = Object.values(JOB_STATUS);
+  type Status = JobStatus;
+  type Side = 'customer' | 'holder' | 'other professional';
+
+  // The moves each side may make, from each status (a status kept is an edit). One line a rule.
+  const MAY: Record<Side, Partial<Record<Status, Status[]>>> = {
+    customer: {
+      pending: ['pending', 'accepted', 'cancelled'],
+      pending_approval: ['pending_approval', 'pending', 'accepted', 'cancelled'],
+      accepted: ['accepted', 'pending', 'cancelled'],
+      in_progress: ['in_progress', 'cancelled'],
+      completed: ['completed'],
+      awaiting_quality_check: ['awaiting_quality_check'],
+      issues_reported: ['issues_reported'],
+      issues_resolved: ['issues_resolved'],
+      cancelled: ['cancelled'],
+    },
+    holder: {
+      pending_approval: ['pending_approval', 'cancelled'],
+      accepted: ['accepted', 'in_progress', 'cancelled'],
+      in_progress: ['in_progress', 'completed', 'cancelled'],
+      completed: ['completed'],
+      awaiting_quality_check: ['awaiting_quality_check'],
+      issues_reported: ['issues_reported'],
+      issues_resolved: ['issues_resolved'],
+      cancelled: ['cancelled'],
+    },
+    'other professional': {
+      pending: ['pending_approval'],
+      pending_approval: ['pending_approval'],
+    },
+  };
+  const ACTOR: Record<Side, ActorName> = { customer: 'c1', holder: 'p1', 'other professional': 'p2' };
+
+  // Both professionals have an offer on every job, so only the status rules decide.
+  async function seedJobs(from: Status): Promise<Map<Status, string>> {
+    const holder = from === 'pending' ? null : a.p1.id;
+    const rows = await a.backend.sql<{ id: string; title: Status }>(
+      `insert into public.jobs (customer_id, professional_id, status, title, description, category, budget)
+       select $1, $2, $3, t, 'Beschrijving', 'Elektriciteit', 100 from unnest($4::text[]) t
+       returning id, title`,
+      [a.c1.id, holder, from, STATUSES],
+    );
+    await a.backend.sql(
+      `insert into public.quotes (job_id, professional_id, customer_id, quoted_price, estimated_duration)
+       select j, p, $1, 150, 3 from unnest($2::uuid[]) j, unnest($3::uuid[]) p`,
+      [a.c1.id, rows.map((r) => r.id), [a.p1.id, a.p2.id]],
+    );
+    return new Map(rows.map((r) => [r.title, r.id]));
+  }
+
+  // What each side's app writes for a move: a professional binds the job to itself, the customer
+  // frees it on a return to open and names the offer's professional on an accept of an open job.
+  function patchFor(side: Side, from: Status, to: Status): Patch {
+    if (side !== 'customer') return { status: to, professional_id: a[ACTOR[side]].id };
+    if (to === 'pending') return { status: to, professional_id: null };
+    if (to === 'accepted' && from === 'pending') return { status: to, professional_id: a.p1.id };
+    return { status: to };
+  }
+
+  const cases = (Object.keys(MAY) as Side[]).flatMap((side) =>
+    STATUSES.filter((from) => side !== 'holder' || from !== 'pending').map((from) => [side, from] as const),
+  );
+
+  test.each(cases)('the %s, from %s', async (side, from) => {
+    const jobs = await seedJobs(from);
+    const ids = [...jobs.values()];
+    const before = await a.backend.sql('select * from public.jobs where id = any($1) order by id', [ids]);
+    const client = a[ACTOR[side]].client;
+    const results = await Promise.all(
+      STATUSES.map(async (to) => {
+        const result = await client
+          .from('jobs')
+          .update(patchFor(side, from, to))
+          .eq('id', jobs.get(to)!)
+          .select();
+        return [to, outcome(result)] as const;
+      }),
+    );
+    expect(results.filter(([, o]) => o === 'done').map(([to]) => to)).toEqual(
+      STATUSES.filter((to) => MAY[side][from]?.includes(to)),
+    );
+    // A refused move changes nothing.
+    const after = await a.backend.sql('select * from public.jobs where id = any($1) order by id', [ids]);
+    const refused = new Set(results.filter(([, o]) => o !== 'done').map(([to]) => jobs.get(to)));
+    expect(after.filter((row) => refused.has(row.id as string))).toEqual(
+      before.filter((row) => refused.has(row.id as string)),
+    );
   });
 });
 

@@ -57,10 +57,10 @@ describe('making offers', () => {
     expect(look.data).toMatchObject({ quoted_price: 120.5, status: 'pending' });
   });
 
-  test('an offer on a job that another professional has meanwhile taken is still stored', async () => {
+  test('an offer on a job that another professional has meanwhile taken is refused', async () => {
     const job = await seedJob(a.backend, { customer: a.c1.id, status: 'accepted', professional: a.p2.id });
     const { error } = await a.p1.client.from('quotes').insert(offer(job, a.p1.id, a.c1.id));
-    expect(error).toBeNull();
+    expect(error?.code).toBe('42501');
   });
 
   const refusedOffers: [string, () => [string, string, Record<string, unknown>]][] = [

@@ -93,19 +93,17 @@ describe('writing users rows', () => {
     expect(row.name).not.toBe('Gekaapt');
   });
 
-  test('a second row with the same id, or the same address in other letter case, fails with 23505', async () => {
+  test("a second row with the same id fails with 23505; another account's address is refused, not reported", async () => {
     const u = await a.backend.createSignedInUser({ email: 'dubbel@example.com' });
     const row = { id: u.id, email: u.email, name: 'Een', user_type: 'customer' };
     expect((await u.client.from('users').insert(row)).error).toBeNull();
-    expect((await u.client.from('users').insert({ ...row, email: 'ander@example.com' })).error?.code).toBe(
-      '23505',
-    );
+    expect((await u.client.from('users').insert({ ...row, name: 'Twee' })).error?.code).toBe('23505');
 
     const v = await a.backend.createSignedInUser({ email: 'klant1-kopie@example.com' });
     const sameAddress = await v.client
       .from('users')
       .insert({ id: v.id, email: 'KLANT1@Example.com', name: 'Twee', user_type: 'customer' });
-    expect(sameAddress.error?.code).toBe('23505');
+    expect(sameAddress.error?.code).toBe('42501');
   });
 
   test('the profile-update flag: raised by the backend only, cleared by its owner', async () => {

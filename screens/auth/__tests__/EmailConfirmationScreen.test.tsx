@@ -36,12 +36,19 @@ beforeEach(() => {
 });
 
 test('a successful resend switches the label; a failed one leaves it and shows the error', async () => {
-  resendSpy.mockResolvedValueOnce({ success: false, error: 'Supabase resend error: te snel' });
+  resendSpy.mockResolvedValueOnce({
+    success: false,
+    error: 'Je kunt pas over 40 seconden een nieuwe bevestigingsmail aanvragen.',
+  });
   await showScreen();
   expect(screen.getByTestId('email-confirmation-address')).toHaveTextContent('jan@example.be');
 
   await pressResend();
-  expect(dialog).toHaveBeenLastCalledWith('Fout', 'Supabase resend error: te snel', [{ text: 'OK' }]);
+  expect(dialog).toHaveBeenLastCalledWith(
+    'Fout',
+    'Je kunt pas over 40 seconden een nieuwe bevestigingsmail aanvragen.',
+    [{ text: 'OK' }],
+  );
   expect(screen.getByTestId('email-confirmation-resend')).toHaveTextContent(SEND);
 
   resendSpy.mockResolvedValueOnce({ success: true });

@@ -44,14 +44,7 @@ async function fillValidForm() {
 }
 
 async function addPhotoFromGallery(uri: string) {
-  mocks.pick.mockResolvedValueOnce({
-    uri,
-    mimeType: 'image/jpeg',
-    fileName: null,
-    fileSize: null,
-    width: 4,
-    height: 3,
-  });
+  mocks.gallery.mockResolvedValueOnce([{ uri, width: 4, height: 3 }]);
   await press('createJob-addPhoto');
   const gallery = lastDialogButtons()[2];
   await act(async () => gallery.onPress?.());
@@ -243,14 +236,14 @@ describe('photos', () => {
       expect.objectContaining({ text: nl.camera }),
       expect.objectContaining({ text: nl.gallery }),
     ]);
-    mocks.permission.mockResolvedValueOnce(false);
+    mocks.cameraPermission.mockResolvedValueOnce(false);
     await act(async () => lastDialogButtons()[1].onPress?.());
-    expect(mocks.permission).toHaveBeenCalledWith('camera');
+    expect(mocks.cameraPermission).toHaveBeenCalled();
     expect(mocks.alert).toHaveBeenCalledWith(nl.permissionNeeded, nl.permissionCamera);
-    expect(mocks.pick).not.toHaveBeenCalled();
+    expect(mocks.camera).not.toHaveBeenCalled();
 
     await addPhotoFromGallery('file:///tuin.jpg');
-    expect(mocks.pick).toHaveBeenCalledWith('library', { aspect: [4, 3], quality: 0.8 });
+    expect(mocks.gallery).toHaveBeenCalledWith({ allowsEditing: true, aspect: [4, 3], quality: 0.8 });
     expect(screen.getByTestId('createJob-photoCount')).toHaveTextContent(`1/5 ${nl.photosAdded}`);
   });
 });

@@ -7,7 +7,12 @@ import { PhotoUploadService } from '../../../services/photoUploadService';
 import { ProfessionalService } from '../../../services/professionalService';
 import { pushNotificationService } from '../../../services/pushNotificationService';
 import { QuoteService } from '../../../services/quoteService';
-import { pickImage, requestImagePermission } from '../../../platform/imagePicker';
+import {
+  pickFromLibrary,
+  requestCameraPermission,
+  requestLibraryPermission,
+  takePhoto,
+} from '../../../platform/imagePicker';
 import { confirm, showAlert, type DialogButton } from '../../../utils/alert';
 
 jest.mock('../../../stores/authStore', () => ({
@@ -50,8 +55,10 @@ export const mocks = {
   rejectWrite: jest.mocked(JobService.rejectJobApplication),
   approvalPush: jest.mocked(pushNotificationService.notifyProfessionalOfApproval),
   rejectionPush: jest.mocked(pushNotificationService.notifyProfessionalOfRejection),
-  permission: jest.mocked(requestImagePermission),
-  pick: jest.mocked(pickImage),
+  cameraPermission: jest.mocked(requestCameraPermission),
+  libraryPermission: jest.mocked(requestLibraryPermission),
+  camera: jest.mocked(takePhoto),
+  gallery: jest.mocked(pickFromLibrary),
   alert: jest.mocked(showAlert),
   confirm: jest.mocked(confirm),
 };
@@ -63,7 +70,8 @@ export function resetCustomerMocks(): void {
   mocks.professional.mockResolvedValue(null);
   mocks.geocode.mockResolvedValue(null);
   mocks.ad.mockResolvedValue(undefined);
-  mocks.permission.mockResolvedValue(true);
+  mocks.cameraPermission.mockResolvedValue(true);
+  mocks.libraryPermission.mockResolvedValue(true);
   mocks.approvalPush.mockResolvedValue(undefined);
   mocks.rejectionPush.mockResolvedValue(undefined);
 }

@@ -1,0 +1,149 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Card, RadioButton, Switch } from 'react-native-paper';
+
+import { useTheme } from '../theme/ThemeProvider';
+import type { ContactMethod, ContactPreferences } from '../types/user';
+import {
+  CONTACT_METHODS,
+  anyContactMethodOn,
+  contactPreferencesFromPresence,
+  preferContactMethod,
+  toggleContactMethod,
+} from '../utils/contactPreferences';
+
+type IconName = 'phone' | 'whatsapp' | 'email' | 'message-text';
+
+// The selector speaks fixed Dutch whatever the app's language.
+const METHOD_ROWS: Readonly<
+  Record<ContactMethod, { label: string; icon: IconName; color: string; missing: string }>
+> = {
+  phone: { label: 'Telefoon', icon: 'phone', color: '#4CAF50', missing: 'Geen telefoonnummer' },
+  whatsapp: { label: 'WhatsApp', icon: 'whatsapp', color: '#25D366', missing: 'Geen telefoonnummer' },
+  email: { label: 'E-mail', icon: 'email', color: '#FF5722', missing: 'Geen email adres' },
+  sms: { label: 'SMS', icon: 'message-text', color: '#2196F3', missing: 'Geen telefoonnummer' },
+};
+
+export interface CustomerContactPreferencesSelectorProps {
+  initialPreferences?: ContactPreferences | null;
+  /** Told the current record whenever it changes, but only while at least one method is on. */
+  onSave: (preferences: ContactPreferences) => void;
+  userPhone?: string;
+  userEmail?: string;
+}
+
+/** The customer's ways of contact and the preferred one. */
+export function CustomerContactPreferencesSelector({
+  initialPreferences,
+  onSave,
+  userPhone = '',
+  userEmail = '',
+}: CustomerContactPreferencesSelectorProps) {
+  const { colors } = useTheme();
+  const [preferences, setPreferences] = useState<ContactPreferences>(
+    () => initialPreferences ?? contactPreferencesFromPresence(userPhone, userEmail),
+  );
+
+  // Without a stored record the data at hand decides, replacing what was switched.
+  const [basis, setBasis] = useState({ phone: userPhone, email: userEmail });
+  if (basis.phone !== userPhone || basis.email !== userEmail) {
+    setBasis({ phone: userPhone, email: userEmail });
+    if (!initialPreferences) setPreferences(contactPreferencesFromPresence(userPhone, userEmail));
+  }
+
+  useEffect(() => {
+    if (anyContactMethodOn(preferences)) onSave(preferences);
+  }, [preferences, onSave]);
+
+  const available = (method: ContactMethod) => (method === 'email' ? userEmail !== '' : userPhone !== '');
+  const enabled = CONTACT_METHODS.filter((method) => preferences[method]);
+
+  return (
+    <Card style={[styles.card, { backgroundColor: colors.card }]} testID="customerContactPrefs">
+      <Card.Content>
+        <Text style={[styles.title, { color: colors.text }]}>Contact Voorkeuren</Text>
+        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+          Hoe willen zelfstandigen jou bereiken?
+        </Text>
+        <Text style={[styles.line, { color: colors.textSecondary }]}>
+          Schakel in hoe zelfstandigen contact met je kunnen opnemen
+        </Text>
+        {CONTACT_METHODS.map((method) => {
+          const row = METHOD_ROWS[method];
+          const usable = available(method);
+          return (
+            <View key={method} style={[styles.row, !usable && styles.dimmed]}>
+              <MaterialCommunityIcons
+                name={row.icon}
+                size={24}
+                color={usable ? row.color : colors.textSecondary}
+                accessible={false}
+              />
+              <View style={styles.rowText}>
+                <Text style={[styles.label, { color: colors.text }]}>{row.label}</Text>
+                {!usable && <Text style={[styles.note, { color: colors.textSecondary }]}>{row.missing}</Text>}
+              </View>
+              <Switch
+                value={preferences[method]}
+                disabled={!usable}
+                onValueChange={() => setPreferences((current) => toggleContactMethod(current, method))}
+                color={colors.primary}
+                accessibilityLabel={row.label}
+                testID={`customerContactPrefs-switch-${method}`}
+              />
+            </View>
+          );
+        })}
+        <Text style={[styles.heading, { color: colors.text }]}>Voorkeurs Methode</Text>
+        <Text style={[styles.line, { color: colors.textSecondary }]}>
+          Welke methode heeft de voorkeur voor eerste contact?
+        </Text>
+        {enabled.map((method) => {
+          const row = METHOD_ROWS[method];
+          const selected = preferences.preferredMethod === method;
+          const choose = () => setPreferences((current) => preferContactMethod(current, method) ?? current);
+          return (
+            <Pressable
+              key={method}
+              style={styles.row}
+              onPress={choose}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              accessibilityLabel={row.label}
+              testID={`customerContactPrefs-preferred-${method}`}
+            >
+              <RadioButton.Android
+                value={method}
+                status={selected ? 'checked' : 'unchecked'}
+                onPress={choose}
+                color={colors.primary}
+              />
+              <MaterialCommunityIcons name={row.icon} size={20} color={row.color} accessible={false} />
+              <Text style={[styles.label, styles.rowText, { color: colors.text }]}>{row.label}</Text>
+              {selected && (
+                <Text style={[styles.badge, { backgroundColor: colors.primary, color: colors.onPrimary }]}>
+                  Voorkeur
+                </Text>
+              )}
+            </Pressable>
+          );
+        })}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 8 },
+  title: { fontSize: 18, fontWeight: '700' },
+  subtitle: { fontSize: 14, marginTop: 2 },
+  line: { fontSize: 13, marginTop: 6, marginBottom: 4 },
+  heading: { fontSize: 16, fontWeight: '600', marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 10 },
+  rowText: { flex: 1 },
+  dimmed: { opacity: 0.5 },
+  label: { fontSize: 15 },
+  note: { fontSize: 12 },
+  badge: { fontSize: 12, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
+});

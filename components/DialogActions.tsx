@@ -1,0 +1,60 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+interface DialogActionsProps {
+  cancelLabel: string;
+  onCancel: () => void;
+  submitLabel: string;
+  onSubmit: () => void;
+  /** The send button's own reasons to be off; both buttons are off while `loading`. */
+  submitDisabled: boolean;
+  loading: boolean;
+  submitColor: string;
+  /** The buttons' testIDs are "<testID>-cancel" and "<testID>-submit". */
+  testID: string;
+}
+
+/** A dialog's outlined cancel and filled send button side by side; the send button shows progress. */
+export function DialogActions({
+  cancelLabel,
+  onCancel,
+  submitLabel,
+  onSubmit,
+  submitDisabled,
+  loading,
+  submitColor,
+  testID,
+}: DialogActionsProps) {
+  return (
+    <View style={styles.row}>
+      <Button
+        mode="outlined"
+        onPress={onCancel}
+        disabled={loading}
+        style={styles.button}
+        accessibilityLabel={cancelLabel}
+        testID={`${testID}-cancel`}
+      >
+        {cancelLabel}
+      </Button>
+      <Button
+        mode="contained"
+        onPress={onSubmit}
+        disabled={submitDisabled || loading}
+        loading={loading}
+        buttonColor={submitColor}
+        textColor="#ffffff"
+        style={styles.button}
+        accessibilityLabel={submitLabel}
+        testID={`${testID}-submit`}
+      >
+        {submitLabel}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1 },
+});

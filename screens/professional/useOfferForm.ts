@@ -1,0 +1,80 @@
+import { useCallback, useState } from 'react';
+
+import { useLanguage } from '../../i18n';
+import { messageOf } from '../../services/backendErrors';
+import { QuoteService } from '../../services/quoteService';
+import { useAuthStore } from '../../stores/authStore';
+import type { Job } from '../../types/job';
+import { showAlert } from '../../utils/alert';
+import { checkOffer, offerFieldsFor, offerProblemText, quoteInputFor, type OfferFields } from './offerForm';
+
+const EMPTY: OfferFields = { price: '', duration: '', explanation: '' };
+
+export interface OfferForm {
+  /** The job the sheet is open for; none while it is closed. */
+  job: Job | null;
+  fields: OfferFields;
+  setField: (field: keyof OfferFields, text: string) => void;
+  sending: boolean;
+  /** Opens the sheet for a job with its budget and duration filled in. */
+  open: (job: Job) => void;
+  /** Closes the sheet; the typed texts stay until it opens again. */
+  close: () => void;
+  /** Checks the fields and sends the offer; on success closes the sheet and runs `afterSend`. */
+  submit: () => Promise<void>;
+}
+
+/** The offer sheet's state and sending, shared by the feed and the job detail. */
+export function useOfferForm(afterSend: () => Promise<void>): OfferForm {
+  const { t } = useLanguage();
+  const userId = useAuthStore((state) => state.user?.id);
+  const [job, setJob] = useState<Job | null>(null);
+  const [fields, setFields] = useState<OfferFields>(EMPTY);
+  const [sending, setSending] = useState(false);
+
+  const open = useCallback(
+    (target: Job) => {
+      if (!userId) {
+        showAlert(t('error'), t('mustBeLoggedInAcceptJob'));
+        return;
+      }
+      setFields(offerFieldsFor(target));
+      setJob(target);
+    },
+    [t, userId],
+  );
+
+  const close = useCallback(() => setJob(null), []);
+
+  const setField = useCallback(
+    (field: keyof OfferFields, text: string) => setFields((current) => ({ ...current, [field]: text })),
+    [],
+  );
+
+  const submit = async () => {
+    if (!userId || !job || sending) return;
+    if (!job.customer_id) {
+      showAlert(t('error'), t('unknownError'));
+      return;
+    }
+    const checked = checkOffer(fields);
+    if (!checked.ok) {
+      showAlert(t('error'), offerProblemText(checked.problem, t));
+      return;
+    }
+    setSending(true);
+    try {
+      await QuoteService.createOrUpdateQuote(quoteInputFor(job, userId, checked));
+      setJob(null);
+      setFields(EMPTY);
+      await afterSend();
+    } catch (error) {
+      console.warn('❌ Error submitting offer:', messageOf(error));
+      showAlert(t('error'), messageOf(error) || t('unknownError'));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return { job, fields, setField, sending, open, close, submit };
+}

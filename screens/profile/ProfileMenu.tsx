@@ -1,0 +1,80 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTheme } from '../../theme/ThemeProvider';
+
+export interface ProfileMenuEntry {
+  key: string;
+  icon: string;
+  text: string;
+  danger?: boolean;
+  onPress: () => void;
+}
+
+export interface ProfileMenuProps {
+  visible: boolean;
+  onClose: () => void;
+  entries: ProfileMenuEntry[];
+  /** The testID prefix of the panel and its entries. */
+  testIDPrefix: string;
+}
+
+/** The overflow menu of a profile screen: a panel over a dimmed overlay; a tap beside an entry closes it. */
+export function ProfileMenu({ visible, onClose, entries, testIDPrefix }: ProfileMenuProps) {
+  const { colors } = useTheme();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.overlay}
+        onPress={onClose}
+        accessibilityLabel="close"
+        testID={`${testIDPrefix}-menuOverlay`}
+      >
+        <SafeAreaView edges={['top']}>
+          <View
+            style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}
+            testID={`${testIDPrefix}-menu`}
+          >
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.key}
+                onPress={() => {
+                  onClose();
+                  entry.onPress();
+                }}
+                style={styles.entry}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.text}
+                testID={`${testIDPrefix}-menu-${entry.key}`}
+              >
+                <Text style={styles.icon} accessible={false}>
+                  {entry.icon}
+                </Text>
+                <Text style={[styles.text, { color: entry.danger ? colors.error : colors.text }]}>
+                  {entry.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </SafeAreaView>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'flex-end' },
+  panel: {
+    marginTop: 56,
+    marginRight: 12,
+    minWidth: 220,
+    maxWidth: 300,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingVertical: 6,
+    elevation: 6,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 12 },
+  icon: { fontSize: 18 },
+  text: { fontSize: 16, flexShrink: 1 },
+});
