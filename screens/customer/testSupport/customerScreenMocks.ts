@@ -40,8 +40,10 @@ jest.mock('../../../services/pushNotificationService', () => ({
   },
 }));
 jest.mock('../../../platform/imagePicker', () => ({
-  requestImagePermission: jest.fn(),
-  pickImage: jest.fn(),
+  requestCameraPermission: jest.fn(),
+  requestLibraryPermission: jest.fn(),
+  takePhoto: jest.fn(),
+  pickFromLibrary: jest.fn(),
 }));
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
