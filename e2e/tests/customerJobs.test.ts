@@ -7,19 +7,24 @@ import type { Page } from 'playwright-core';
 import { translations } from '../../i18n/translations';
 import { serviceRows, waitForRow } from '../harness/backendRows';
 import { readDialog } from '../harness/dialog';
-import type { RecordedPush } from '../../local-backend/standins/pushRelay';
 import {
+  createPerson,
+  openAppAs,
   pushesTo,
-  seedPerson,
   serviceInsert,
-  signInAs,
-  typeInto,
-  waitForPushes,
+  waitForPush,
+  type Person,
 } from '../harness/marketplace';
 import { sessionForFile } from '../harness/session';
 
 const session = sessionForFile();
 const nl = translations.nl;
+
+/** Types into a field as a person does: a click, then the keys. */
+async function typeInto(page: Page, testID: string, text: string): Promise<void> {
+  await page.getByTestId(testID).click();
+  await page.keyboard.type(text);
+}
 
 /** A small JPEG the browser encodes itself, as a camera would hand it over. */
 async function jpegPhoto(page: Page): Promise<Buffer> {
@@ -52,11 +57,11 @@ interface JobRow {
 }
 
 test('a job posted from the dashboard with a photo is stored, listed, counted and announced', async () => {
-  const customer = await seedPerson('customer', 'Els Peeters');
-  const cleaner = await seedPerson('professional', 'Ann Claes', { services: ['Schoonmaak'] });
-  const allRounder = await seedPerson('professional', 'Bert Wouters', { services: [] });
-  const roofer = await seedPerson('professional', 'Dirk Maes', { services: ['Dakwerker'] });
-  const { page } = await signInAs(session, customer, 'customer');
+  const customer = await createPerson('customer', { name: 'Els Peeters' });
+  const cleaner = await createPerson('professional', { name: 'Ann Claes', services: ['Schoonmaak'] });
+  const allRounder = await createPerson('professional', { name: 'Bert Wouters', services: [] });
+  const roofer = await createPerson('professional', { name: 'Dirk Maes', services: ['Dakwerker'] });
+  const page = await openAppAs(session, customer);
 
   await page.getByTestId('dashboard-empty').waitFor();
   assert.equal(await countValue(page, 'waiting'), '0');
@@ -122,12 +127,14 @@ test('a job posted from the dashboard with a photo is stored, listed, counted an
   );
 
   // One push to each professional whose services match or who lists none; none to the roofer.
-  const tokens = [cleaner.pushToken, allRounder.pushToken, roofer.pushToken];
-  const forJob = (found: RecordedPush[]) => found.filter((push) => push.data?.jobId === row.id);
-  await waitForPushes(tokens, (found) => forJob(found).length >= 2);
+  const forJob = async (person: Person) =>
+    (await pushesTo(person)).filter((push) => push.data?.jobId === row.id).length;
+  for (const until = Date.now() + 10_000; (await forJob(cleaner)) < 1 || (await forJob(allRounder)) < 1;) {
+    assert.ok(Date.now() < until, 'the new-job pushes did not arrive');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
   await new Promise((resolve) => setTimeout(resolve, 500));
-  const sent = forJob(await pushesTo(tokens));
-  assert.deepEqual(sent.map((push) => push.to).sort(), [cleaner.pushToken, allRounder.pushToken].sort());
+  assert.deepEqual([await forJob(cleaner), await forJob(allRounder), await forJob(roofer)], [1, 1, 0]);
 
   // The jobs tab shows its list, with no form left under it.
   await page.getByTestId('tab-Jobs').click();
@@ -142,9 +149,9 @@ test('a job posted from the dashboard with a photo is stored, listed, counted an
 });
 
 test('the customer approves one applicant and rejects another on their cards', async () => {
-  const customer = await seedPerson('customer', 'Els Peeters');
-  const piet = await seedPerson('professional', 'Piet Vos');
-  const jan = await seedPerson('professional', 'Jan Smet');
+  const customer = await createPerson('customer', { name: 'Els Peeters' });
+  const piet = await createPerson('professional', { name: 'Piet Vos' });
+  const jan = await createPerson('professional', { name: 'Jan Smet' });
   const job = (title: string, professionalId: string) => ({
     customer_id: customer.id,
     professional_id: professionalId,
@@ -161,7 +168,7 @@ test('the customer approves one applicant and rejects another on their cards', a
     job('Gevel schilderen', piet.id),
     job('Haag snoeien', jan.id),
   ]);
-  const { page } = await signInAs(session, customer, 'customer');
+  const page = await openAppAs(session, customer);
   await page.getByTestId('tab-Jobs').click();
 
   const paintingCard = `myJobs-card-${painting.id}`;
@@ -175,8 +182,7 @@ test('the customer approves one applicant and rejects another on their cards', a
   assert.deepEqual(await readDialog(page, 0), [nl.success, nl.approveSuccess]);
   const [approved] = await serviceRows<JobRow>('jobs', `id=eq.${painting.id}`);
   assert.deepEqual([approved.status, approved.professional_id], ['accepted', piet.id]);
-  const [approval] = await waitForPushes([piet.pushToken], (found) => found.length === 1);
-  assert.equal(approval.title, '✅ Klus Goedgekeurd!');
+  const approval = await waitForPush(piet, '✅ Klus Goedgekeurd!');
   assert.equal(
     approval.body,
     'Els Peeters heeft je aanvraag voor "Gevel schilderen" goedgekeurd. Je kunt nu beginnen!',
@@ -189,7 +195,7 @@ test('the customer approves one applicant and rejects another on their cards', a
   assert.deepEqual(await readDialog(page, 0), [nl.rejected, nl.rejectSuccess]);
   const [rejected] = await serviceRows<JobRow>('jobs', `id=eq.${hedge.id}`);
   assert.deepEqual([rejected.status, rejected.professional_id], ['pending', null]);
-  const [rejection] = await waitForPushes([jan.pushToken], (found) => found.length === 1);
-  assert.equal(rejection.title, '❌ Aanvraag Afgewezen');
+  await waitForPush(jan, '❌ Aanvraag Afgewezen');
+  assert.equal((await pushesTo(piet)).length, 1);
   assert.equal(await page.getByTestId(`${hedgeCard}-approve`).count(), 0);
 });
