@@ -1,11 +1,3 @@
-jest.mock('../../../stores/authStore', () => ({
-  useAuthStore:
-    jest.requireActual<typeof import('../testSupport/fakeStores')>('../testSupport/fakeStores').fakeAuthStore,
-}));
-jest.mock('../../../services/ratingService', () => ({
-  RatingService: { getRatingsForProfessional: jest.fn() },
-}));
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +8,14 @@ import type { Rating } from '../../../types/rating';
 import { averageOf, dutchLongDate, starsText } from '../../../utils/ratingDisplay';
 import ProfessionalReviewsScreen, { reviewStatistics } from '../ProfessionalReviewsScreen';
 import { CUSTOMER, fakeAuthStore } from '../testSupport/fakeStores';
+
+jest.mock('../../../stores/authStore', () => ({
+  useAuthStore:
+    jest.requireActual<typeof import('../testSupport/fakeStores')>('../testSupport/fakeStores').fakeAuthStore,
+}));
+jest.mock('../../../services/ratingService', () => ({
+  RatingService: { getRatingsForProfessional: jest.fn() },
+}));
 
 const nl = translations.nl;
 const load = jest.mocked(RatingService.getRatingsForProfessional);
