@@ -2,6 +2,7 @@
 // interface, as a signed-in professional, beside the same SQL sent straight to the database.
 import http from 'node:http';
 
+import { benchFeedRules } from './feedRuleBench';
 import { type LocalBackend, startLocalBackend } from './testing';
 
 const OPEN_JOBS = 300;
@@ -94,7 +95,9 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+main()
+  .then(benchFeedRules)
+  .catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });

@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 
 import type { AuthSettings } from './auth/context';
 import { type ControlHelpers, controlHelpers } from './controlClient';
-import type { StatementTimeouts } from './db';
+import type { Db, StatementTimeouts } from './db';
 import { freshDatabase } from './image';
 import { generateKeys } from './keys';
 import { type RunningBackend, startBackend } from './server';
@@ -83,6 +83,11 @@ const storageRoots = new WeakMap<LocalBackend, string>();
 /** The folder holding a test backend's stored files. */
 export function storageRootOf(backend: LocalBackend): string {
   return storageRoots.get(backend)!;
+}
+
+/** The database of a test backend, for benchmarks that run statements as a given role. */
+export function databaseOf(backend: LocalBackend): Db {
+  return internals.get(backend)!.db;
 }
 
 /** The signing secret of a test backend, for tests that forge or age tokens. */
