@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -10,10 +10,10 @@ import { KeyboardDoneAccessory, KeyboardToolbar } from './components/KeyboardToo
 import ProfileUpdateRequiredModal from './components/ProfileUpdateRequiredModal';
 import { LanguageProvider } from './i18n';
 import AuthStack from './navigation/AuthStack';
-import BottomTabNavigator from './navigation/BottomTabNavigator';
+import { preloadSignedInTabs, SignedInTabs } from './navigation/SignedInTabs';
 import { initializeApp, type StartupPhase } from './services/appStartup';
 import { pushNotificationService } from './services/pushNotificationService';
-import { supabase } from './services/supabase';
+import { mayHaveStoredSession, supabase } from './services/supabase';
 import { useAuthStore } from './stores/authStore';
 import { useLanguageStore } from './stores/languageStore';
 import { useProfileUpdateRequiredStore } from './stores/profileUpdateRequiredStore';
@@ -69,6 +69,11 @@ function useProfileUpdateFlag(isAuthenticated: boolean, userId: string | undefin
 
 // --- The root component ----------------------------------------------------------------------------------
 
+/** Once a person leaves the welcome screen, a sign-in may follow: fetch the signed-in part meanwhile. */
+function preloadPastWelcome(state: NavigationState | undefined): void {
+  if (state && state.routes[state.index]?.name !== 'Welcome') preloadSignedInTabs();
+}
+
 function LoadingView() {
   return (
     <View style={styles.loading} testID="app-loading">
@@ -83,6 +88,8 @@ export default function App() {
   const isLoading = useAuthStore((state) => state.isLoading);
   const user = useAuthStore((state) => state.user);
   const [phase, setPhase] = useState<StartupPhase>('pending');
+  // With no stored session there is nothing to restore: the first screen shows at once.
+  const [restoring] = useState(mayHaveStoredSession);
   const started = useRef(false);
 
   useEffect(() => {
@@ -93,6 +100,11 @@ export default function App() {
 
   useProfileUpdateFlag(isAuthenticated, user?.id);
 
+  // A stored session will likely be restored: fetch the signed-in part while the loading view shows.
+  useEffect(() => {
+    if (restoring) preloadSignedInTabs();
+  }, [restoring]);
+
   useEffect(() => {
     if (isAuthenticated && user) void savePushTokenForUser(user.id);
   }, [isAuthenticated, user]);
@@ -102,7 +114,7 @@ export default function App() {
     if (locale) void useLanguageStore.getState().setLocale(locale);
   }, [locale]);
 
-  const showLoading = phase === 'pending' || (phase === 'restoring' && isLoading);
+  const showLoading = restoring && (phase === 'pending' || (phase === 'restoring' && isLoading));
 
   return (
     <LanguageProvider>
@@ -115,10 +127,10 @@ export default function App() {
               </ErrorBoundary>
             ) : (
               <>
-                <NavigationContainer>
+                <NavigationContainer onStateChange={preloadPastWelcome}>
                   <ErrorBoundary>
                     <View style={styles.fill}>
-                      {isAuthenticated ? <BottomTabNavigator /> : <AuthStack />}
+                      {isAuthenticated ? <SignedInTabs fallback={<LoadingView />} /> : <AuthStack />}
                     </View>
                     <ProfileUpdateRequiredModal />
                     <KeyboardToolbar />
