@@ -14,6 +14,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../i18n/LanguageProvider';
 import { useTheme } from '../theme/ThemeProvider';
+import { spokenLabel } from '../utils/fieldAccessibility';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
 import { lookupPostcode, lookupPostcodeOptions } from '../utils/postcodes';
 
@@ -88,6 +89,7 @@ export function PostcodeInput({
         {...fieldColors}
         mode="outlined"
         label={t('postalCodeLabel')}
+        accessibilityLabel={spokenLabel(t('postalCodeLabel'))}
         placeholder={postalCodePlaceholder ?? '3900'}
         value={postalCode}
         onChangeText={changePostalCode}
@@ -131,6 +133,7 @@ export function PostcodeInput({
           {...fieldColors}
           mode="outlined"
           label={t('cityLabel')}
+          accessibilityLabel={spokenLabel(t('cityLabel'))}
           placeholder={t('manualInput')}
           value={city}
           onChangeText={onCityChange}

@@ -1,8 +1,8 @@
 // Cost of the access rules on the feed: the read of 20 open jobs with their customers as a signed-in
-// professional, beside the same statement run by the service role (no row-level security), on PGlite and,
-// when TEST_POSTGRES_URL or LOCAL_BACKEND_DATABASE_URL names one, on PostgreSQL. Goal: within 2x.
+// professional, beside the same statement run by the service role (no row-level security). The backend
+// benchmark runs it on PGlite and on PostgreSQL. Goal: within 2x.
 import { transactionAs } from './db';
-import { databaseOf, type LocalBackend, startLocalBackend } from './testing';
+import { databaseOf, type LocalBackend } from './testing';
 
 const CUSTOMERS = 60;
 const OPEN_JOBS = 300;
@@ -60,7 +60,7 @@ async function meanMs(
   who: { role: string; claims: unknown },
   sql: string,
 ): Promise<number> {
-  const db = databaseOf(backend);
+  const { db } = databaseOf(backend);
   const once = () =>
     transactionAs(db, who, async (tx) => {
       const start = process.hrtime.bigint();
@@ -75,48 +75,20 @@ async function meanMs(
   return total / ROUNDS;
 }
 
-/** A backend on the named server, or on PGlite when none is named. */
-async function startOn(databaseUrl: string | undefined): Promise<LocalBackend> {
-  if (databaseUrl) return startLocalBackend({ databaseUrl });
-  const fromEnv = process.env.LOCAL_BACKEND_DATABASE_URL;
-  delete process.env.LOCAL_BACKEND_DATABASE_URL;
-  try {
-    return await startLocalBackend();
-  } finally {
-    if (fromEnv !== undefined) process.env.LOCAL_BACKEND_DATABASE_URL = fromEnv;
+/** Seeds the backend's fresh database and prints the cost of each statement as both roles. */
+export async function benchFeedRules(backend: LocalBackend, label: string): Promise<void> {
+  const pro = await seed(backend);
+  console.log(`feed read of 20 jobs with their customers, ${label}, ${ROUNDS} rounds`);
+  for (const [name, sql] of STATEMENTS) {
+    const asPro = await meanMs(
+      backend,
+      { role: 'authenticated', claims: { sub: pro, role: 'authenticated' } },
+      sql,
+    );
+    const asService = await meanMs(backend, { role: 'service_role', claims: { role: 'service_role' } }, sql);
+    console.log(
+      `  ${name.padEnd(22)} professional ${asPro.toFixed(3)} ms, service role ${asService.toFixed(3)} ms, ` +
+        `ratio ${(asPro / asService).toFixed(2)} (goal: 2.00 or less)`,
+    );
   }
-}
-
-async function benchOn(databaseUrl: string | undefined, label: string) {
-  const backend = await startOn(databaseUrl);
-  try {
-    const pro = await seed(backend);
-    console.log(`feed read of 20 jobs with their customers, ${label}, ${ROUNDS} rounds`);
-    for (const [name, sql] of STATEMENTS) {
-      const asPro = await meanMs(
-        backend,
-        { role: 'authenticated', claims: { sub: pro, role: 'authenticated' } },
-        sql,
-      );
-      const asService = await meanMs(
-        backend,
-        { role: 'service_role', claims: { role: 'service_role' } },
-        sql,
-      );
-      console.log(
-        `  ${name.padEnd(22)} professional ${asPro.toFixed(3)} ms, service role ${asService.toFixed(3)} ms, ` +
-          `ratio ${(asPro / asService).toFixed(2)} (goal: 2.00 or less)`,
-      );
-    }
-  } finally {
-    await backend.stop();
-  }
-}
-
-/** Prints the cost on PGlite, then on PostgreSQL when a server is named. */
-export async function benchFeedRules(): Promise<void> {
-  await benchOn(undefined, 'PGlite');
-  const url = process.env.TEST_POSTGRES_URL || process.env.LOCAL_BACKEND_DATABASE_URL;
-  if (url) await benchOn(url, 'PostgreSQL');
-  else console.log('  (PostgreSQL: set TEST_POSTGRES_URL to measure it too)');
 }

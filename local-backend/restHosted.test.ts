@@ -1,7 +1,7 @@
 // Requests answered as the hosted REST interface answers them (status, code, body shape), on PGlite
 // and on PostgreSQL 15; and every refused write leaves the rows as they were.
 import { FIXTURE_SQL, IDS, SEED_SQL } from './testFixture';
-import { type LocalBackend, startLocalBackend } from './testing';
+import { databaseOf, type LocalBackend, startLocalBackend } from './testing';
 
 const EXTRA_SQL = `${FIXTURE_SQL}${SEED_SQL}
 create function public.job_label(public.jobs) returns text language sql stable as $$ select $1.title $$;
@@ -295,7 +295,7 @@ describe.each(legs)('on %s', (_db, databaseUrl) => {
     });
 
     test('an embedded database whose engine fails is reopened, not used on', async () => {
-      if (_db !== 'PGlite') return;
+      if (databaseOf(backend).db.kind !== 'pglite') return;
       const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       try {
         // Nesting that exhausts the engine's memory rather than ending in an error of its own.

@@ -85,9 +85,11 @@ export function storageRootOf(backend: LocalBackend): string {
   return storageRoots.get(backend)!;
 }
 
-/** The database of a test backend, for benchmarks that run statements as a given role. */
-export function databaseOf(backend: LocalBackend): Db {
-  return internals.get(backend)!.db;
+const databases = new WeakMap<LocalBackend, { db: Db; url?: string }>();
+
+/** The database of a test backend and, on PostgreSQL, its address: for measures beside the REST path. */
+export function databaseOf(backend: LocalBackend): { db: Db; url?: string } {
+  return databases.get(backend)!;
 }
 
 /** The signing secret of a test backend, for tests that forge or age tokens. */
@@ -213,6 +215,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     },
   };
   internals.set(backend, running);
+  databases.set(backend, { db: fresh.db, url: fresh.url });
   storageRoots.set(backend, storageRoot);
   return backend;
 }
