@@ -248,13 +248,13 @@ async function main() {
   // BENCH_ONLY=PostgreSQL (or PGlite) measures one database.
   const only = process.env.BENCH_ONLY;
   if (only !== 'PostgreSQL') {
-    await onDatabase('PGlite', undefined, benchFeedConcurrency);
     await onDatabase('PGlite', undefined, benchFeedRules);
+    await onDatabase('PGlite', undefined, benchFeedConcurrency);
   }
   if (only === 'PGlite') return;
   if (postgresUrl) {
-    await onDatabase('PostgreSQL', postgresUrl, benchFeedConcurrency);
     await onDatabase('PostgreSQL', postgresUrl, benchFeedRules);
+    await onDatabase('PostgreSQL', postgresUrl, benchFeedConcurrency);
   } else console.log('PostgreSQL: skipped (set TEST_POSTGRES_URL or LOCAL_BACKEND_DATABASE_URL)');
 }
 

@@ -11,18 +11,20 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 300);
 
 /** The feed's read (the jobs with each customer as the profile shows it), and beside it the same read of
  * the users rows (which a professional reads only for unlocked pairs). */
-const STATEMENTS: [string, string][] = [
+const STATEMENTS: [name: string, sql: string, goal: boolean][] = [
   [
     'feed: jobs + profiles',
     `select j.*, (select to_jsonb(p) from public.user_profiles p where p.id = j.customer_id) as customer
        from public.jobs j where j.status = 'pending' and j.professional_id is null
       order by j.created_at desc limit 20`,
+    true,
   ],
   [
     'jobs + users rows',
     `select j.*, (select to_jsonb(u) from public.users u where u.id = j.customer_id) as customer
        from public.jobs j where j.status = 'pending' and j.professional_id is null
       order by j.created_at desc limit 20`,
+    false,
   ],
 ];
 
@@ -79,7 +81,7 @@ async function meanMs(
 export async function benchFeedRules(backend: LocalBackend, label: string): Promise<void> {
   const pro = await seed(backend);
   console.log(`feed read of 20 jobs with their customers, ${label}, ${ROUNDS} rounds`);
-  for (const [name, sql] of STATEMENTS) {
+  for (const [name, sql, goal] of STATEMENTS) {
     const asPro = await meanMs(
       backend,
       { role: 'authenticated', claims: { sub: pro, role: 'authenticated' } },
@@ -88,7 +90,7 @@ export async function benchFeedRules(backend: LocalBackend, label: string): Prom
     const asService = await meanMs(backend, { role: 'service_role', claims: { role: 'service_role' } }, sql);
     console.log(
       `  ${name.padEnd(22)} professional ${asPro.toFixed(3)} ms, service role ${asService.toFixed(3)} ms, ` +
-        `ratio ${(asPro / asService).toFixed(2)} (goal: 2.00 or less)`,
+        `ratio ${(asPro / asService).toFixed(2)}${goal ? ' (goal: 2.00 or less)' : ''}`,
     );
   }
 }

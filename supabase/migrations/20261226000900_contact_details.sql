@@ -55,17 +55,16 @@ select u.id,
        u.created_at,
        u.updated_at
   from public.users u
-  cross join (select auth.uid() as me, private.is_client() as client, private.current_user_type() as kind) who
+  left join private.unlocked_user_ids() ul(id) on ul.id = u.id
   cross join lateral (
-    select u.id = who.me or not who.client as own,
-           u.id = who.me or not who.client or u.id in (select private.unlocked_user_ids()) as unlocked
-    offset 0
+    select u.id = (select auth.uid()) or not (select private.is_client()) as own,
+           u.id = (select auth.uid()) or not (select private.is_client()) or ul.id is not null as unlocked
   ) c
- where u.id = who.me
-    or not who.client
+ where u.id = (select auth.uid())
+    or not (select private.is_client())
     or u.user_type = 'professional'
     or (
-      who.kind = 'professional'
+      (select private.current_user_type()) = 'professional'
       and u.id in (
         select j.customer_id from public.jobs j
          where (j.status = 'pending' and j.professional_id is null)
