@@ -231,6 +231,8 @@ class PgliteDb implements Db {
 class PostgresDb implements Db {
   readonly kind = 'postgres' as const;
   private listener?: pg.Client;
+  /** The connections of `readAs`, whose session-level time limits must not reach other statements. */
+  private readPool?: pg.Pool;
 
   constructor(
     private readonly pool: pg.Pool,
@@ -296,10 +298,11 @@ class PostgresDb implements Db {
     sql: string,
     params: string[],
   ): Promise<T[]> {
-    const client = await this.pool.connect();
+    this.readPool ??= new pg.Pool({ connectionString: this.url, max: POOL_SIZE });
+    const client = await this.readPool.connect();
     try {
-      // The limit must hold when the statement starts, so it is the connection's own; it changes
-      // only when the connection last served another role.
+      // The limit must hold when the statement starts, so it is the connection's own (these
+      // connections serve only such reads); it changes only when the connection last served another role.
       if (timeout !== undefined && this.sessionTimeouts.get(client) !== timeout) {
         await client.query(`select set_config('statement_timeout', $1, false)`, [timeout]);
         this.sessionTimeouts.set(client, timeout);
@@ -328,6 +331,7 @@ class PostgresDb implements Db {
 
   async close(): Promise<void> {
     await this.listener?.end();
+    await this.readPool?.end();
     await this.pool.end();
   }
 }
