@@ -10,6 +10,7 @@ import { KeyboardDoneAccessory, KeyboardToolbar } from './components/KeyboardToo
 import ProfileUpdateRequiredModal from './components/ProfileUpdateRequiredModal';
 import { LanguageProvider } from './i18n';
 import AuthStack from './navigation/AuthStack';
+import { preloadAuthScreens } from './navigation/authScreens';
 import { preloadSignedInTabs, SignedInTabs } from './navigation/SignedInTabs';
 import { initializeApp, type StartupPhase } from './services/appStartup';
 import { pushNotificationService } from './services/pushNotificationService';
@@ -69,6 +70,13 @@ function useProfileUpdateFlag(isAuthenticated: boolean, userId: string | undefin
 
 // --- The root component ----------------------------------------------------------------------------------
 
+const AUTH_SCREENS_PRELOAD_DELAY_MS = 1000;
+
+/** Shortly after the first screen is drawn signed out, fetch the other signed-out screens ahead of use. */
+function preloadAfterFirstDraw(): void {
+  if (!useAuthStore.getState().isAuthenticated) setTimeout(preloadAuthScreens, AUTH_SCREENS_PRELOAD_DELAY_MS);
+}
+
 /** Once a person leaves the welcome screen, a sign-in may follow: fetch the signed-in part meanwhile. */
 function preloadPastWelcome(state: NavigationState | undefined): void {
   if (state && state.routes[state.index]?.name !== 'Welcome') preloadSignedInTabs();
@@ -127,7 +135,7 @@ export default function App() {
               </ErrorBoundary>
             ) : (
               <>
-                <NavigationContainer onStateChange={preloadPastWelcome}>
+                <NavigationContainer onReady={preloadAfterFirstDraw} onStateChange={preloadPastWelcome}>
                   <ErrorBoundary>
                     <View style={styles.fill}>
                       {isAuthenticated ? <SignedInTabs fallback={<LoadingView />} /> : <AuthStack />}
