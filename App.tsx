@@ -13,7 +13,7 @@ import AuthStack from './navigation/AuthStack';
 import BottomTabNavigator from './navigation/BottomTabNavigator';
 import { initializeApp, type StartupPhase } from './services/appStartup';
 import { pushNotificationService } from './services/pushNotificationService';
-import { supabase } from './services/supabase';
+import { mayHaveStoredSession, supabase } from './services/supabase';
 import { useAuthStore } from './stores/authStore';
 import { useLanguageStore } from './stores/languageStore';
 import { useProfileUpdateRequiredStore } from './stores/profileUpdateRequiredStore';
@@ -83,6 +83,8 @@ export default function App() {
   const isLoading = useAuthStore((state) => state.isLoading);
   const user = useAuthStore((state) => state.user);
   const [phase, setPhase] = useState<StartupPhase>('pending');
+  // With no stored session there is nothing to restore: the first screen shows at once.
+  const [restoring] = useState(mayHaveStoredSession);
   const started = useRef(false);
 
   useEffect(() => {
@@ -102,7 +104,7 @@ export default function App() {
     if (locale) void useLanguageStore.getState().setLocale(locale);
   }, [locale]);
 
-  const showLoading = phase === 'pending' || (phase === 'restoring' && isLoading);
+  const showLoading = restoring && (phase === 'pending' || (phase === 'restoring' && isLoading));
 
   return (
     <LanguageProvider>

@@ -10,6 +10,33 @@ module.exports = defineConfig([
     ignores: ['node_modules/*', 'dist/*', '.expo/*', '.local-backend/*', 'e2e/.artifacts/*'],
   },
   {
+    // The French and English texts stay out of the first web bundle: the app loads them through i18n/tables.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/testSupport/**',
+      'e2e/**',
+      'scripts/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/i18n/translations', './translations'],
+              allowTypeImports: true,
+              message:
+                'Import from i18n (or i18n/nl, i18n/locales); the other languages load through i18n/tables.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['local-backend/**', 'scripts/**', 'e2e/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
   },

@@ -12,7 +12,7 @@ import { setPendingReferralCode } from '../services/pendingReferral';
 import { pushNotificationService } from '../services/pushNotificationService';
 import { simpleAuthService } from '../services/simpleAuthService';
 import { awaitOAuthCallback } from '../services/socialSignInState';
-import { checkSupabaseHealth, supabase } from '../services/supabase';
+import { checkSupabaseHealth, mayHaveStoredSession, supabase } from '../services/supabase';
 import { updateService } from '../services/updateService';
 import { useAuthStore } from '../stores/authStore';
 import { useLanguageStore } from '../stores/languageStore';
@@ -29,6 +29,8 @@ jest.mock('../services/supabase', () => {
   return {
     profileRow,
     checkSupabaseHealth: jest.fn(async () => true),
+    // The phone cannot tell without waiting whether a session is stored.
+    mayHaveStoredSession: jest.fn(() => true),
     supabase: {
       from: jest.fn(() => query),
       auth: {
@@ -273,6 +275,17 @@ describe('start-up', () => {
     record('updates', updateService.checkForUpdates);
     return order;
   }
+
+  test('with no stored session the welcome screen is the first draw, and the start-up still runs', async () => {
+    mocked(mayHaveStoredSession).mockReturnValueOnce(false);
+    const order = recordOrder();
+    render(<App />);
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    await act(async () => undefined);
+    expect(order).toEqual(expect.arrayContaining(['auth listener', 'link listener', 'health']));
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+  });
 
   test('shows the loading view while the session is restored, then runs the steps in order', async () => {
     const order = recordOrder();

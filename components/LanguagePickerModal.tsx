@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../i18n/LanguageProvider';
-import { LOCALES, type Locale } from '../i18n/translations';
+import { LOCALES, type Locale } from '../i18n/locales';
 import { useTheme } from '../theme/ThemeProvider';
 
 export interface LanguagePickerModalProps {

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'r
 
 import { useLanguageStore } from '../stores/languageStore';
 import { makeTranslate, type Translate } from './lookup';
-import { LOCALE_LABELS, type Locale } from './translations';
+import { LOCALE_LABELS, type Locale } from './locales';
 
 export interface LanguageContextValue {
   locale: Locale;
@@ -13,9 +13,13 @@ export interface LanguageContextValue {
 
 const LanguageContext = createContext<LanguageContextValue | null>(null);
 
-/** Offers the current language and its lookup; reads the stored choice once when first shown. */
+/**
+ * Offers the current language and its lookup; reads the stored choice once when first shown. Draws nothing
+ * while the language known at the start still loads its texts (web, a language other than Dutch).
+ */
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const locale = useLanguageStore((state) => state.locale);
+  const ready = useLanguageStore((state) => state.ready);
   const setLocale = useLanguageStore((state) => state.setLocale);
 
   useEffect(() => {
@@ -27,7 +31,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     () => ({ locale, t, setLocale, localeLabels: LOCALE_LABELS }),
     [locale, t, setLocale],
   );
-  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+  return <LanguageContext.Provider value={value}>{ready ? children : null}</LanguageContext.Provider>;
 }
 
 export function useLanguage(): LanguageContextValue {

@@ -1,7 +1,7 @@
 import { PLACEHOLDER_CUSTOMER_EMAIL } from '../config/settings';
 import { JOB_STATUS } from '../constants/jobStatus';
 import type { Job, JobPatch, NewJob, NormalizedJob } from '../types/job';
-import type { NewJobNotice } from '../types/push';
+import type { CustomerJobNotice, NewJobNotice } from '../types/push';
 import { toFiniteNumber } from '../utils/numbers';
 import { messageOf, toThrowable } from './backendErrors';
 import { pushNotificationService } from './pushNotificationService';
@@ -59,6 +59,21 @@ async function readUserName(userId: string | null | undefined): Promise<string |
   const { data, error } = await supabase.from('users').select('name').eq('id', userId).single();
   if (error || !data) return null;
   return typeof data.name === 'string' ? data.name : '';
+}
+
+/** Sends the job's customer a message in the name of the job's professional; never fails. */
+async function tellCustomer(
+  job: Job,
+  what: string,
+  send: (notice: CustomerJobNotice) => Promise<void>,
+): Promise<void> {
+  try {
+    const name = await readUserName(job.professional_id);
+    if (name === null) return;
+    await send({ customerId: job.customer_id, jobId: job.id, jobTitle: job.title, professionalName: name });
+  } catch (error) {
+    console.warn(`${what} notification failed:`, messageOf(error));
+  }
 }
 
 async function readJob(jobId: string): Promise<Job> {
@@ -202,23 +217,13 @@ export class JobService {
     const started = (data as Job[] | null)?.[0];
     if (!started) throw notStarted;
 
-    try {
-      const name = await readUserName(started.professional_id);
-      if (name !== null) {
-        await pushNotificationService.notifyCustomerOfJobStart({
-          customerId: started.customer_id,
-          jobId: started.id,
-          jobTitle: started.title,
-          professionalName: name,
-        });
-      }
-    } catch (error) {
-      console.warn('Start notification failed:', messageOf(error));
-    }
+    await tellCustomer(started, 'Start', (notice) =>
+      pushNotificationService.notifyCustomerOfJobStart(notice),
+    );
     return started;
   }
 
-  /** Moves a job of the signed-in professional from "in_progress" to "completed". Sends no message. */
+  /** Moves a job of the signed-in professional from "in_progress" to "completed" and tells the customer. */
   static async completeJob(jobId: string): Promise<Job> {
     const job = await readJob(jobId);
     if (job.status === JOB_STATUS.COMPLETED) return job;
@@ -237,7 +242,17 @@ export class JobService {
     if (error) throw toThrowable(error);
     const completed = (data as Job[] | null)?.[0];
     if (!completed) throw notCompleted;
+    await tellCustomer(completed, 'Completion', (notice) =>
+      pushNotificationService.notifyCustomerOfJobCompletion(notice),
+    );
     return completed;
+  }
+
+  /** Tells the customer that the job's professional cancelled it; call once the cancellation is stored. */
+  static async notifyCustomerOfCancellation(job: Job): Promise<void> {
+    await tellCustomer(job, 'Cancellation', (notice) =>
+      pushNotificationService.notifyCustomerOfJobCancellation(notice),
+    );
   }
 
   /** Deletes the job while it is still "completed"; true unless the backend reports an error. Never throws. */

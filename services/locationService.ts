@@ -2,7 +2,7 @@ import { BELGIAN_CITIES } from '../constants/belgianCities';
 import { location as device, type DeviceAddress } from '../platform/location';
 import type { LocationData } from '../types/location';
 import type { BelgianCity, LocationPermissionResult, Position } from '../types/place';
-import { nominatimService } from './nominatimService';
+import { nominatimService, type SearchOptions } from './nominatimService';
 
 const POSITION_TIMEOUT_MS = 15_000;
 const EARTH_RADIUS_KM = 6371;
@@ -139,16 +139,20 @@ export class LocationService {
     };
   }
 
-  /** The first place the place search finds in Belgium, or null. Never fails. */
-  async geocodeAddress(address: string): Promise<LocationData | null> {
+  /**
+   * The first place the place search finds in Belgium, or null. Never fails, unless `failOnError` is given:
+   * then a geocoder that could not be asked fails the call, and null means the geocoder found nothing.
+   */
+  async geocodeAddress(address: string, options: SearchOptions = {}): Promise<LocationData | null> {
     try {
-      const places = await nominatimService.searchPlaces(address, 'BE');
+      const places = await nominatimService.searchPlaces(address, 'BE', options);
       if (places.length === 0) {
         console.warn('No place found for', address);
         return null;
       }
       return nominatimService.convertToLocationData(places[0]);
     } catch (error) {
+      if (options.failOnError) throw error;
       console.error('Geocoding failed:', messageOf(error));
       return null;
     }

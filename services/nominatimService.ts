@@ -81,6 +81,19 @@ function cityPlace(city: LocalCity, idPrefix: string, importance: number, displa
   } satisfies NominatimPlace;
 }
 
+export interface SearchOptions {
+  /** Fail when the geocoder could not be asked, rather than answer the local table or nothing. */
+  failOnError?: boolean;
+}
+
+/** The geocoder answered none of a search's requests (offline, refused, timed out). */
+export class GeocoderUnansweredError extends Error {
+  constructor(query: string) {
+    super(`The geocoder answered no request for "${query}"`);
+    this.name = 'GeocoderUnansweredError';
+  }
+}
+
 export interface NominatimServiceOptions {
   baseUrl?: string;
   contactEmail?: string;
@@ -106,8 +119,16 @@ export class NominatimService {
     return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
-  /** Places in Belgium for a free text, at most 8; the local table first. Never fails. */
-  async searchPlaces(query: string, countryCode = 'BE'): Promise<NominatimPlace[]> {
+  /**
+   * Places in Belgium for a free text, at most 8; the local table first. Never fails, unless `failOnError`
+   * is given: then a search that the geocoder answered not once fails with `GeocoderUnansweredError`, so
+   * that a caller can tell an outage from "nothing found".
+   */
+  async searchPlaces(
+    query: string,
+    countryCode = 'BE',
+    { failOnError = false }: SearchOptions = {},
+  ): Promise<NominatimPlace[]> {
     if (!query || query.trim() === '') return [];
     try {
       const local = this.getLocalSearchResults(query);
@@ -115,15 +136,19 @@ export class NominatimService {
 
       await this.delay(OPENING_WAIT_MS);
       const collected: NominatimPlace[] = [];
+      let answered = false;
       for (const variant of this.generateSearchQueries(query)) {
         const places = await this.searchVariant(variant, query, countryCode);
         if (places === null) continue;
+        answered = true;
         collected.push(...places);
         if (places.length > 0 && (places[0].importance ?? 0) > CONFIDENT_IMPORTANCE) break;
         await this.delay(PAUSE_MS);
       }
+      if (failOnError && !answered && local.length === 0) throw new GeocoderUnansweredError(query);
       return this.removeDuplicates([...local, ...collected]).slice(0, MAX_RESULTS);
     } catch (error) {
+      if (failOnError) throw error;
       console.error('❌ Place search failed, using the local table:', errorText(error));
       return this.getExtendedLocalResults(query);
     }

@@ -113,7 +113,9 @@ function professionalsPayload(profile: ProfessionalProfileInput, userId: string,
     !namesAPlace(location),
     toProfessionalLocation(null),
   );
-  withDefault('hourly_rate', hourlyRate, nonZero(hourlyRate) === undefined, DEFAULT_HOURLY_RATE);
+  // null: the professional cleared the rate, which is stored as none; absent or 0 takes the default.
+  if (hourlyRate === null) payload.hourly_rate = null;
+  else withDefault('hourly_rate', hourlyRate, nonZero(hourlyRate) === undefined, DEFAULT_HOURLY_RATE);
 
   if (namesAPlace(location)) {
     if (carried(location.address)) payload.address = location.address;

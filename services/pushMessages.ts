@@ -89,6 +89,11 @@ export const customerMessages = {
     body: `${n.professionalName} heeft je klus ${quoted(n.jobTitle)} voltooid. Beoordeel het resultaat.`,
     data: toCustomer('job_completion', n),
   }),
+  jobCancellation: (n: CustomerJobNotice): SingleMessageContent => ({
+    title: '❌ Klus Geannuleerd',
+    body: `${n.professionalName} heeft je klus ${quoted(n.jobTitle)} geannuleerd.`,
+    data: toCustomer('job_cancelled', n),
+  }),
 };
 
 export const professionalMessages = {

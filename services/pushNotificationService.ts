@@ -227,6 +227,10 @@ export class PushNotificationService {
     return this.senders.notifyCustomerOfJobCompletion(notice);
   }
 
+  notifyCustomerOfJobCancellation(notice: CustomerJobNotice): Promise<void> {
+    return this.senders.notifyCustomerOfJobCancellation(notice);
+  }
+
   notifyProfessionalOfCompletionApproval(notice: ProfessionalJobNotice): Promise<void> {
     return this.senders.notifyProfessionalOfCompletionApproval(notice);
   }

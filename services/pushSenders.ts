@@ -182,6 +182,9 @@ export class PushSenders {
   notifyCustomerOfJobCompletion = (notice: CustomerJobNotice) =>
     this.sendToUser(notice.customerId, customerMessages.jobCompletion(notice));
 
+  notifyCustomerOfJobCancellation = (notice: CustomerJobNotice) =>
+    this.sendToUser(notice.customerId, customerMessages.jobCancellation(notice));
+
   notifyProfessionalOfCompletionApproval = (notice: ProfessionalJobNotice) =>
     this.sendToUser(notice.professionalId, professionalMessages.completionApproval(notice));
 

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { BACKEND_ANON_KEY, BACKEND_URL } from '../config/settings';
 import { keyValueStore } from '../platform/keyValueStore';
+import { peekStoredValue } from '../platform/storedValuePeek';
 
 /** The backend address. */
 export const SUPABASE_URL = BACKEND_URL;
@@ -71,11 +72,22 @@ export function getStorage(store: KeyValueStore = keyValueStore): SessionStorage
   };
 }
 
+/** The key the backend client keeps its session under (the client's own default for the address). */
+export function sessionStorageKeyOf(url: string): string {
+  return `sb-${projectRefOf(url)}-auth-token`;
+}
+
+/** False only where the platform tells at once (web) that no session is stored; then none is restored. */
+export function mayHaveStoredSession(): boolean {
+  return peekStoredValue(sessionStorageKeyOf(SUPABASE_URL)) !== null;
+}
+
 /** Creates a backend client with the app's settings. The app has exactly one, `supabase`. */
 export function createBackendClient(url: string, anonKey: string, storage: SessionStorage): SupabaseClient {
   return createClient(url, anonKey, {
     auth: {
       storage,
+      storageKey: sessionStorageKeyOf(url),
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: false,

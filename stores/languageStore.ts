@@ -1,8 +1,10 @@
 import { create } from 'zustand';
 
-import type { Locale } from '../i18n/translations';
+import { hasTables, loadTables } from '../i18n/tables';
+import type { Locale } from '../i18n/locales';
 import { getPreferredLanguageCodes } from '../platform/deviceLanguage';
 import { keyValueStore } from '../platform/keyValueStore';
+import { peekStoredValue } from '../platform/storedValuePeek';
 
 export const LOCALE_STORAGE_KEY = '@vakmora/locale';
 
@@ -23,8 +25,21 @@ export function getDeviceLocale(): Locale {
   }
 }
 
+/**
+ * The language of the first screen where the platform can tell without waiting (web): the stored choice,
+ * else the phone's. Null where it cannot; the stored choice then applies once read.
+ */
+function languageKnownAtStart(): Locale | null {
+  const stored = peekStoredValue(LOCALE_STORAGE_KEY);
+  if (stored === undefined) return null;
+  return isLocale(stored) ? stored : getDeviceLocale();
+}
+
 interface LanguageState {
+  /** The language shown; its texts are loaded. */
   locale: Locale;
+  /** False while the language known at the start still loads its texts: the app draws nothing meanwhile. */
+  ready: boolean;
   loadLocale: () => Promise<void>;
   setLocale: (locale: Locale) => Promise<void>;
 }
@@ -32,8 +47,21 @@ interface LanguageState {
 // Counts the choices made through setLocale, so a load that was still reading cannot undo a newer choice.
 let choices = 0;
 
+async function tablesOrWarn(locale: Locale): Promise<boolean> {
+  try {
+    await loadTables(locale);
+    return true;
+  } catch (error) {
+    console.warn('Could not load the texts of', locale, error);
+    return false;
+  }
+}
+
+const known = languageKnownAtStart();
+
 export const useLanguageStore = create<LanguageState>()((set, get) => ({
-  locale: 'nl',
+  locale: known && hasTables(known) ? known : 'nl',
+  ready: known === null || hasTables(known),
 
   loadLocale: async () => {
     const choicesBefore = choices;
@@ -45,14 +73,18 @@ export const useLanguageStore = create<LanguageState>()((set, get) => ({
       console.warn('Could not load locale:', error);
       candidate = getDeviceLocale();
     }
-    if (choices !== choicesBefore) return;
-    if (candidate !== get().locale) set({ locale: candidate });
+    if (!(await tablesOrWarn(candidate))) candidate = get().locale;
+    // A choice made meanwhile stands.
+    if (choices !== choicesBefore) candidate = get().locale;
+    if (candidate !== get().locale || !get().ready) set({ locale: candidate, ready: true });
   },
 
   setLocale: async (locale) => {
-    choices += 1;
-    // Switch first so every screen shows the new texts before the write finishes.
-    if (locale !== get().locale) set({ locale });
+    const choice = ++choices;
+    if (!hasTables(locale) && !(await tablesOrWarn(locale))) return;
+    // Switch before the write so every screen shows the new texts at once; a newer choice wins.
+    if (choice !== choices) return;
+    if (locale !== get().locale || !get().ready) set({ locale, ready: true });
     try {
       await keyValueStore.setItem(LOCALE_STORAGE_KEY, locale);
     } catch (error) {

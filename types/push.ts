@@ -55,6 +55,7 @@ export type PushMessageType =
   | 'job_rejected'
   | 'job_started'
   | 'job_completion'
+  | 'job_cancelled'
   | 'completion_approved'
   | 'job_issues'
   | 'broadcast_referral';

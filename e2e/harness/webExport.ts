@@ -1,9 +1,17 @@
 import { spawn } from 'node:child_process';
 
-/** Builds the web export with the given build settings (EXPO_PUBLIC_* variables are inlined at export time). */
-export async function exportWeb(outputDir: string, settings: Record<string, string> = {}): Promise<void> {
+/**
+ * Builds the web export of the project in `projectDir` (the repository's app by default) with the given build
+ * settings (EXPO_PUBLIC_* variables are inlined at export time).
+ */
+export async function exportWeb(
+  outputDir: string,
+  settings: Record<string, string> = {},
+  projectDir?: string,
+): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
+      cwd: projectDir,
       env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

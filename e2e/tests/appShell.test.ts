@@ -77,7 +77,8 @@ test('a sign-in while the welcome screen shows opens the professional tabs at Da
   await watchLoadingView(page);
   await page.reload();
   await page.getByTestId('welcome-screen').waitFor();
-  assert.equal(await sawLoadingView(page), true);
+  // No stored session: nothing to restore, so no loading view.
+  assert.equal(await sawLoadingView(page), false);
 
   await announce(page, 'SIGNED_IN', professional);
   await page.getByTestId('tab-SearchJobs').waitFor();

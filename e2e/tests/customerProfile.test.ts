@@ -13,6 +13,7 @@ import { readDialog } from '../harness/dialog';
 import { backendEnv } from '../harness/env';
 import { sessionForFile } from '../harness/session';
 import { signInAs } from '../harness/signIn';
+import { retype } from '../harness/typing';
 
 const session = sessionForFile();
 const nl = translations.nl;
@@ -43,14 +44,6 @@ async function openProfile(page: Page) {
 async function openMenuEntry(page: Page, entry: string) {
   await page.getByTestId('profile-menuButton').click();
   await page.getByTestId(`profile-menu-${entry}`).click();
-}
-
-async function retype(page: Page, testID: string, text: string) {
-  const field = page.getByTestId(testID);
-  await field.click();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type(text);
 }
 
 const fieldValue = (page: Page, testID: string) => page.getByTestId(testID).inputValue();

@@ -6,7 +6,7 @@ import ProfileUpdateRequiredModal from '../../components/ProfileUpdateRequiredMo
 import { LanguageProvider } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { useProfileUpdateRequiredStore } from '../../stores/profileUpdateRequiredStore';
-import { ThemeProvider } from '../../theme';
+import { PaperThemeWrapper, ThemeProvider } from '../../theme';
 import BottomTabNavigator from '../BottomTabNavigator';
 
 jest.mock('../../services/supabase', () => ({ supabase: {} }));
@@ -23,10 +23,12 @@ function renderTabs(userType: 'customer' | 'professional' | null) {
   render(
     <LanguageProvider>
       <ThemeProvider>
-        <NavigationContainer ref={navigationRef}>
-          <BottomTabNavigator />
-          <ProfileUpdateRequiredModal />
-        </NavigationContainer>
+        <PaperThemeWrapper>
+          <NavigationContainer ref={navigationRef}>
+            <BottomTabNavigator />
+            <ProfileUpdateRequiredModal />
+          </NavigationContainer>
+        </PaperThemeWrapper>
       </ThemeProvider>
     </LanguageProvider>,
   );

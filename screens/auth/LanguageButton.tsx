@@ -1,5 +1,5 @@
 // The small button with the current language's short name that opens the language picker.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { LOCALE_SHORT, useLanguage } from '../../i18n';

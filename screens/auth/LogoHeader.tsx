@@ -1,5 +1,5 @@
 // The top row of a signed-out screen: a back arrow, the round mark in the middle and a space that balances it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';

@@ -1,5 +1,5 @@
 // Pieces the customer's and the professional's registration forms share.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { forwardRef, useEffect, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import {

@@ -6,7 +6,7 @@ import { Button, Card, Divider, TextInput } from 'react-native-paper';
 import { CustomerContactPreferencesSelector } from '../../components/CustomerContactPreferencesSelector';
 import { PostcodeInput } from '../../components/PostcodeInput';
 import { useLanguage } from '../../i18n';
-import { imagePickerService, type ImagePickerResult } from '../../services/imagePickerService';
+import { requestEmailChange, sameAddress } from '../../services/accountEmail';
 import { supabase } from '../../services/supabase';
 import { useAuthStore } from '../../stores/authStore';
 import { useProfileUpdateRequiredStore } from '../../stores/profileUpdateRequiredStore';
@@ -14,15 +14,10 @@ import { useTheme } from '../../theme/ThemeProvider';
 import type { AppUser, ContactPreferences } from '../../types/user';
 import { showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
-import {
-  clearProfileUpdateGate,
-  emailChangeNote,
-  isNewEmail,
-  requestEmailChange,
-  storeProfilePhoto,
-} from './profileActions';
+import { clearProfileUpdateGate, emailChangeNote } from './profileActions';
 import { firstProfileFormError, trimForm, type ProfileForm } from './profileEditChecks';
 import { ProfileAvatar } from './ProfileAvatar';
+import { useProfilePhotoChange } from './useProfilePhotoChange';
 
 const CONTACT_PREFS_COLUMN_MISSING = 'column "contact_preferences" of relation "users" does not exist';
 export const SAVED_DIALOG_DELAY_MS = 300;
@@ -39,8 +34,6 @@ function formFromUser(user: AppUser | null): ProfileForm {
   };
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
-
 export interface ProfileEditModalProps {
   visible: boolean;
   /** Asks the host to close the editor; the host may refuse. */
@@ -54,7 +47,7 @@ export default function ProfileEditModal({ visible, onClose }: ProfileEditModalP
   const user = useAuthStore((state) => state.user);
   const [form, setForm] = useState<ProfileForm>(() => formFromUser(user));
   const [saving, setSaving] = useState(false);
-  const [photoBusy, setPhotoBusy] = useState(false);
+  const { photoBusy, changePhoto } = useProfilePhotoChange(t);
   const [opening, setOpening] = useState(0);
   const preferencesRef = useRef<ContactPreferences | undefined>(user?.contactPreferences);
 
@@ -83,25 +76,6 @@ export default function ProfileEditModal({ visible, onClose }: ProfileEditModalP
     onClose();
   };
 
-  const handlePhotoPicked = async (image: ImagePickerResult | null) => {
-    const signedIn = useAuthStore.getState().user;
-    if (!signedIn || !image?.uri) return;
-    setPhotoBusy(true);
-    try {
-      await storeProfilePhoto(signedIn, image.uri);
-      showAlert(t('saved'), t('profilePhotoUpdated'));
-    } catch (error) {
-      showAlert(t('error'), messageOf(error) || t('profilePhotoUpdateFailed'));
-    } finally {
-      setPhotoBusy(false);
-    }
-  };
-
-  const handleChangePhoto = () => {
-    if (!user) return;
-    imagePickerService.pickImage((image) => void handlePhotoPicked(image));
-  };
-
   const handleSaveAll = async (contactPreferences: ContactPreferences | undefined) => {
     if (!user || saving) return;
     const failed = firstProfileFormError(form, user.type);
@@ -114,8 +88,10 @@ export default function ProfileEditModal({ visible, onClose }: ProfileEditModalP
     setSaving(true);
     try {
       // The sign-in address changes through the auth service, which confirms the new one by mail first.
-      const emailChanging = isNewEmail(user, typed.email);
-      if (emailChanging && !(await requestEmailChange(typed.email))) {
+      const emailChanging = !sameAddress(user.email, typed.email);
+      const refused = emailChanging ? await requestEmailChange(typed.email) : null;
+      if (refused) {
+        console.warn('⚠️ E-mail change refused:', refused);
         showAlert(t('error'), t('emailChangeFailed'));
         return;
       }
@@ -210,7 +186,7 @@ export default function ProfileEditModal({ visible, onClose }: ProfileEditModalP
               <Button
                 mode="outlined"
                 icon="camera"
-                onPress={handleChangePhoto}
+                onPress={changePhoto}
                 disabled={photoBusy}
                 loading={photoBusy}
                 style={styles.photoButton}

@@ -1,5 +1,5 @@
 // What both profile screens do the same way: the own `users` row's language, photo and gate flag, the
-// invitation share, the account-deletion page and a change of the sign-in address.
+// invitation share, the account-deletion page and the note of a requested change of address.
 import { WEBSITE_URL } from '../../config/settings';
 import type { Translate } from '../../i18n';
 import { openURL } from '../../platform/linking';
@@ -89,28 +89,7 @@ export async function clearProfileUpdateGate(userId: string): Promise<void> {
   }
 }
 
-/**
- * Asks the auth service to move the sign-in to `email`; it mails a confirmation link to the new address and
- * the account (and its row) change only once that link is opened. True when the request was taken.
- */
-export async function requestEmailChange(email: string): Promise<boolean> {
-  const { error } = await supabase.auth.updateUser(
-    { email },
-    { emailRedirectTo: `${WEBSITE_URL}/email-confirmations/` },
-  );
-  if (error) {
-    console.warn('⚠️ E-mail change refused:', error.message);
-    return false;
-  }
-  return true;
-}
-
 /** The note of a requested e-mail change, for the success dialog. */
 export function emailChangeNote(t: Translate, email: string): string {
   return `${t('emailChangeSent')} ${email}. ${t('emailChangeAfterConfirm')}`;
-}
-
-/** Whether the typed address differs from the account's (case and blanks aside). */
-export function isNewEmail(user: AppUser, typed: string): boolean {
-  return typed.trim().toLowerCase() !== (user.email ?? '').trim().toLowerCase();
 }

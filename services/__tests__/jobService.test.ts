@@ -308,17 +308,39 @@ describe('guarded moves', () => {
     expect(relay.relay.recorded()).toEqual([]);
   });
 
-  test('completeJob completes a job in progress without a push; a completed one comes back unchanged', async () => {
+  test('completeJob completes a job in progress and tells the customer; a completed one comes back unchanged', async () => {
     const job = await storedJob({ status: 'in_progress', professional_id: professional.id });
     await expect(professionalPhone.JobService.completeJob(job.id)).resolves.toMatchObject({
       status: 'completed',
     });
+    const told = [
+      expect.objectContaining({
+        to: customer.pushToken,
+        title: '✅ Klus Voltooid!',
+        body: 'Jan Smet heeft je klus "Lekkende kraan" voltooid. Beoordeel het resultaat.',
+        data: expect.objectContaining({ type: 'job_completion', jobId: job.id, screen: 'JobDetail' }),
+      }),
+    ];
+    expect(relay.relay.recorded()).toEqual(told);
     backend.clearRequestLog();
     await expect(professionalPhone.JobService.completeJob(job.id)).resolves.toMatchObject({
       status: 'completed',
     });
     expect(jobWrites()).toEqual([]);
-    expect(relay.relay.recorded()).toEqual([]);
+    expect(relay.relay.recorded()).toEqual(told);
+  });
+
+  test("a professional's cancellation is told to the customer in the professional's name", async () => {
+    const job = await storedJob({ status: 'cancelled', professional_id: professional.id });
+    await professionalPhone.JobService.notifyCustomerOfCancellation(job);
+    expect(relay.relay.recorded()).toEqual([
+      expect.objectContaining({
+        to: customer.pushToken,
+        title: '❌ Klus Geannuleerd',
+        body: 'Jan Smet heeft je klus "Lekkende kraan" geannuleerd.',
+        data: expect.objectContaining({ type: 'job_cancelled', jobId: job.id, screen: 'JobDetail' }),
+      }),
+    ]);
   });
 
   test('completeJob of an accepted job fails with its text', async () => {

@@ -176,6 +176,13 @@ describe('saveProfessionalProfile', () => {
     expect(await userRowOf(id)).toMatchObject(user);
   });
 
+  test('a rate the professional cleared (null) is stored as none', async () => {
+    const { id, save } = await signedInProfessional();
+    await save({ id, hourlyRate: 55 });
+    await expect(save({ id, hourlyRate: null })).resolves.toBe(true);
+    expect((await rowOf(id))?.hourly_rate).toBeNull();
+  });
+
   test('a failing users update answers false and leaves the professionals row as it was', async () => {
     const { id, save } = await signedInProfessional();
     await save({ id, companyName: 'Peeters BV' });

@@ -145,7 +145,13 @@ test('the road of one job: post, two offers, choose one, start, complete', async
 
   relay.reset();
   await expect(pietPhone.JobService.completeJob(job.id)).resolves.toMatchObject({ status: 'completed' });
-  expect(pushes()).toEqual([]);
+  expect(pushes()).toEqual([
+    {
+      to: customer.pushToken,
+      title: '✅ Klus Voltooid!',
+      body: 'Piet Vos heeft je klus "Lekkende kraan" voltooid. Beoordeel het resultaat.',
+    },
+  ]);
 });
 
 describe('createOrUpdateQuote', () => {

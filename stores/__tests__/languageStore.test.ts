@@ -87,3 +87,47 @@ describe('setLocale', () => {
     expect(warn).toHaveBeenCalledWith('Could not save locale:', expect.any(Error));
   });
 });
+
+describe('the language known at the start, where the other tables load later (web)', () => {
+  type Store = typeof import('../languageStore');
+  function startWith(peeked: string | null, load: () => Promise<unknown>): Store {
+    let store!: Store;
+    jest.isolateModules(() => {
+      jest.doMock('../../platform/storedValuePeek', () => ({ peekStoredValue: () => peeked }));
+      jest.doMock('../../i18n/otherLanguages', () => ({
+        OTHER_TABLES_AT_START: null,
+        loadOtherTables: load,
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per start
+      store = require('../languageStore');
+    });
+    return store;
+  }
+  const tables = async () => ({ fr: { tagline: 'fr' }, en: { tagline: 'en' } });
+
+  test.each([
+    ['nothing stored on a Dutch phone', null, { locale: 'nl', ready: true }],
+    ['Dutch stored', 'nl', { locale: 'nl', ready: true }],
+    ['French stored', 'fr', { locale: 'nl', ready: false }],
+  ])('%s: the state of the first draw', (_case, peeked, expected) => {
+    expect(startWith(peeked, tables).useLanguageStore.getState()).toMatchObject(expected);
+  });
+
+  test('French stored: ready in French once its texts are in', async () => {
+    await AsyncStorage.setItem(LOCALE_STORAGE_KEY, 'fr');
+    const { useLanguageStore: store } = startWith('fr', tables);
+    await store.getState().loadLocale();
+    expect(store.getState()).toMatchObject({ locale: 'fr', ready: true });
+  });
+
+  test('French stored but its texts cannot be fetched: ready in Dutch, and a later choice tries again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(LOCALE_STORAGE_KEY, 'fr');
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(tables);
+    const { useLanguageStore: store } = startWith('fr', load);
+    await store.getState().loadLocale();
+    expect(store.getState()).toMatchObject({ locale: 'nl', ready: true });
+    await store.getState().setLocale('fr');
+    expect(store.getState().locale).toBe('fr');
+  });
+});

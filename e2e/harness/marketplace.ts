@@ -1,0 +1,169 @@
+// People, jobs and pushes of the marketplace as the browser tests set them up and read them: rows written
+// with the service-role key, sessions handed to the app, and the pushes the backend's relay recorded.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { TEST_PASSWORD, authCall, sessionStorageKey } from './backendCalls';
+import { backendEnv } from './env';
+import type { AppSession } from './session';
+
+export interface Person {
+  id: string;
+  email: string;
+  name: string;
+  pushToken: string;
+}
+
+function serviceHeaders(): Record<string, string> {
+  const { serviceRoleKey } = backendEnv();
+  return {
+    apikey: serviceRoleKey,
+    Authorization: `Bearer ${serviceRoleKey}`,
+    'Content-Type': 'application/json',
+    Prefer: 'return=representation',
+  };
+}
+
+/** Inserts rows past row-level security; answers the stored rows. */
+export async function serviceInsert<Row = Record<string, unknown>>(
+  table: string,
+  rows: unknown,
+): Promise<Row[]> {
+  const response = await fetch(`${backendEnv().url}/rest/v1/${table}`, {
+    method: 'POST',
+    headers: serviceHeaders(),
+    body: JSON.stringify(rows),
+  });
+  const text = await response.text();
+  assert.ok(response.ok, `insert into ${table} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as Row[];
+}
+
+/** Updates the rows that match the REST query past row-level security. */
+export async function serviceUpdate(table: string, query: string, values: unknown): Promise<void> {
+  const response = await fetch(`${backendEnv().url}/rest/v1/${table}?${query}`, {
+    method: 'PATCH',
+    headers: serviceHeaders(),
+    body: JSON.stringify(values),
+  });
+  assert.ok(response.ok, `update of ${table} answered ${response.status}: ${await response.text()}`);
+}
+
+export interface PersonOptions {
+  name: string;
+  phone?: string;
+  /** Professionals: the business postcode and city. */
+  postalCode?: string;
+  city?: string;
+  services?: string[];
+}
+
+/** A confirmed account with its `users` row (and a professional's `professionals` row). */
+export async function createPerson(
+  type: 'customer' | 'professional',
+  options: PersonOptions,
+): Promise<Person> {
+  const email = `${type}.${randomUUID().slice(0, 8)}@example.be`;
+  const account = await authCall(
+    '/admin/users',
+    { email, password: TEST_PASSWORD, email_confirm: true, user_metadata: { user_type: type } },
+    'service',
+  );
+  const id = String(account.id);
+  const pushToken = `ExponentPushToken[e2e-${id.slice(0, 8)}]`;
+  await serviceInsert('users', {
+    id,
+    email,
+    name: options.name,
+    user_type: type,
+    phone: options.phone ?? null,
+    push_token: pushToken,
+  });
+  if (type === 'professional') {
+    await serviceInsert('professionals', {
+      user_id: id,
+      services: options.services ?? [],
+      location: { address: 'Werkplaats 1', city: options.city ?? '', postalCode: options.postalCode ?? '' },
+      postal_code: options.postalCode ?? null,
+      city: options.city ?? null,
+    });
+  }
+  return { id, email, name: options.name, pushToken };
+}
+
+export interface JobFields {
+  title: string;
+  category: string;
+  postalCode: string;
+  city: string;
+  budget?: number;
+  description?: string;
+  urgency?: string;
+  status?: string;
+  professional_id?: string | null;
+}
+
+/** A job of the customer, open unless told otherwise; answers its id. */
+export async function createJob(customer: Person, fields: JobFields): Promise<string> {
+  const [row] = await serviceInsert<{ id: string }>('jobs', {
+    customer_id: customer.id,
+    professional_id: fields.professional_id ?? null,
+    title: fields.title,
+    description: fields.description ?? `${fields.title}: graag snel.`,
+    category: fields.category,
+    location: { address: 'Straat 1', postalCode: fields.postalCode, city: fields.city },
+    budget: fields.budget ?? 100,
+    urgency: fields.urgency ?? 'normal',
+    status: fields.status ?? 'pending',
+    photos: [],
+  });
+  return row.id;
+}
+
+/** Opens the app in a new context signed in as the person, and waits for the tab bar. */
+export async function openAppAs(session: Pick<AppSession, 'openApp'>, person: Person): Promise<Page> {
+  const token = await authCall('/token?grant_type=password', {
+    email: person.email,
+    password: TEST_PASSWORD,
+  });
+  const stored = { ...token, expires_at: Math.floor(Date.now() / 1000) + Number(token.expires_in) };
+  const { page } = await session.openApp();
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: sessionStorageKey(),
+    value: JSON.stringify(stored),
+  });
+  await page.reload();
+  await page.getByTestId('tab-Profile').waitFor();
+  return page;
+}
+
+export interface RecordedPush {
+  to: string;
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+}
+
+/** The pushes the relay stand-in recorded for a person. */
+export async function pushesTo(person: Person): Promise<RecordedPush[]> {
+  const { url, serviceRoleKey } = backendEnv();
+  const response = await fetch(`${url}/local/v1/pushes`, {
+    headers: { apikey: serviceRoleKey, Authorization: `Bearer ${serviceRoleKey}` },
+  });
+  assert.ok(response.ok, `pushes answered ${response.status}`);
+  const { messages } = (await response.json()) as { messages: RecordedPush[] };
+  return messages.filter((message) => message.to === person.pushToken);
+}
+
+/** Waits until the relay recorded a push to the person with the title; answers it. */
+export async function waitForPush(person: Person, title: string, timeoutMs = 10_000): Promise<RecordedPush> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const push = (await pushesTo(person)).find((message) => message.title === title);
+    if (push) return push;
+    if (Date.now() > until) assert.fail(`no push "${title}" to ${person.email}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

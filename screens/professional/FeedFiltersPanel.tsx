@@ -1,0 +1,73 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { DistanceSlider } from '../../components/DistanceSlider';
+import { SpecialtiesSelector } from '../../components/SpecialtiesSelector';
+import { useLanguage } from '../../i18n';
+import { useTheme } from '../../theme';
+import { DISTANCE_MAX_KM, DISTANCE_MIN_KM } from '../../utils/distanceSlider';
+
+export interface FeedFiltersPanelProps {
+  specialties: string[];
+  onSpecialtiesChange: (specialties: string[]) => void;
+  sliderKm: number;
+  onSliderChange: (km: number) => void;
+  onApply: () => void;
+}
+
+/** The feed's filters: specialties, the distance slider and the button that applies the distance. */
+export function FeedFiltersPanel(props: FeedFiltersPanelProps) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
+      testID="jobRequests-filtersPanel"
+    >
+      <SpecialtiesSelector
+        value={props.specialties}
+        onChange={props.onSpecialtiesChange}
+        label={t('specialtiesLabel')}
+        placeholder={t('specialtiesPlaceholder')}
+      />
+      <Text style={[styles.title, { color: colors.text }]}>{t('filterDistance')}</Text>
+      <DistanceSlider
+        value={props.sliderKm}
+        onChange={props.onSliderChange}
+        accessibilityLabel={t('filterDistance')}
+        testID="jobRequests-distanceSlider"
+      />
+      <View style={styles.scale}>
+        <Text style={[styles.scaleText, { color: colors.textSecondary }]}>{DISTANCE_MIN_KM} km</Text>
+        <Text style={[styles.value, { color: colors.primary }]} testID="jobRequests-sliderValue">
+          {props.sliderKm} km
+        </Text>
+        <Text style={[styles.scaleText, { color: colors.textSecondary }]}>{DISTANCE_MAX_KM} km</Text>
+      </View>
+      <Button
+        mode="contained"
+        icon="check"
+        onPress={props.onApply}
+        testID="jobRequests-applyFilters"
+        accessibilityLabel={t('applyFilters')}
+      >
+        {t('applyFilters')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    gap: 8,
+  },
+  title: { fontSize: 15, fontWeight: '600', marginTop: 4 },
+  scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  scaleText: { fontSize: 12 },
+  value: { fontSize: 14, fontWeight: '700' },
+});

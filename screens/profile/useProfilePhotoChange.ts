@@ -1,0 +1,34 @@
+import { useState } from 'react';
+
+import type { Translate } from '../../i18n';
+import { imagePickerService, type ImagePickerResult } from '../../services/imagePickerService';
+import { useAuthStore } from '../../stores/authStore';
+import { showAlert } from '../../utils/alert';
+import { storeProfilePhoto } from './profileActions';
+
+/** The change-photo button of both profile editors: pick, store, tell; busy while the photo is stored. */
+export function useProfilePhotoChange(t: Translate): { photoBusy: boolean; changePhoto: () => void } {
+  const [photoBusy, setPhotoBusy] = useState(false);
+
+  const store = async (image: ImagePickerResult | null) => {
+    const user = useAuthStore.getState().user;
+    if (!user || !image?.uri) return;
+    setPhotoBusy(true);
+    try {
+      await storeProfilePhoto(user, image.uri);
+      showAlert(t('saved'), t('profilePhotoUpdated'));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : '';
+      showAlert(t('error'), message || t('profilePhotoUpdateFailed'));
+    } finally {
+      setPhotoBusy(false);
+    }
+  };
+
+  const changePhoto = () => {
+    if (!useAuthStore.getState().user) return;
+    imagePickerService.pickImage((image) => void store(image));
+  };
+
+  return { photoBusy, changePhoto };
+}
