@@ -42,7 +42,14 @@ export type CustomerStackParamList = { Dashboard: undefined };
 
 export type JobsStackParamList = {
   Jobs: undefined;
-  CreateJob: { preselectedCategory?: string; preselectedProfessionalName?: string } | undefined;
+  CreateJob:
+    | {
+        preselectedCategory?: string;
+        preselectedProfessionalName?: string;
+        /** Opened from the dashboard: leaving the form returns there. */
+        fromScreen?: 'Dashboard';
+      }
+    | undefined;
   EditJob: { job: Job };
   JobDetail: { job: Job; fromScreen?: JobDetailOrigin };
 } & ProfessionalRoutesParamList;

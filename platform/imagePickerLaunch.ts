@@ -64,3 +64,13 @@ export async function takePhoto(options: PickOptions = {}): Promise<PickAnswer> 
     await ImagePicker.launchCameraAsync({ ...pickerOptions(options), allowsMultipleSelection: false }),
   );
 }
+
+/** Asks the picker's own permission for the photo library (granted at once in the browser). */
+export async function requestLibraryPermission(): Promise<boolean> {
+  return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted;
+}
+
+/** Asks the picker's own permission for the camera (granted at once in the browser). */
+export async function requestCameraPermission(): Promise<boolean> {
+  return (await ImagePicker.requestCameraPermissionsAsync()).granted;
+}

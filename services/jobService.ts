@@ -82,6 +82,47 @@ async function readJob(jobId: string): Promise<Job> {
   return data as Job;
 }
 
+interface ProfessionalFilter<Query> {
+  eq(column: 'professional_id', value: string): Query;
+  is(column: 'professional_id', value: null): Query;
+}
+
+/** The query narrowed to jobs bound to `professionalId` (none for null); unchanged when it is not given. */
+function boundTo<Query extends ProfessionalFilter<Query>>(
+  query: Query,
+  professionalId?: string | null,
+): Query {
+  if (professionalId === undefined) return query;
+  return professionalId === null
+    ? query.is('professional_id', null)
+    : query.eq('professional_id', professionalId);
+}
+
+/** Writes the customer's answer to a job still awaiting approval (and bound as given); answers the row. */
+async function answerApplication(
+  {
+    jobId,
+    customerId,
+    professionalId,
+  }: { jobId: string; customerId: string; professionalId?: string | null },
+  patch: JobPatch,
+  failurePrefix: string,
+): Promise<Job> {
+  const { data, error } = await boundTo(
+    supabase
+      .from('jobs')
+      .update(patch)
+      .eq('id', jobId)
+      .eq('customer_id', customerId)
+      .eq('status', JOB_STATUS.PENDING_APPROVAL),
+    professionalId,
+  ).select();
+  if (error) throw new Error(failurePrefix + error.message);
+  const answered = (data as Job[] | null)?.[0];
+  if (!answered) throw new Error('Job niet gevonden of al verwerkt');
+  return answered;
+}
+
 /** Reads and writes of the `jobs` table. */
 export class JobService {
   static async getJobsForCustomer(customerId: string): Promise<Job[]> {
@@ -307,34 +348,36 @@ export class JobService {
     return accepted;
   }
 
-  /** The customer approves the professional bound to a job awaiting approval. */
-  static async approveJobApplication(jobId: string, customerId: string): Promise<Job> {
-    const { data, error } = await supabase
-      .from('jobs')
-      .update({ status: JOB_STATUS.ACCEPTED })
-      .eq('id', jobId)
-      .eq('customer_id', customerId)
-      .eq('status', JOB_STATUS.PENDING_APPROVAL)
-      .select();
-    if (error) throw new Error(`Fout bij goedkeuren: ${error.message}`);
-    const approved = (data as Job[] | null)?.[0];
-    if (!approved) throw new Error('Job niet gevonden of al verwerkt');
-    return approved;
+  /**
+   * The customer approves the professional bound to a job awaiting approval. With `professionalId` (null for
+   * none) only while the job is still bound to that professional, the one the customer was shown.
+   */
+  static approveJobApplication(
+    jobId: string,
+    customerId: string,
+    professionalId?: string | null,
+  ): Promise<Job> {
+    return answerApplication(
+      { jobId, customerId, professionalId },
+      { status: JOB_STATUS.ACCEPTED },
+      'Fout bij goedkeuren: ',
+    );
   }
 
-  /** The customer turns down the professional bound to a job awaiting approval; the job is open again. */
-  static async rejectJobApplication(jobId: string, customerId: string): Promise<Job> {
-    const { data, error } = await supabase
-      .from('jobs')
-      .update({ status: JOB_STATUS.PENDING, professional_id: null })
-      .eq('id', jobId)
-      .eq('customer_id', customerId)
-      .eq('status', JOB_STATUS.PENDING_APPROVAL)
-      .select();
-    if (error) throw new Error(`Fout bij weigeren: ${error.message}`);
-    const rejected = (data as Job[] | null)?.[0];
-    if (!rejected) throw new Error('Job niet gevonden of al verwerkt');
-    return rejected;
+  /**
+   * The customer turns down the professional bound to a job awaiting approval; the job is open again. With
+   * `professionalId` (null for none) only while the job is still bound to that professional.
+   */
+  static rejectJobApplication(
+    jobId: string,
+    customerId: string,
+    professionalId?: string | null,
+  ): Promise<Job> {
+    return answerApplication(
+      { jobId, customerId, professionalId },
+      { status: JOB_STATUS.PENDING, professional_id: null },
+      'Fout bij weigeren: ',
+    );
   }
 
   /** Cancels a job that is not completed; fails with the backend's error, also when no row matched. */

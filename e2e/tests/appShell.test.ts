@@ -64,7 +64,7 @@ test('a stored customer session shows the loading view, then the customer tabs; 
   await page.getByTestId('tab-Aanbevolen').waitFor();
   assert.equal(await sawLoadingView(page), true);
   assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
-  assert.equal(await page.getByTestId('screen-Dashboard').isVisible(), true);
+  assert.equal(await page.getByTestId('dashboard-screen').isVisible(), true);
 
   await announce(page, 'SIGNED_OUT', null);
   await page.getByTestId('welcome-screen').waitFor();

@@ -83,7 +83,9 @@ describe('tab sets', () => {
       expect(screen.getByTestId(`tab-${route}`)).toHaveTextContent(labels[index], { exact: false });
     });
     expect(focusedTab()).toBe('Dashboard');
-    expect(screen.getByTestId('screen-Dashboard')).toBeTruthy();
+    expect(
+      screen.getByTestId(userType === 'customer' ? 'dashboard-screen' : 'screen-Dashboard'),
+    ).toBeTruthy();
   });
 });
 

@@ -1,5 +1,291 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+// The customer's home: greeting, the new-job button, three counters and the three newest jobs.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, type ComponentProps } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function CustomerDashboardScreen() {
-  return <RoutePlaceholder title="Dashboard" />;
+import { LogoMark } from '../../components/LogoMark';
+import { JOB_STATUS } from '../../constants/jobStatus';
+import { getStatusColor, getStatusIcon, getStatusLabel } from '../../constants/statusDisplay';
+import { useLanguage } from '../../i18n';
+import type { CustomerStackParamList, CustomerTabParamList } from '../../navigation/types';
+import { useAuthStore } from '../../stores/authStore';
+import { useJobStore } from '../../stores/jobStore';
+import { useTheme } from '../../theme';
+import type { Job } from '../../types/job';
+import { newestFirst } from './jobListRules';
+import { JobCardFrame, StatusBadge, jobCardDate, jobCardStyles } from './jobCardParts';
+import { useCustomerJobsLoading } from './useCustomerJobsLoading';
+import { useOfferCheck, type OfferFlags } from './useOfferCheck';
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<CustomerStackParamList, 'Dashboard'>,
+  BottomTabScreenProps<CustomerTabParamList>
+>;
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const OFFER_CHECK = { limit: 20, failureLog: '❌ Dashboard offers check failed for job:' };
+const RECENT_COUNT = 3;
+const OFFERS_BADGE = { color: '#2196F3', icon: 'tag-outline' as IconName };
+
+export interface DashboardCounts {
+  waiting: number;
+  active: number;
+  completed: number;
 }
+
+/** Waiting: "pending" without open offers; active: "accepted" or "in_progress"; completed: "completed". */
+export function dashboardCounts(jobs: readonly Job[], flags: OfferFlags): DashboardCounts {
+  const count = (test: (job: Job) => boolean) => jobs.filter(test).length;
+  return {
+    waiting: count((job) => job.status === JOB_STATUS.PENDING && flags[job.id] !== true),
+    active: count((job) => job.status === JOB_STATUS.ACCEPTED || job.status === JOB_STATUS.IN_PROGRESS),
+    completed: count((job) => job.status === JOB_STATUS.COMPLETED),
+  };
+}
+
+/** The three newest jobs that have a `created_at` and are not cancelled. */
+export function recentJobs(jobs: readonly Job[]): Job[] {
+  return jobs
+    .filter((job) => job.created_at && job.status !== JOB_STATUS.CANCELLED)
+    .sort((a, b) => newestFirst(a, b))
+    .slice(0, RECENT_COUNT);
+}
+
+function DashboardJobCard({
+  job,
+  hasOffers,
+  onOpen,
+}: {
+  job: Job;
+  hasOffers: boolean;
+  onOpen: (job: Job) => void;
+}) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const color = hasOffers ? OFFERS_BADGE.color : getStatusColor(job.status);
+  const icon = hasOffers ? OFFERS_BADGE.icon : (getStatusIcon(job.status) as IconName);
+  const label = hasOffers ? t('statusOffers') : getStatusLabel(String(job.status));
+  const testID = `dashboard-job-${job.id}`;
+  return (
+    <JobCardFrame
+      job={job}
+      badge={<StatusBadge text={label} color={color} icon={icon} testID={`${testID}-status`} />}
+      testID={testID}
+      accessibilityLabel={`${job.title}, ${label}`}
+      onOpen={onOpen}
+    >
+      <Text style={[jobCardStyles.footerText, { color: colors.textSecondary }]}>
+        {`📅 ${jobCardDate(job.created_at, t)}`}
+      </Text>
+    </JobCardFrame>
+  );
+}
+
+function Counter({
+  icon,
+  color,
+  value,
+  label,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  value: number;
+  label: string;
+  testID: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.counter, { backgroundColor: colors.card, borderColor: colors.border }]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={26} color={color} />
+      <Text style={[styles.counterValue, { color: colors.text }]} testID={`${testID}-value`}>
+        {value}
+      </Text>
+      <Text
+        style={[styles.counterLabel, { color: colors.textSecondary }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export default function CustomerDashboardScreen({ navigation }: Props) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const user = useAuthStore((state) => state.user);
+  const userId = user?.id;
+  const userJobs = useJobStore((state) => state.userJobs);
+  const loading = useJobStore((state) => state.loading);
+
+  const flags = useOfferCheck(userJobs, userId, OFFER_CHECK);
+  const { refreshing, refresh } = useCustomerJobsLoading(
+    userId,
+    '❌ CustomerDashboard refresh on focus failed:',
+  );
+  const counts = useMemo(() => dashboardCounts(userJobs, flags), [userJobs, flags]);
+  const recent = useMemo(() => recentJobs(userJobs), [userJobs]);
+
+  // Into the jobs tab with its list kept under the pushed screen, so back returns to the list.
+  const openCreateJob = () =>
+    navigation.navigate('Jobs', { screen: 'CreateJob', params: { fromScreen: 'Dashboard' }, initial: false });
+  const openJob = (job: Job) =>
+    navigation.navigate('Jobs', {
+      screen: 'JobDetail',
+      params: { job, fromScreen: 'Dashboard' },
+      initial: false,
+    });
+
+  if (loading && userJobs.length === 0) {
+    return (
+      <View style={[styles.loading, { backgroundColor: colors.background }]} testID="dashboard-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>{t('dashboardLoading')}</Text>
+      </View>
+    );
+  }
+
+  const firstName = user?.firstName || t('userFallback');
+
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="dashboard-screen"
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        testID="dashboard-scroll"
+      >
+        <View style={styles.header}>
+          <LogoMark size={44} />
+          <Text
+            style={[styles.greeting, { color: colors.text }]}
+            accessibilityRole="header"
+            testID="dashboard-greeting"
+          >
+            {`${t('welcomeVakmora')}, ${firstName} 👋`}
+          </Text>
+        </View>
+
+        <Button
+          mode="contained"
+          icon="plus"
+          onPress={openCreateJob}
+          buttonColor={colors.primary}
+          contentStyle={styles.newJobContent}
+          style={styles.newJob}
+          accessibilityLabel={t('newJobButton')}
+          testID="dashboard-newJobButton"
+        >
+          {t('newJobButton')}
+        </Button>
+
+        <View style={styles.counters}>
+          <Counter
+            icon="clock-outline"
+            color="#ff9800"
+            value={counts.waiting}
+            label={t('waiting')}
+            testID="dashboard-count-waiting"
+          />
+          <Counter
+            icon="cog-outline"
+            color="#2196f3"
+            value={counts.active}
+            label="Actief"
+            testID="dashboard-count-active"
+          />
+          <Counter
+            icon="check-all"
+            color="#4caf50"
+            value={counts.completed}
+            label={t('completed')}
+            testID="dashboard-count-completed"
+          />
+        </View>
+
+        <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header">
+          {t('recentJobs')}
+        </Text>
+        {recent.length === 0 ? (
+          <View
+            style={[styles.emptyCard, { backgroundColor: colors.card, borderColor: colors.border }]}
+            testID="dashboard-empty"
+          >
+            <MaterialCommunityIcons name="briefcase-plus-outline" size={48} color={colors.textSecondary} />
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsYet')}</Text>
+            <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t('createFirstJobHint')}</Text>
+            <Button
+              mode="contained"
+              icon="plus"
+              onPress={openCreateJob}
+              accessibilityLabel={t('newJobButton')}
+              testID="dashboard-emptyNewJobButton"
+            >
+              {t('newJobButton')}
+            </Button>
+          </View>
+        ) : (
+          <View style={styles.recent}>
+            {recent.map((job) => (
+              <DashboardJobCard key={job.id} job={job} hasOffers={flags[job.id] === true} onOpen={openJob} />
+            ))}
+            <Button
+              mode="outlined"
+              icon="arrow-right"
+              contentStyle={styles.viewAllContent}
+              onPress={() => navigation.navigate('Jobs')}
+              accessibilityLabel={t('viewAllJobs')}
+              testID="dashboard-viewAllJobs"
+            >
+              {t('viewAllJobs')}
+            </Button>
+          </View>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  loadingText: { fontSize: 16 },
+  content: { padding: 16, paddingBottom: 32, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  greeting: { flex: 1, fontSize: 20, fontWeight: '700' },
+  newJob: { borderRadius: 12 },
+  newJobContent: { paddingVertical: 8 },
+  counters: { flexDirection: 'row', gap: 8 },
+  counter: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    gap: 4,
+  },
+  counterValue: { fontSize: 22, fontWeight: '700' },
+  counterLabel: { fontSize: 13 },
+  sectionTitle: { fontSize: 18, fontWeight: '700' },
+  emptyCard: { alignItems: 'center', borderRadius: 12, borderWidth: 1, padding: 24, gap: 10 },
+  emptyTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  emptyHint: { fontSize: 14, textAlign: 'center' },
+  recent: { gap: 12 },
+  viewAllContent: { flexDirection: 'row-reverse' },
+});

@@ -384,6 +384,29 @@ describe('guarded moves', () => {
     );
   });
 
+  test.each([
+    ['approveJobApplication', 'accepted'],
+    ['rejectJobApplication', 'pending'],
+  ] as const)(
+    '%s with the professional shown moves only a job still bound to that one',
+    async (operation, status) => {
+      const job = await storedJob({ status: 'pending_approval', professional_id: otherProfessional.id });
+      await expect(customerPhone.JobService[operation](job.id, customer.id, professional.id)).rejects.toThrow(
+        'Job niet gevonden of al verwerkt',
+      );
+      await expect(customerPhone.JobService[operation](job.id, customer.id, null)).rejects.toThrow(
+        'Job niet gevonden of al verwerkt',
+      );
+      expect(await statusOf(job.id)).toEqual({
+        status: 'pending_approval',
+        professional_id: otherProfessional.id,
+      });
+      await expect(
+        customerPhone.JobService[operation](job.id, customer.id, otherProfessional.id),
+      ).resolves.toMatchObject({ status });
+    },
+  );
+
   test('cancelJob cancels an open job and refuses a completed one with the backend error', async () => {
     const open = await storedJob();
     await expect(customerPhone.JobService.cancelJob(open.id)).resolves.toMatchObject({ status: 'cancelled' });

@@ -1,0 +1,156 @@
+// The job form's category: a row with the chosen label that opens a searchable list of the catalogue.
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { SPECIALTY_GROUPS, type SpecialtyGroup } from '../../constants/specialties';
+import { useLanguage } from '../../i18n';
+import { useTheme } from '../../theme';
+import { addTransparency } from '../../utils/colors';
+
+const ERROR_OUTLINE = '#F44336';
+
+/** The options of `group` whose label holds the trimmed, lower-cased search text; all for an empty one. */
+export function matchingOptions(group: SpecialtyGroup, search: string) {
+  const wanted = search.trim().toLowerCase();
+  return wanted === ''
+    ? group.options
+    : group.options.filter((option) => option.label.toLowerCase().includes(wanted));
+}
+
+interface CategoryPickerProps {
+  category: string;
+  open: boolean;
+  /** Outlines the row in red. */
+  error: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  onChoose: (label: string) => void;
+}
+
+export function CategoryPicker({ category, open, error, onOpen, onClose, onChoose }: CategoryPickerProps) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const [search, setSearch] = useState('');
+
+  const close = () => {
+    setSearch('');
+    onClose();
+  };
+  const choose = (label: string) => {
+    setSearch('');
+    onChoose(label);
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('categoryRequired')} ${category || t('selectCategory')}`}
+        testID="createJob-category"
+        style={[
+          styles.row,
+          { backgroundColor: colors.surface },
+          error
+            ? { borderColor: ERROR_OUTLINE, borderWidth: 2 }
+            : { borderColor: colors.border, borderWidth: 1 },
+        ]}
+      >
+        <Text
+          style={[styles.rowText, { color: category ? colors.text : colors.textSecondary }]}
+          numberOfLines={1}
+          testID="createJob-categoryValue"
+        >
+          {category || t('selectCategory')}
+        </Text>
+        <Text style={[styles.arrow, { color: colors.textSecondary }]}>▼</Text>
+      </Pressable>
+
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessible={false}
+            testID="createJob-categoryBackdrop"
+          />
+          <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID="createJob-categoryPicker">
+            <Text style={[styles.sheetTitle, { color: colors.text }]} accessibilityRole="header">
+              {t('selectCategoryTitle')}
+            </Text>
+            <TextInput
+              mode="outlined"
+              label={t('specialtiesLabel')}
+              placeholder={t('specialtiesPlaceholder')}
+              value={search}
+              onChangeText={setSearch}
+              autoCapitalize="none"
+              left={<TextInput.Icon icon="magnify" accessible={false} />}
+              accessibilityLabel={t('specialtiesLabel')}
+              testID="createJob-categorySearch"
+            />
+            <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+              {SPECIALTY_GROUPS.map((group) => (
+                <View key={group.id}>
+                  <Text
+                    style={[styles.groupHeading, { color: colors.text }]}
+                    testID={`createJob-categoryGroup-${group.id}`}
+                  >
+                    {`${group.emoji} ${group.label}`}
+                  </Text>
+                  {matchingOptions(group, search).map((option) => (
+                    <Pressable
+                      key={option.id}
+                      onPress={() => choose(option.label)}
+                      accessibilityRole="button"
+                      accessibilityLabel={option.label}
+                      accessibilityState={{ selected: option.label === category }}
+                      testID={`createJob-categoryOption-${option.id}`}
+                      style={[
+                        styles.option,
+                        option.label === category && {
+                          backgroundColor: addTransparency(colors.primary, '22'),
+                        },
+                      ]}
+                    >
+                      <Text style={[styles.optionText, { color: colors.text }]}>{option.label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              ))}
+            </ScrollView>
+            <Button
+              mode="text"
+              onPress={close}
+              accessibilityLabel={t('close')}
+              testID="createJob-categoryClose"
+            >
+              {t('close')}
+            </Button>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    gap: 8,
+  },
+  rowText: { flex: 1, fontSize: 16 },
+  arrow: { fontSize: 12 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
+  sheet: { borderRadius: 14, padding: 16, maxHeight: '85%', gap: 8 },
+  sheetTitle: { fontSize: 18, fontWeight: '700' },
+  list: { flexGrow: 0 },
+  groupHeading: { fontSize: 15, fontWeight: '700', marginTop: 12, marginBottom: 4 },
+  option: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
+  optionText: { fontSize: 15 },
+});

@@ -1,0 +1,54 @@
+// The four urgency options of the job form, one card each; the chosen one in its own colour.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Urgency } from '../../constants/jobStatus';
+import { useLanguage } from '../../i18n';
+import { useTheme } from '../../theme';
+import { URGENCY_OPTIONS } from './createJobForm';
+
+export function UrgencyCards({ value, onChange }: { value: Urgency; onChange: (urgency: Urgency) => void }) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <View style={styles.column} accessibilityRole="radiogroup">
+      {URGENCY_OPTIONS.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={() => onChange(option.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected, checked: selected }}
+            accessibilityLabel={`${t(option.label)}, ${t(option.description)}`}
+            testID={`createJob-urgency-${option.value}`}
+            style={[
+              styles.card,
+              selected
+                ? { backgroundColor: `${option.color}20`, borderColor: option.color, borderWidth: 2 }
+                : { borderColor: colors.border, borderWidth: 1 },
+            ]}
+          >
+            <View style={[styles.dot, { backgroundColor: option.color }]} />
+            <View style={styles.texts}>
+              <Text style={[styles.label, { color: selected ? option.color : colors.text }]}>
+                {t(option.label)}
+              </Text>
+              <Text style={[styles.description, { color: selected ? option.color : colors.textSecondary }]}>
+                {t(option.description)}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 10, padding: 12 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  texts: { flex: 1 },
+  label: { fontSize: 15, fontWeight: '600' },
+  description: { fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,137 @@
+// The job creation form's values, its checks and the job it hands to the store.
+import { JOB_STATUS, URGENCY_NORMAL, type Urgency } from '../../constants/jobStatus';
+import type { TranslationKey } from '../../i18n';
+import type { JobLocation, NewJob } from '../../types/job';
+
+export interface JobForm {
+  title: string;
+  description: string;
+  category: string;
+  budget: string;
+  address: string;
+  postalCode: string;
+  city: string;
+  urgency: Urgency;
+  duration: string;
+}
+
+export type RequiredField =
+  'title' | 'description' | 'category' | 'budget' | 'address' | 'postalCode' | 'city';
+
+export const EMPTY_JOB_FORM: JobForm = {
+  title: '',
+  description: '',
+  category: '',
+  budget: '',
+  address: '',
+  postalCode: '',
+  city: '',
+  urgency: URGENCY_NORMAL,
+  duration: '',
+};
+
+export interface UrgencyOption {
+  value: Urgency;
+  label: TranslationKey;
+  description: TranslationKey;
+  color: string;
+}
+
+export const URGENCY_OPTIONS: readonly UrgencyOption[] = [
+  { value: 'low', label: 'urgency_low', description: 'urgencyLowDesc', color: '#4CAF50' },
+  { value: 'normal', label: 'urgency_normal', description: 'urgencyNormalDesc', color: '#2196F3' },
+  { value: 'high', label: 'urgency_high', description: 'urgencyHighDesc', color: '#FF9800' },
+  { value: 'urgent', label: 'urgency_urgent', description: 'urgencyUrgentDesc', color: '#F44336' },
+];
+
+/** The whole euros of a budget text: the number it reads as, cut to a whole; null when it reads as none. */
+export function budgetEuros(text: string): number | null {
+  const trimmed = text.trim();
+  const value = trimmed === '' ? NaN : Number(trimmed);
+  return Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/**
+ * The whole number at the start of a text: blanks skipped, an optional sign and the digits up to the first
+ * other character ("2.5" gives 2); null when it begins with no digit.
+ */
+export function leadingWholeNumber(text: string): number | null {
+  const value = parseInt(text, 10);
+  return Number.isNaN(value) ? null : value;
+}
+
+/**
+ * A budget passes when it reads as a number as a whole (a decimal point allowed, no comma or letters) whose
+ * whole euros are at least 1, so that ".5" or "0.5" is not stored as no budget or as 0.
+ */
+function budgetPasses(text: string): boolean {
+  const euros = budgetEuros(text);
+  return euros !== null && euros >= 1;
+}
+
+/** The checks in the order they run, each with the label its miss is listed by. */
+export const REQUIRED_FIELDS: readonly {
+  field: RequiredField;
+  label: TranslationKey;
+  passes: (form: JobForm) => boolean;
+}[] = [
+  { field: 'title', label: 'jobTitle', passes: (form) => form.title.trim() !== '' },
+  { field: 'description', label: 'descriptionRequired', passes: (form) => form.description.trim() !== '' },
+  { field: 'category', label: 'categoryRequired', passes: (form) => form.category.trim() !== '' },
+  { field: 'budget', label: 'budgetRequired', passes: (form) => budgetPasses(form.budget) },
+  { field: 'address', label: 'addressRequired', passes: (form) => form.address.trim() !== '' },
+  { field: 'postalCode', label: 'postalCodeLabel', passes: (form) => form.postalCode.trim() !== '' },
+  { field: 'city', label: 'cityLabel', passes: (form) => form.city.trim() !== '' },
+];
+
+/** The required fields that fail, in check order. */
+export function failingFields(form: JobForm): RequiredField[] {
+  return REQUIRED_FIELDS.filter((check) => !check.passes(form)).map((check) => check.field);
+}
+
+/** The line the geocoder is asked for: "Hoofdstraat 12, 3500 Hasselt, België". */
+export function addressLine(form: JobForm): string {
+  return `${form.address.trim()}, ${form.postalCode.trim()} ${form.city.trim()}, België`;
+}
+
+export interface Coordinates {
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** The job for the store: trimmed texts, whole euros and hours, coordinates only when both were found. */
+export function newJobFrom(
+  form: JobForm,
+  customerId: string,
+  photos: string[],
+  found: Coordinates | null,
+): NewJob {
+  const location: JobLocation = {
+    address: form.address.trim(),
+    postalCode: form.postalCode.trim(),
+    city: form.city.trim(),
+  };
+  const [latitude, longitude] = [found?.latitude, found?.longitude];
+  if (
+    typeof latitude === 'number' &&
+    Number.isFinite(latitude) &&
+    typeof longitude === 'number' &&
+    Number.isFinite(longitude)
+  ) {
+    location.latitude = latitude;
+    location.longitude = longitude;
+  }
+  const job: NewJob = {
+    customer_id: customerId,
+    title: form.title.trim(),
+    description: form.description.trim(),
+    category: form.category,
+    location,
+    budget: budgetEuros(form.budget),
+    status: JOB_STATUS.PENDING,
+    urgency: form.urgency,
+    photos,
+  };
+  if (form.duration !== '') job.duration = leadingWholeNumber(form.duration);
+  return job;
+}

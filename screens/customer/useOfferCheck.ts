@@ -1,0 +1,65 @@
+// Which of the customer's open jobs have offers that wait for an answer. The job list and the dashboard each
+// keep their own flags and stamps; only the number of jobs looked at and the failure's log text differ.
+import { useEffect, useRef, useState } from 'react';
+
+import { JOB_STATUS } from '../../constants/jobStatus';
+import { QuoteService } from '../../services/quoteService';
+import type { Job } from '../../types/job';
+
+export interface OfferCheckSettings {
+  /** How many of the open jobs, in list order, are looked at per run. */
+  limit: number;
+  /** The log line's text before the job id and the error, when a job's offers cannot be read. */
+  failureLog: string;
+}
+
+/** Job id to whether the job has at least one offer in "pending". */
+export type OfferFlags = Readonly<Record<string, boolean>>;
+
+const CHECKED_STATUSES: readonly string[] = [JOB_STATUS.PENDING, JOB_STATUS.PENDING_APPROVAL];
+
+/**
+ * Asks for the offers of the first `limit` jobs in "pending" or "pending_approval", one job at a time, and
+ * skips a job whose `updated_at` is the one its offers were last asked with. A change of `jobs` or the user
+ * starts a new run; the run before it stops and stores nothing more.
+ */
+export function useOfferCheck(
+  jobs: readonly Job[],
+  userId: string | null | undefined,
+  { limit, failureLog }: OfferCheckSettings,
+): OfferFlags {
+  const [flags, setFlags] = useState<OfferFlags>({});
+  /** Job id to the `updated_at` ("" when none) its offers were last asked with. */
+  const stamps = useRef(new Map<string, string>());
+
+  useEffect(() => {
+    if (!userId) return undefined;
+    let superseded = false;
+    const due = jobs.filter((job) => job.id && CHECKED_STATUSES.includes(job.status)).slice(0, limit);
+
+    const run = async () => {
+      for (const job of due) {
+        if (superseded) return;
+        const stamp = job.updated_at ?? '';
+        if (stamps.current.get(job.id) === stamp) continue;
+        let flag = false;
+        try {
+          const quotes = await QuoteService.getQuotesForJob(job.id);
+          flag = quotes.some((quote) => quote.status === 'pending');
+        } catch (error) {
+          console.warn(failureLog, job.id, error);
+        }
+        // A superseded run keeps neither the flag nor the stamp, so the run that replaced it asks again.
+        if (superseded) return;
+        stamps.current.set(job.id, stamp);
+        setFlags((current) => (current[job.id] === flag ? current : { ...current, [job.id]: flag }));
+      }
+    };
+    void run();
+    return () => {
+      superseded = true;
+    };
+  }, [jobs, userId, limit, failureLog]);
+
+  return flags;
+}
