@@ -367,7 +367,8 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   actions: { marginTop: 12 },
   loadingBox: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  flex: { flex: 1 },
+  // Side by side while the labels fit, each on a line of its own otherwise.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
+  flex: { flexGrow: 1 },
   approval: { borderWidth: 1, borderRadius: 10, padding: 12, marginTop: 12 },
 });
