@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +10,8 @@ import { KeyboardDoneAccessory, KeyboardToolbar } from './components/KeyboardToo
 import ProfileUpdateRequiredModal from './components/ProfileUpdateRequiredModal';
 import { LanguageProvider } from './i18n';
 import AuthStack from './navigation/AuthStack';
-import BottomTabNavigator from './navigation/BottomTabNavigator';
+import { preloadAuthScreens } from './navigation/authScreens';
+import { preloadSignedInTabs, SignedInTabs } from './navigation/SignedInTabs';
 import { initializeApp, type StartupPhase } from './services/appStartup';
 import { pushNotificationService } from './services/pushNotificationService';
 import { mayHaveStoredSession, supabase } from './services/supabase';
@@ -69,6 +70,18 @@ function useProfileUpdateFlag(isAuthenticated: boolean, userId: string | undefin
 
 // --- The root component ----------------------------------------------------------------------------------
 
+const AUTH_SCREENS_PRELOAD_DELAY_MS = 1000;
+
+/** Shortly after the first screen is drawn signed out, fetch the other signed-out screens ahead of use. */
+function preloadAfterFirstDraw(): void {
+  if (!useAuthStore.getState().isAuthenticated) setTimeout(preloadAuthScreens, AUTH_SCREENS_PRELOAD_DELAY_MS);
+}
+
+/** Once a person leaves the welcome screen, a sign-in may follow: fetch the signed-in part meanwhile. */
+function preloadPastWelcome(state: NavigationState | undefined): void {
+  if (state && state.routes[state.index]?.name !== 'Welcome') preloadSignedInTabs();
+}
+
 function LoadingView() {
   return (
     <View style={styles.loading} testID="app-loading">
@@ -95,6 +108,11 @@ export default function App() {
 
   useProfileUpdateFlag(isAuthenticated, user?.id);
 
+  // A stored session will likely be restored: fetch the signed-in part while the loading view shows.
+  useEffect(() => {
+    if (restoring) preloadSignedInTabs();
+  }, [restoring]);
+
   useEffect(() => {
     if (isAuthenticated && user) void savePushTokenForUser(user.id);
   }, [isAuthenticated, user]);
@@ -117,10 +135,10 @@ export default function App() {
               </ErrorBoundary>
             ) : (
               <>
-                <NavigationContainer>
+                <NavigationContainer onReady={preloadAfterFirstDraw} onStateChange={preloadPastWelcome}>
                   <ErrorBoundary>
                     <View style={styles.fill}>
-                      {isAuthenticated ? <BottomTabNavigator /> : <AuthStack />}
+                      {isAuthenticated ? <SignedInTabs fallback={<LoadingView />} /> : <AuthStack />}
                     </View>
                     <ProfileUpdateRequiredModal />
                     <KeyboardToolbar />

@@ -31,6 +31,9 @@ const config: ExpoConfig = {
       {
         // The ads SDK's public test app unless the build names the real one.
         androidAppId: process.env.ADS_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
+        // The app builds no iOS; a placeholder (the SDK's public test app) keeps the plugin from warning on
+        // every read of this configuration.
+        iosAppId: process.env.ADS_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
   ],

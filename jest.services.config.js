@@ -3,6 +3,8 @@ module.exports = {
   displayName: 'services',
   rootDir: __dirname,
   testEnvironment: 'node',
+  // Run alone as well as under the root configuration: each file starts a local backend of its own.
+  testTimeout: 60_000,
   testMatch: ['<rootDir>/services/**/*.test.ts'],
   // Services here run as in the browser build: platform modules resolve to their .web variants.
   moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'jsx', 'json'],

@@ -209,6 +209,7 @@ export function LocationPicker({ initialLocation, onLocationSelect, onCancel, ti
               onPostcodeLookupSuccess={selectFromPostcode}
               postalCodePlaceholder="3900"
               cityPlaceholder={t('selectMunicipality')}
+              postalCodeInputStyle={styles.postcode}
             />
           </Card.Content>
         </Card>
@@ -254,5 +255,6 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addressField: { flex: 1 },
   help: { fontSize: 12, marginTop: 6 },
+  postcode: { flex: 1.3 },
   button: { marginTop: 4 },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -14,8 +14,14 @@ import { TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../i18n/LanguageProvider';
 import { useTheme } from '../theme/ThemeProvider';
+import { spokenLabel } from '../utils/fieldAccessibility';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
-import { lookupPostcode, lookupPostcodeOptions } from '../utils/postcodes';
+import {
+  isPostcodeTableLoaded,
+  loadPostcodes,
+  lookupPostcode,
+  lookupPostcodeOptions,
+} from '../utils/postcodes';
 
 export interface PostcodeInputProps {
   postalCode: string;
@@ -56,18 +62,44 @@ export function PostcodeInput({
   const { t } = useLanguage();
   const { colors } = useTheme();
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [tableLoaded, setTableLoaded] = useState(isPostcodeTableLoaded);
 
   const options = postalCode.length === 4 ? lookupPostcodeOptions(postalCode) : [];
 
-  const changePostalCode = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, 4);
-    onPostalCodeChange(digits);
-    if (digits.length !== 4) return;
+  const lookUp = (digits: string) => {
     const found = lookupPostcode(digits);
     if (!found) return;
     if (onPostcodeLookupSuccess) onPostcodeLookupSuccess(digits, found);
     else onCityChange(found);
   };
+
+  const changePostalCode = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, 4);
+    onPostalCodeChange(digits);
+    if (digits.length === 4) lookUp(digits);
+  };
+
+  // Where the table is fetched (web): once it is in, a postcode typed meanwhile gets its municipality.
+  const latest = useRef({ postalCode, city, lookUp });
+  useEffect(() => {
+    latest.current = { postalCode, city, lookUp };
+  });
+  useEffect(() => {
+    if (tableLoaded) return;
+    let current = true;
+    loadPostcodes().then(
+      () => {
+        if (!current) return;
+        setTableLoaded(true);
+        const typed = latest.current;
+        if (typed.postalCode.length === 4 && typed.city === '') typed.lookUp(typed.postalCode);
+      },
+      (error: unknown) => console.warn('Postcode table not loaded:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [tableLoaded]);
 
   const choose = (name: string) => {
     onCityChange(name);
@@ -88,6 +120,7 @@ export function PostcodeInput({
         {...fieldColors}
         mode="outlined"
         label={t('postalCodeLabel')}
+        accessibilityLabel={spokenLabel(t('postalCodeLabel'))}
         placeholder={postalCodePlaceholder ?? '3900'}
         value={postalCode}
         onChangeText={changePostalCode}
@@ -131,6 +164,7 @@ export function PostcodeInput({
           {...fieldColors}
           mode="outlined"
           label={t('cityLabel')}
+          accessibilityLabel={spokenLabel(t('cityLabel'))}
           placeholder={t('manualInput')}
           value={city}
           onChangeText={onCityChange}

@@ -6,6 +6,7 @@ import { ALL_SPECIALTIES, SPECIALTY_GROUPS, findSpecialty } from '../constants/s
 import { useLanguage } from '../i18n/LanguageProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { addTransparency } from '../utils/colors';
+import { DECORATIVE_ICON, spokenLabel } from '../utils/fieldAccessibility';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
 
 export interface SpecialtiesSelectorProps {
@@ -60,11 +61,12 @@ export function SpecialtiesSelector({ value, onChange, label, placeholder }: Spe
         onSubmitEditing={submit}
         mode="outlined"
         label={label ?? t('specialtiesLabel')}
+        accessibilityLabel={spokenLabel(label ?? t('specialtiesLabel'))}
         placeholder={placeholder ?? t('specialtiesPlaceholder')}
         value={query}
         onChangeText={setQuery}
         onFocus={() => setOpen(true)}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE_ICON} />}
         textColor={colors.text}
         outlineColor={colors.border}
         activeOutlineColor={colors.primary}

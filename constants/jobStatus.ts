@@ -26,6 +26,9 @@ export const URGENCY_NORMAL: Urgency = URGENCY.NORMAL;
 
 export const DEFAULT_PROFESSIONAL_DISPLAY_NAME = 'Vakman';
 
+/** The name shown for a customer whose name is missing or cannot be read. */
+export const DEFAULT_CUSTOMER_DISPLAY_NAME = 'Klant';
+
 type MaybeStatus = string | null | undefined;
 
 const isOneOf =

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { useLanguageStore } from '../stores/languageStore';
 import { makeTranslate, type Translate } from './lookup';
 import { LOCALE_LABELS, type Locale } from './locales';
@@ -25,6 +26,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     void useLanguageStore.getState().loadLocale();
   }, []);
+
+  useEffect(() => setDocumentLanguage(locale), [locale]);
 
   const t = useMemo(() => makeTranslate(locale), [locale]);
   const value = useMemo(

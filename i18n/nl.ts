@@ -67,6 +67,8 @@ export const nl = {
   registerFree: 'Registreer gratis',
   placeholderEmail: 'jouw@email.be',
   placeholderPassword: 'Jouw wachtwoord',
+  showPassword: 'Wachtwoord tonen',
+  hidePassword: 'Wachtwoord verbergen',
   noAccountFound: 'Geen account gevonden met dit e-mailadres, of het wachtwoord is onjuist.',
   noAccountHint: 'Nog geen account met dit e-mailadres? Maak er gratis een aan:',
   oauthPhoneRequired: 'Telefoonnummer is verplicht om je registratie af te ronden.',

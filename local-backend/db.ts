@@ -65,11 +65,39 @@ export function transactionAs<T>(
   options: { readOnly?: boolean } = {},
 ): Promise<T> {
   const settings: TransactionSettings = { role: who.role, 'request.jwt.claims': JSON.stringify(who.claims) };
-  const timeouts = statementTimeouts.get(db);
-  if (timeouts && (who.role === 'anon' || who.role === 'authenticated')) {
-    settings.statement_timeout = String(timeouts[who.role]);
-  }
+  const timeout = timeoutOf(db, who.role);
+  if (timeout !== undefined) settings.statement_timeout = timeout;
   return db.transaction(fn, { ...options, settings });
+}
+
+/** The statement time limit of a role on `db`, when limits are set: none ('0') for the service role. */
+function timeoutOf(db: Db, role: string): string | undefined {
+  const timeouts = statementTimeouts.get(db);
+  if (!timeouts) return undefined;
+  return role === 'anon' || role === 'authenticated' ? String(timeouts[role]) : '0';
+}
+
+/**
+ * One read-only statement as a caller. On PostgreSQL it goes in a single round trip (through
+ * `local_backend.read_as`), which matters when many requests share the pool; elsewhere, and for
+ * values other than text, it is a read-only transaction like any other.
+ */
+export async function readAs<T>(
+  db: Db,
+  who: { role: string; claims: unknown },
+  sql: string,
+  params: unknown[],
+): Promise<T[]> {
+  if (db instanceof PostgresDb && params.every((p) => typeof p === 'string')) {
+    return db.readAs<T>(
+      who.role,
+      JSON.stringify(who.claims),
+      timeoutOf(db, who.role),
+      sql,
+      params as string[],
+    );
+  }
+  return transactionAs(db, who, (tx) => tx.query<T>(sql, params), { readOnly: true });
 }
 
 /** `select set_config(...)` of every setting, with the values as literals made by `literal`. */
@@ -203,6 +231,8 @@ class PgliteDb implements Db {
 class PostgresDb implements Db {
   readonly kind = 'postgres' as const;
   private listener?: pg.Client;
+  /** The connections of `readAs`, whose session-level time limits must not reach other statements. */
+  private readPool?: pg.Pool;
 
   constructor(
     private readonly pool: pg.Pool,
@@ -229,19 +259,60 @@ class PostgresDb implements Db {
       query: async <R = Row>(sql: string, params: unknown[] = []) =>
         (await client.query(sql, params)).rows as R[],
     };
+    let released = false;
     try {
       // The start and its settings in one round trip.
       const begin = options.readOnly ? 'begin read only' : 'begin';
       const literal = (v: string) => client.escapeLiteral(v);
       await client.query(options.settings ? `${begin}; ${settingsSql(options.settings, literal)}` : begin);
+      let result: T;
       try {
-        const result = await fn(tx);
-        await client.query('commit');
-        return result;
+        result = await fn(tx);
       } catch (err) {
         await client.query('rollback');
         throw err;
       }
+      if (options.readOnly) {
+        // Nothing to make durable: the answer need not wait for the end of a read. The connection
+        // runs its statements in order, so its next user starts after this commit.
+        const ending = client.query('commit');
+        client.release();
+        released = true;
+        ending.catch((err) => console.error('local-backend: ending a read failed', err));
+      } else {
+        await client.query('commit');
+      }
+      return result;
+    } finally {
+      if (!released) client.release();
+    }
+  }
+
+  /** A pooled connection's session-level statement time limit, as last set. */
+  private readonly sessionTimeouts = new WeakMap<pg.PoolClient, string>();
+
+  async readAs<T>(
+    role: string,
+    claims: string,
+    timeout: string | undefined,
+    sql: string,
+    params: string[],
+  ): Promise<T[]> {
+    this.readPool ??= new pg.Pool({ connectionString: this.url, max: POOL_SIZE });
+    const client = await this.readPool.connect();
+    try {
+      // The limit must hold when the statement starts, so it is the connection's own (these
+      // connections serve only such reads); it changes only when the connection last served another role.
+      if (timeout !== undefined && this.sessionTimeouts.get(client) !== timeout) {
+        await client.query(`select set_config('statement_timeout', $1, false)`, [timeout]);
+        this.sessionTimeouts.set(client, timeout);
+      }
+      const statement = sql.replace(/\$(\d+)/g, (_m, n: string) => `($1[${n}])`);
+      const result = await client.query(
+        'select total, page_total, body from local_backend.read_as($1, $2, $3, $4)',
+        [role, claims, statement, params],
+      );
+      return result.rows as T[];
     } finally {
       client.release();
     }
@@ -260,6 +331,7 @@ class PostgresDb implements Db {
 
   async close(): Promise<void> {
     await this.listener?.end();
+    await this.readPool?.end();
     await this.pool.end();
   }
 }

@@ -12,6 +12,8 @@ import { migrate, schemaFingerprint } from './migrations';
 
 export interface FreshDatabase {
   db: Db;
+  /** The address of a PostgreSQL database (none for PGlite). */
+  url?: string;
   /** Removes the copy once its database is closed. */
   discard(): Promise<void>;
 }
@@ -118,6 +120,7 @@ async function freshPostgres(url: string): Promise<FreshDatabase> {
   const db = await openPostgres(withDatabase(url, name));
   return {
     db,
+    url: withDatabase(url, name),
     discard: () =>
       withAdmin(url, async (admin) => {
         await admin.query(`drop database if exists "${name}" with (force)`);

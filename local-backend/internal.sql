@@ -33,3 +33,16 @@ create table if not exists local_backend.flow_state (
   auth_code_issued_at timestamptz,
   created_at timestamptz not null default now()
 );
+
+-- One read of the REST interface as its caller, in a single statement (one round trip): the role,
+-- the claims and the statement's values come as arguments, the values bound as $1[n]. Stable, so
+-- the statement cannot write. Only the server's own connection may call it.
+create or replace function local_backend.read_as(role text, claims text, statement text, params text[])
+returns table (total int, page_total int, body text)
+language plpgsql stable as $$
+begin
+  perform set_config('role', role, true), set_config('request.jwt.claims', claims, true);
+  return query execute statement using params;
+end
+$$;
+revoke all on function local_backend.read_as(text, text, text, text[]) from public;

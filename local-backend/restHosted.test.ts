@@ -1,7 +1,7 @@
 // Requests answered as the hosted REST interface answers them (status, code, body shape), on PGlite
 // and on PostgreSQL 15; and every refused write leaves the rows as they were.
 import { FIXTURE_SQL, IDS, SEED_SQL } from './testFixture';
-import { type LocalBackend, startLocalBackend } from './testing';
+import { databaseOf, type LocalBackend, startLocalBackend } from './testing';
 
 const EXTRA_SQL = `${FIXTURE_SQL}${SEED_SQL}
 create function public.job_label(public.jobs) returns text language sql stable as $$ select $1.title $$;
@@ -295,7 +295,7 @@ describe.each(legs)('on %s', (_db, databaseUrl) => {
     });
 
     test('an embedded database whose engine fails is reopened, not used on', async () => {
-      if (_db !== 'PGlite') return;
+      if (databaseOf(backend).db.kind !== 'pglite') return;
       const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       try {
         // Nesting that exhausts the engine's memory rather than ending in an error of its own.
@@ -327,7 +327,12 @@ describe('statement time limits on PostgreSQL', () => {
     backend = await startLocalBackend({
       databaseUrl: url,
       statementTimeouts: { anon: 300, authenticated: 1500 },
-      extraSql: `create function public.pause(seconds float8) returns int language sql as $$ select 1 from pg_sleep(seconds) $$;`,
+      extraSql: `create function public.pause(seconds float8) returns int language sql as $$ select 1 from pg_sleep(seconds) $$;
+        create table public.slow_rows (id int primary key, seconds float8 not null);
+        insert into public.slow_rows values (1, 0.6), (2, 0.01);
+        alter table public.slow_rows enable row level security;
+        create policy slow_read on public.slow_rows for select to anon using (public.pause(seconds) = 1);
+        grant select on public.slow_rows to anon;`,
     });
   });
   afterAll(() => backend?.stop());
@@ -342,5 +347,18 @@ describe('statement time limits on PostgreSQL', () => {
     expect((await anon.rpc('pause', { seconds: 0.01 })).data).toBe(1);
     const user = await backend.createSignedInUser({ email: 'traag@example.com' });
     expect((await user.client.rpc('pause', { seconds: 0.6 })).data).toBe(1);
+  });
+
+  test('a table read (one statement on its own connections) is cut off alike; the limit stays with it', async () => {
+    if (!url) return;
+    const anon = backend.anonClient();
+    expect(await anon.from('slow_rows').select('id')).toMatchObject({
+      status: 500,
+      error: { code: '57014' },
+    });
+    expect((await anon.from('slow_rows').select('id').eq('id', 2)).data).toEqual([{ id: 2 }]);
+    // The database's own statements and the service role have no limit.
+    await expect(backend.sql('select pg_sleep(0.6)', [])).resolves.toHaveLength(1);
+    expect((await backend.serviceClient().rpc('pause', { seconds: 0.6 })).data).toBe(1);
   });
 });

@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 
 import type { AuthSettings } from './auth/context';
 import { type ControlHelpers, controlHelpers } from './controlClient';
-import type { StatementTimeouts } from './db';
+import type { Db, StatementTimeouts } from './db';
 import { freshDatabase } from './image';
 import { generateKeys } from './keys';
 import { type RunningBackend, startBackend } from './server';
@@ -83,6 +83,13 @@ const storageRoots = new WeakMap<LocalBackend, string>();
 /** The folder holding a test backend's stored files. */
 export function storageRootOf(backend: LocalBackend): string {
   return storageRoots.get(backend)!;
+}
+
+const databases = new WeakMap<LocalBackend, { db: Db; url?: string }>();
+
+/** The database of a test backend and, on PostgreSQL, its address: for measures beside the REST path. */
+export function databaseOf(backend: LocalBackend): { db: Db; url?: string } {
+  return databases.get(backend)!;
 }
 
 /** The signing secret of a test backend, for tests that forge or age tokens. */
@@ -208,6 +215,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
     },
   };
   internals.set(backend, running);
+  databases.set(backend, { db: fresh.db, url: fresh.url });
   storageRoots.set(backend, storageRoot);
   return backend;
 }

@@ -1,13 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import BTWVerificationScreen from '../screens/auth/BTWVerificationScreen';
-import CustomerRegisterScreen from '../screens/auth/CustomerRegisterScreen';
-import EmailConfirmationScreen from '../screens/auth/EmailConfirmationScreen';
-import LoginScreen from '../screens/auth/LoginScreen';
-import OAuthCompleteProfileScreen from '../screens/auth/OAuthCompleteProfileScreen';
-import ProfessionalRegisterScreen from '../screens/auth/ProfessionalRegisterScreen';
-import TermsOfServiceScreen from '../screens/auth/TermsOfServiceScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
+import { AUTH_SCREENS } from './authScreens';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -20,13 +14,13 @@ export default function AuthStack() {
       screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
     >
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="CustomerRegister" component={CustomerRegisterScreen} />
-      <Stack.Screen name="ProfessionalRegister" component={ProfessionalRegisterScreen} />
-      <Stack.Screen name="BTWVerification" component={BTWVerificationScreen} />
-      <Stack.Screen name="EmailConfirmation" component={EmailConfirmationScreen} />
-      <Stack.Screen name="OAuthCompleteProfile" component={OAuthCompleteProfileScreen} />
-      <Stack.Screen name="TermsOfService" component={TermsOfServiceScreen} />
+      <Stack.Screen name="Login" component={AUTH_SCREENS.Login} />
+      <Stack.Screen name="CustomerRegister" component={AUTH_SCREENS.CustomerRegister} />
+      <Stack.Screen name="ProfessionalRegister" component={AUTH_SCREENS.ProfessionalRegister} />
+      <Stack.Screen name="BTWVerification" component={AUTH_SCREENS.BTWVerification} />
+      <Stack.Screen name="EmailConfirmation" component={AUTH_SCREENS.EmailConfirmation} />
+      <Stack.Screen name="OAuthCompleteProfile" component={AUTH_SCREENS.OAuthCompleteProfile} />
+      <Stack.Screen name="TermsOfService" component={AUTH_SCREENS.TermsOfService} />
     </Stack.Navigator>
   );
 }

@@ -17,8 +17,8 @@ export function professionalProfileParams(params: ProfessionalProfileParams) {
 /** Whose reviews, and the name in the title: the signed-in user's own when the opener names nobody. */
 export function reviewsParams(params: ReviewsParams, user: AppUser | null) {
   return {
-    professionalId: params?.professionalId ?? user?.id,
+    professionalId: params?.professionalId || user?.id,
     professionalName:
-      params?.professionalName ?? (user?.companyName || user?.firstName || DEFAULT_REVIEWS_NAME),
+      params?.professionalName || user?.companyName || user?.firstName || DEFAULT_REVIEWS_NAME,
   };
 }

@@ -51,7 +51,8 @@ function watchFor(testId: string): string {
 }
 
 async function load(browser: Browser, server: StaticServer, root: string, subject: Subject): Promise<Load> {
-  const context = await browser.newContext();
+  // A Dutch-speaking visitor, the app's default audience: the first screen needs no other language.
+  const context = await browser.newContext({ locale: 'nl-BE' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

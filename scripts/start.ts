@@ -1,11 +1,15 @@
-// Starts the local backend, then the app for the browser with the backend's address and public key.
+// Starts the local backend, then the app for the browser with the backend's address and public key; once
+// both answer, prints the addresses a person trying the app needs.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { startAddresses } from './startAddresses';
+
 const root = resolve(__dirname, '..');
 const backendEntry = join(root, 'local-backend', 'main.ts');
 const dataDir = resolve(root, process.env.LOCAL_BACKEND_DATA_DIR ?? '.local-backend');
+const appPort = Number(process.env.PORT ?? '8081');
 const children: ChildProcess[] = [];
 
 function run(command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
@@ -34,16 +38,31 @@ async function waitForConnection(file: string, since: number): Promise<{ url: st
   throw new Error(`the local backend did not write ${file}`);
 }
 
+/** Resolves once `url` answers at all; gives up quietly after a few minutes. */
+async function waitForAnswer(url: string): Promise<boolean> {
+  for (let i = 0; i < 900; i++) {
+    try {
+      await fetch(url, { method: 'HEAD' });
+      return true;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  return false;
+}
+
 async function main() {
   process.on('SIGINT', () => shutdown(0));
   process.on('SIGTERM', () => shutdown(0));
   const since = Date.now();
   run(process.execPath, ['--import', 'tsx', backendEntry]);
   const connection = await waitForConnection(join(dataDir, 'connection.json'), since);
-  run('npx', ['expo', 'start', '--web', '--port', process.env.PORT ?? '8081'], {
+  run('npx', ['expo', 'start', '--web', '--port', String(appPort)], {
     EXPO_PUBLIC_SUPABASE_URL: connection.url,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: connection.anonKey,
   });
+  const app = `http://localhost:${appPort}`;
+  if (await waitForAnswer(app)) console.log(startAddresses(app, connection.url));
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 // What the job feed shows beside each open job: its distance from the professional's business postcode and
 // the name and photo of its customer. Both are looked up in batches of at most five at a time.
+import { DEFAULT_CUSTOMER_DISPLAY_NAME } from '../constants/jobStatus';
 import type { Job } from '../types/job';
 import type { AppUser } from '../types/user';
 import { runPool } from '../utils/workerPool';
@@ -9,7 +10,6 @@ import { simpleAuthService } from './simpleAuthService';
 
 /** The jobs measured while neither the order nor a filter needs every distance: the newest ones. */
 export const NEWEST_MEASURED = 12;
-export const CUSTOMER_FALLBACK_NAME = 'Klant';
 
 export type SortOrder = 'date' | 'urgency' | 'distance' | 'budget';
 export type JobDistances = Record<string, number | null>;
@@ -85,11 +85,11 @@ export async function loadCustomers(ids: readonly string[]): Promise<Record<stri
     try {
       const user = await simpleAuthService.getUserById(id);
       found[id] = user
-        ? { name: user.firstName.trim() || CUSTOMER_FALLBACK_NAME, avatar: user.avatar || undefined }
-        : { name: CUSTOMER_FALLBACK_NAME };
+        ? { name: user.firstName.trim() || DEFAULT_CUSTOMER_DISPLAY_NAME, avatar: user.avatar || undefined }
+        : { name: DEFAULT_CUSTOMER_DISPLAY_NAME };
     } catch (error) {
       console.warn('❌ Error loading customer for job:', id, error);
-      found[id] = { name: CUSTOMER_FALLBACK_NAME };
+      found[id] = { name: DEFAULT_CUSTOMER_DISPLAY_NAME };
     }
   });
   return found;

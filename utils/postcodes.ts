@@ -1,6 +1,30 @@
-import { BELGIAN_POSTCODES } from '../constants/belgianPostcodes';
+import { loadPostcodeTable, POSTCODE_TABLE_AT_START, type PostcodeTable } from './postcodeTable';
 
 const NO_OPTIONS: readonly string[] = [];
+
+let table: PostcodeTable | null = POSTCODE_TABLE_AT_START;
+let loading: Promise<void> | null = null;
+
+/** Whether the postcode table is in; until then the lookups find nothing. */
+export function isPostcodeTableLoaded(): boolean {
+  return table !== null;
+}
+
+/** Fetches the postcode table where it is not there from the start (web); fails when it cannot. */
+export function loadPostcodes(): Promise<void> {
+  if (table) return Promise.resolve();
+  loading ??= loadPostcodeTable().then(
+    (loaded) => {
+      table = loaded;
+    },
+    (error: unknown) => {
+      // A failed fetch may succeed on the next try.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** The first four digits of the text, or null when it holds fewer. */
 function fourDigits(postcode: unknown): string | null {
@@ -13,7 +37,7 @@ function fourDigits(postcode: unknown): string | null {
 export function lookupPostcode(postcode: unknown): string | null {
   const code = fourDigits(postcode);
   if (!code) return null;
-  const names = BELGIAN_POSTCODES[code];
+  const names = table?.[code];
   return names && names.length > 0 ? names[0] : null;
 }
 
@@ -21,7 +45,7 @@ export function lookupPostcode(postcode: unknown): string | null {
 export function lookupPostcodeOptions(postcode: unknown): readonly string[] {
   const code = fourDigits(postcode);
   if (!code) return NO_OPTIONS;
-  const names = BELGIAN_POSTCODES[code];
+  const names = table?.[code];
   return Array.isArray(names) ? names : NO_OPTIONS;
 }
 

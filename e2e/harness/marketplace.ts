@@ -54,6 +54,7 @@ export async function serviceUpdate(table: string, query: string, values: unknow
 export interface PersonOptions {
   name: string;
   phone?: string;
+  contactPreferences?: Record<string, unknown>;
   /** Professionals: the business postcode and city. */
   postalCode?: string;
   city?: string;
@@ -79,6 +80,7 @@ export async function createPerson(
     name: options.name,
     user_type: type,
     phone: options.phone ?? null,
+    ...(options.contactPreferences ? { contact_preferences: options.contactPreferences } : {}),
     push_token: pushToken,
   });
   if (type === 'professional') {
@@ -166,4 +168,63 @@ export async function waitForPush(person: Person, title: string, timeoutMs = 10_
     if (Date.now() > until) assert.fail(`no push "${title}" to ${person.email}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/** A REST write made with the person's own session, as another client of that person would make it. */
+export async function writeAs(
+  person: Person,
+  method: 'PATCH' | 'POST',
+  path: string,
+  body: unknown,
+): Promise<void> {
+  const { url, anonKey } = backendEnv();
+  const token = await authCall('/token?grant_type=password', {
+    email: person.email,
+    password: TEST_PASSWORD,
+  });
+  const response = await fetch(`${url}/rest/v1/${path}`, {
+    method,
+    headers: {
+      apikey: anonKey,
+      Authorization: `Bearer ${String(token.access_token)}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+  assert.ok(
+    response.ok,
+    `${method} ${path} as ${person.email} answered ${response.status}: ${await response.text()}`,
+  );
+}
+
+/** The professional's offer on a job, which binds the job to the professional while it waits for approval. */
+export async function offerOn(
+  jobId: string,
+  customer: Person,
+  professional: Person,
+  price = 120,
+): Promise<string> {
+  const [quote] = await serviceInsert<{ id: string }>('quotes', {
+    job_id: jobId,
+    professional_id: professional.id,
+    customer_id: customer.id,
+    quoted_price: price,
+    estimated_duration: 3,
+    description: 'Kan deze week komen.',
+  });
+  await serviceUpdate('jobs', `id=eq.${jobId}`, {
+    status: 'pending_approval',
+    professional_id: professional.id,
+  });
+  return quote.id;
+}
+
+/** The customer chooses the offer from their own client: the offer accepted, the job accepted at its price. */
+export async function chooseOffer(customer: Person, jobId: string, quoteId: string, professional: Person) {
+  await writeAs(customer, 'PATCH', `quotes?id=eq.${quoteId}`, { status: 'accepted' });
+  await writeAs(customer, 'PATCH', `jobs?id=eq.${jobId}`, {
+    status: 'accepted',
+    professional_id: professional.id,
+    updated_at: new Date().toISOString(),
+  });
 }

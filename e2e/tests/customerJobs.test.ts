@@ -20,10 +20,12 @@ import { sessionForFile } from '../harness/session';
 const session = sessionForFile();
 const nl = translations.nl;
 
-/** Types into a field as a person does: a click, then the keys. */
+/** Types into a field as a person does: a click, then the keys; the field then holds the text. */
 async function typeInto(page: Page, testID: string, text: string): Promise<void> {
-  await page.getByTestId(testID).click();
+  const field = page.getByTestId(testID);
+  await field.click();
   await page.keyboard.type(text);
+  assert.equal(await field.inputValue(), text, `${testID} holds what was typed`);
 }
 
 /** A small JPEG the browser encodes itself, as a camera would hand it over. */
@@ -67,6 +69,7 @@ test('a job posted from the dashboard with a photo is stored, listed, counted an
   assert.equal(await countValue(page, 'waiting'), '0');
   await page.getByTestId('dashboard-newJobButton').click();
   await page.getByTestId('createJob-screen').waitFor();
+  await page.getByTestId('createJob-title').waitFor();
 
   await typeInto(page, 'createJob-title', 'Ramen wassen');
   await typeInto(page, 'createJob-description', 'Alle ramen van de woning, binnen en buiten.');
@@ -84,6 +87,7 @@ test('a job posted from the dashboard with a photo is stored, listed, counted an
   await page.getByTestId('createJob-category').click();
   await typeInto(page, 'createJob-categorySearch', 'schoon');
   await page.getByTestId('createJob-categoryOption-Schoonmaak').click();
+  await page.getByTestId('createJob-categoryPicker').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('createJob-categoryValue').textContent(), 'Schoonmaak');
   await typeInto(page, 'createJob-budget', '149.99');
   await typeInto(page, 'createJob-duration', '2.5');
@@ -94,7 +98,8 @@ test('a job posted from the dashboard with a photo is stored, listed, counted an
   await page.getByTestId('createJob-createButton').click();
 
   // Back where the customer came from, with the new job counted and shown.
-  await page.getByTestId('dashboard-screen').waitFor();
+  await page.getByTestId('createJob-screen').waitFor({ state: 'detached', timeout: 15_000 });
+  assert.equal(await page.getByTestId('dashboard-screen').isVisible(), true);
   const row = await waitForRow<JobRow>('jobs', `customer_id=eq.${customer.id}`);
   assert.deepEqual(
     {

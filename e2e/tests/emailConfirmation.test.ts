@@ -6,6 +6,7 @@ import { TEST_PASSWORD, authCall, uniqueEmail, waitForMails } from '../harness/b
 import { readDialog } from '../harness/dialog';
 import { backendEnv } from '../harness/env';
 import { sessionForFile } from '../harness/session';
+import { typeInto } from '../harness/typing';
 
 const session = sessionForFile();
 // The auth service sends one mail per address and minute.
@@ -24,8 +25,8 @@ test('sign-up, resend from the confirmation screen, the link followed and the fi
 
   const { page } = await session.openApp();
   await page.getByTestId('welcome-customer-card').click();
-  await page.getByTestId('login-email-input').fill(email);
-  await page.getByTestId('login-password-input').fill(TEST_PASSWORD);
+  await typeInto(page.getByTestId('login-email-input'), email);
+  await typeInto(page.getByTestId('login-password-input'), TEST_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('dialog').waitFor();
   await page.getByTestId('dialog-button-1').click();
@@ -64,8 +65,8 @@ test('sign-up, resend from the confirmation screen, the link followed and the fi
   await page.getByTestId('email-confirmation-welcome').click();
   await page.getByTestId('welcome-screen').waitFor();
   await page.getByTestId('welcome-customer-card').click();
-  await page.getByTestId('login-email-input').fill(email);
-  await page.getByTestId('login-password-input').fill(TEST_PASSWORD);
+  await typeInto(page.getByTestId('login-email-input'), email);
+  await typeInto(page.getByTestId('login-password-input'), TEST_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('tab-Aanbevolen').waitFor();
 });

@@ -1,4 +1,5 @@
-// The sign-in screen as a new person uses it, against the local backend the runner started.
+// The sign-in screen as a new person uses it, in each language, with clicks and typed keys, against the local
+// backend the runner started.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -13,57 +14,62 @@ import {
 } from '../harness/backendCalls';
 import { readDialog } from '../harness/dialog';
 import { backendEnv } from '../harness/env';
+import { LOCALES, text } from '../harness/language';
 import { sessionForFile } from '../harness/session';
 import { openLogin } from '../harness/signIn';
+import { retypeInto, typeInto } from '../harness/typing';
+import type { Locale } from '../../i18n/translations';
 
 const session = sessionForFile();
 
-async function openLoginPage(userType: 'customer' | 'professional' = 'customer'): Promise<Page> {
-  return (await openLogin(session, userType)).page;
+async function openLoginPage(
+  userType: 'customer' | 'professional' = 'customer',
+  locale: Locale = 'nl',
+): Promise<Page> {
+  return (await openLogin(session, userType, locale)).page;
 }
 
 async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('login-email-input').fill(email);
-  await page.getByTestId('login-password-input').fill(password);
+  await retypeInto(page.getByTestId('login-email-input'), email);
+  await retypeInto(page.getByTestId('login-password-input'), password);
   await page.getByTestId('login-submit').click();
 }
 
 const storedSession = (page: Page) => page.evaluate((key) => localStorage.getItem(key), sessionStorageKey());
 
-test('a customer signs in with e-mail and password; a wrong password and an unconfirmed address stay', async () => {
-  const email = uniqueEmail('klant');
-  const unconfirmed = uniqueEmail('onbevestigd');
-  await createAccount(email, TEST_PASSWORD, 'customer');
-  await createAccount(unconfirmed, TEST_PASSWORD, 'customer', false);
-  const page = await openLoginPage();
+for (const locale of LOCALES) {
+  test(`${locale}: a customer signs in with e-mail and password; a wrong password and an unconfirmed address stay`, async () => {
+    const email = uniqueEmail(`klant.${locale}`);
+    const unconfirmed = uniqueEmail(`onbevestigd.${locale}`);
+    await createAccount(email, TEST_PASSWORD, 'customer');
+    await createAccount(unconfirmed, TEST_PASSWORD, 'customer', false);
+    const page = await openLoginPage('customer', locale);
 
-  await signIn(page, email, 'verkeerd-wachtwoord');
-  await page.getByTestId('login-error-text').waitFor();
-  assert.equal(
-    await page.getByTestId('login-error-text').textContent(),
-    'Geen account gevonden met dit e-mailadres, of het wachtwoord is onjuist.',
-  );
-  assert.equal(await page.getByTestId('login-no-account-hint').isVisible(), true);
+    await signIn(page, email, 'verkeerd-wachtwoord');
+    await page.getByTestId('login-error-text').waitFor();
+    assert.equal(await page.getByTestId('login-error-text').textContent(), text(locale, 'noAccountFound'));
+    assert.equal(await page.getByTestId('login-no-account-hint').isVisible(), true);
 
-  await signIn(page, unconfirmed, TEST_PASSWORD);
-  assert.deepEqual(await readDialog(page, 0), [
-    'E-mail nog niet geverifieerd',
-    'Je hebt je e-mailadres nog niet bevestigd. Klik op de link in de bevestigingsmail of vraag een nieuwe mail aan.',
-  ]);
-  assert.equal(await page.getByTestId('login-screen').isVisible(), true);
-  assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
+    await signIn(page, unconfirmed, TEST_PASSWORD);
+    assert.deepEqual(await readDialog(page, 0), [
+      text(locale, 'emailNotVerified'),
+      text(locale, 'emailNotVerifiedMessage'),
+    ]);
+    assert.equal(await page.getByTestId('login-screen').isVisible(), true);
+    assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
 
-  await signIn(page, `  ${email.toUpperCase()} `, TEST_PASSWORD);
-  await page.getByTestId('tab-Aanbevolen').waitFor();
-  assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
-});
+    await signIn(page, `  ${email.toUpperCase()} `, TEST_PASSWORD);
+    await page.getByTestId('tab-Aanbevolen').waitFor();
+    assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
+  });
+}
 
 test('the reset mail lands in the mailbox; with an empty field the website page opens', async () => {
   const email = uniqueEmail('vergeten');
   await createAccount(email, TEST_PASSWORD, 'professional');
   const page = await openLoginPage('professional');
 
-  await page.getByTestId('login-email-input').fill(email);
+  await typeInto(page.getByTestId('login-email-input'), email);
   await page.getByTestId('login-forgot-password').click();
   assert.deepEqual(await readDialog(page, 1), [
     'Resetlink versturen',
@@ -80,7 +86,9 @@ test('the reset mail lands in the mailbox; with an empty field the website page 
   assert.equal(link.searchParams.get('type'), 'recovery');
 
   // The browser build opens outside pages in its own tab.
-  await page.getByTestId('login-email-input').fill('');
+  await page.getByTestId('login-email-input').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
   await page.getByTestId('login-forgot-password').click();
   assert.equal((await readDialog(page))[0], 'Wachtwoord vergeten');
   await page.getByTestId('dialog-button-1').click();
@@ -93,33 +101,37 @@ async function googleSignUp(page: Page, email: string, name: string) {
     page.waitForEvent('popup'),
     page.getByTestId('login-google-button').click(),
   ]);
-  await popup.locator('#email').fill(email);
-  await popup.locator('#name').fill(name);
+  await typeInto(popup.locator('#email'), email);
+  await typeInto(popup.locator('#name'), name);
   await popup.getByRole('button', { name: 'Doorgaan' }).click();
   await page.getByTestId('oauth-complete-screen').waitFor();
 }
 
-test('a new Google person completes the profile and lands on the tabs of the chosen type', async () => {
-  const page = await openLoginPage('professional');
-  await googleSignUp(page, uniqueEmail('google'), 'Nieuwe Vakman');
-  assert.equal(await page.getByTestId('oauth-complete-first-name').inputValue(), 'Nieuwe');
-  assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
+for (const locale of LOCALES) {
+  test(`${locale}: a new Google person completes the profile and lands on the tabs of the chosen type`, async () => {
+    const page = await openLoginPage('professional', locale);
+    await googleSignUp(page, uniqueEmail(`google.${locale}`), 'Nieuwe Vakman');
+    const firstName = page.getByTestId('oauth-complete-first-name');
+    assert.equal(await firstName.inputValue(), 'Nieuwe');
+    assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
 
-  await page.getByTestId('oauth-complete-first-name').fill('');
-  await page.getByTestId('oauth-complete-submit').click();
-  assert.deepEqual(await readDialog(page, 0), ['Vul je gegevens in', 'Voornaam is verplicht.']);
-  await page.getByTestId('oauth-complete-first-name').fill('Piet');
-  await page.getByTestId('oauth-complete-submit').click();
-  assert.deepEqual(await readDialog(page, 0), [
-    'Fout',
-    'Telefoonnummer is verplicht om je registratie af te ronden.',
-  ]);
+    await firstName.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await page.getByTestId('oauth-complete-submit').click();
+    // The screen's own texts are Dutch in every language.
+    assert.deepEqual(await readDialog(page, 0), ['Vul je gegevens in', 'Voornaam is verplicht.']);
+    await typeInto(firstName, 'Piet');
+    await typeInto(page.getByTestId('oauth-complete-last-name'), ' Janssens');
+    await page.getByTestId('oauth-complete-submit').click();
+    assert.deepEqual(await readDialog(page, 0), [text(locale, 'error'), text(locale, 'oauthPhoneRequired')]);
 
-  await page.getByTestId('oauth-complete-phone').fill('0470 12 34 56');
-  await page.getByTestId('oauth-complete-submit').click();
-  await page.getByTestId('tab-SearchJobs').waitFor();
-  assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
-});
+    await typeInto(page.getByTestId('oauth-complete-phone'), '0470 12 34 56');
+    await page.getByTestId('oauth-complete-submit').click();
+    await page.getByTestId('tab-SearchJobs').waitFor();
+    assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
+  });
+}
 
 test('cancelling the completion signs the new Google person out', async () => {
   const page = await openLoginPage('customer');

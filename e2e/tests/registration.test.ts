@@ -1,5 +1,5 @@
-// Registration as a new customer or professional: the form, the confirmation mail, the first sign-in and
-// what the backend stored; refused forms create nothing.
+// Registration as a new customer or professional, in each language, filled in by clicks and typed keys: the
+// form, the confirmation mail, the first sign-in and what the backend stored; refused forms create nothing.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -9,8 +9,11 @@ import { TEST_PASSWORD, uniqueEmail, mailbox, waitForMails } from '../harness/ba
 import { authUserEmails, waitForRow } from '../harness/backendRows';
 import { readDialog } from '../harness/dialog';
 import { backendEnv } from '../harness/env';
+import { LOCALES, text } from '../harness/language';
 import { sessionForFile } from '../harness/session';
 import { openLogin } from '../harness/signIn';
+import { retypeInto, typeInto } from '../harness/typing';
+import type { Locale } from '../../i18n/translations';
 
 const session = sessionForFile();
 
@@ -19,19 +22,19 @@ type UserType = 'customer' | 'professional';
 /** Welcome → type card → sign-in screen → its registration link; answers the page and the visible form. */
 async function openRegistration(
   userType: UserType,
+  locale: Locale = 'nl',
 ): Promise<{ context: BrowserContext; page: Page; form: Locator }> {
-  const { context, page } = await openLogin(session, userType);
+  const { context, page } = await openLogin(session, userType, locale);
   await page.getByTestId('login-register-link').click();
   const form = page.getByTestId(`${userType}-register-screen`);
   await form.waitFor();
   return { context, page, form };
 }
 
-function successDialog(email: string): [string, string] {
+function successDialog(locale: Locale, email: string): [string, string] {
   return [
-    'Account aangemaakt!',
-    `We hebben een bevestigingsmail gestuurd naar:\n${email}\n\n` +
-      'Klik op de link in de e-mail om je account te activeren. Vind je de mail niet? Kijk ook in je spamfolder.',
+    text(locale, 'registerSuccessTitle'),
+    `${text(locale, 'registerSuccessMessage')}\n${email}\n\n${text(locale, 'registerSuccessHint')}`,
   ];
 }
 
@@ -53,20 +56,20 @@ async function signIn(page: Page, userType: UserType, email: string): Promise<vo
   await page.getByTestId(`welcome-${userType}-card`).click();
   const login = page.getByTestId('login-screen');
   await login.waitFor();
-  await login.getByTestId('login-email-input').fill(email);
-  await login.getByTestId('login-password-input').fill(TEST_PASSWORD);
+  await typeInto(login.getByTestId('login-email-input'), email);
+  await typeInto(login.getByTestId('login-password-input'), TEST_PASSWORD);
   await login.getByTestId('login-submit').click();
 }
 
 async function fillNames(form: Locator, firstName: string, lastName: string, email: string): Promise<void> {
-  await form.getByTestId('register-first-name').fill(firstName);
-  await form.getByTestId('register-last-name').fill(lastName);
-  await form.getByTestId('register-email').fill(email);
+  await typeInto(form.getByTestId('register-first-name'), firstName);
+  await typeInto(form.getByTestId('register-last-name'), lastName);
+  await typeInto(form.getByTestId('register-email'), email);
 }
 
 async function fillPasswords(form: Locator, password: string, confirmation = password): Promise<void> {
-  await form.getByTestId('register-password').fill(password);
-  await form.getByTestId('register-confirm-password').fill(confirmation);
+  await retypeInto(form.getByTestId('register-password'), password);
+  await retypeInto(form.getByTestId('register-confirm-password'), confirmation);
 }
 
 interface UserRow {
@@ -78,45 +81,59 @@ interface UserRow {
   city: string | null;
 }
 
-test('a customer picks one of the municipalities of a shared postcode, confirms by mail and signs in', async () => {
-  const email = uniqueEmail('klant.registratie');
-  const { context, page, form } = await openRegistration('customer');
+for (const locale of LOCALES) {
+  test(`${locale}: a customer picks one of the municipalities of a shared postcode, confirms by mail and signs in`, async () => {
+    const email = uniqueEmail(`klant.registratie.${locale}`);
+    const { context, page, form } = await openRegistration('customer', locale);
 
-  await fillNames(form, 'Lotte', 'Peeters', email);
-  await form.getByTestId('register-address').fill('Kerkstraat 12');
-  await form.getByTestId('postcode-input').fill('3900');
-  // The postcode's first municipality is taken at once; the picker offers all of them.
-  assert.equal(await form.getByTestId('postcode-city-value').textContent(), 'Pelt');
-  await form.getByTestId('postcode-city-picker').click();
-  const picker = page.getByTestId('postcode-picker');
-  await picker.waitFor();
-  assert.equal(
-    await picker.getByTestId('postcode-picker-title').textContent(),
-    'Selecteer gemeente (2 opties)',
-  );
-  assert.equal(await picker.getByTestId('postcode-option-Pelt').isVisible(), true);
-  await picker.getByTestId('postcode-option-Overpelt').click();
-  await picker.waitFor({ state: 'detached' });
-  assert.equal(await form.getByTestId('postcode-city-value').textContent(), 'Overpelt');
+    await fillNames(form, 'Lotte', 'Peeters', email);
+    await typeInto(form.getByTestId('register-address'), 'Kerkstraat 12');
+    await typeInto(form.getByTestId('postcode-input'), '3900');
+    // The postcode's first municipality is taken at once; the picker offers all of them.
+    assert.equal(await form.getByTestId('postcode-city-value').textContent(), 'Pelt');
+    await form.getByTestId('postcode-city-picker').click();
+    const picker = page.getByTestId('postcode-picker');
+    await picker.waitFor();
+    assert.equal(
+      await picker.getByTestId('postcode-picker-title').textContent(),
+      `${text(locale, 'selectMunicipalityWithOptions')} (2 ${text(locale, 'optionsCount')})`,
+    );
+    assert.equal(await picker.getByTestId('postcode-option-Pelt').isVisible(), true);
+    await picker.getByTestId('postcode-option-Overpelt').click();
+    await picker.waitFor({ state: 'detached' });
+    assert.equal(await form.getByTestId('postcode-city-value').textContent(), 'Overpelt');
 
-  await form.getByTestId('register-phone').fill('0470 11 22 33');
-  await fillPasswords(form, TEST_PASSWORD);
-  await form.getByTestId('register-submit-button').click();
-  assert.deepEqual(await readDialog(page, 0), successDialog(email));
-  await page.getByTestId('welcome-screen').waitFor();
-  assert.equal(await page.getByTestId('customer-register-screen').count(), 0);
+    await typeInto(form.getByTestId('register-phone'), '0470 11 22 33');
+    await fillPasswords(form, TEST_PASSWORD);
+    await form.getByTestId('register-submit-button').click();
+    assert.deepEqual(await readDialog(page, 0), successDialog(locale, email));
+    await page.getByTestId('welcome-screen').waitFor();
+    assert.equal(await page.getByTestId('customer-register-screen').count(), 0);
 
-  await confirmThroughMailbox(context, email);
-  await signIn(page, 'customer', email);
-  await page.getByTestId('tab-Aanbevolen').waitFor();
-  assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
+    await confirmThroughMailbox(context, email);
+    await signIn(page, 'customer', email);
+    await page.getByTestId('tab-Aanbevolen').waitFor();
+    assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
 
-  const row = await waitForRow<UserRow>('users', `email=eq.${encodeURIComponent(email)}`);
-  assert.deepEqual(
-    { type: row.user_type, name: row.name, address: row.address, postcode: row.postal_code, city: row.city },
-    { type: 'customer', name: 'Lotte Peeters', address: 'Kerkstraat 12', postcode: '3900', city: 'Overpelt' },
-  );
-});
+    const row = await waitForRow<UserRow>('users', `email=eq.${encodeURIComponent(email)}`);
+    assert.deepEqual(
+      {
+        type: row.user_type,
+        name: row.name,
+        address: row.address,
+        postcode: row.postal_code,
+        city: row.city,
+      },
+      {
+        type: 'customer',
+        name: 'Lotte Peeters',
+        address: 'Kerkstraat 12',
+        postcode: '3900',
+        city: 'Overpelt',
+      },
+    );
+  });
+}
 
 interface ProfessionalRow {
   description: string | null;
@@ -124,46 +141,49 @@ interface ProfessionalRow {
   hourly_rate: number | string | null;
 }
 
-test('a professional registers with specialties, bio and rate; after confirming they become the profile', async () => {
-  const email = uniqueEmail('vakman.registratie');
-  const bio = 'Vijftien jaar ervaring met sanitair en elektriciteit in de Kempen.';
-  const { context, page, form } = await openRegistration('professional');
+for (const locale of LOCALES) {
+  test(`${locale}: a professional registers with specialties, bio and rate; after confirming they become the profile`, async () => {
+    const email = uniqueEmail(`vakman.registratie.${locale}`);
+    const bio = 'Vijftien jaar ervaring met sanitair en elektriciteit in de Kempen.';
+    const { context, page, form } = await openRegistration('professional', locale);
 
-  await fillNames(form, 'Jonas', 'Claes', email);
-  await form.getByTestId('register-phone').fill('0471 22 33 44');
-  await form.getByTestId('specialties-search').click();
-  await form.getByTestId('specialties-panel').waitFor();
-  for (const [query, label] of [
-    ['loodg', 'Loodgieter'],
-    ['elektr', 'Elektricien'],
-  ]) {
-    await form.getByTestId('specialties-search').fill(query);
-    await form.getByTestId(`specialty-option-${label}`).click();
-    await form.getByTestId(`specialty-chip-${label}`).waitFor();
-  }
-  await form.getByTestId('register-hourly-rate').fill('42,50');
-  await form.getByTestId('register-bio').fill(bio);
-  await fillPasswords(form, TEST_PASSWORD);
-  await form.getByTestId('register-submit-button').click();
-  assert.deepEqual(await readDialog(page, 0), successDialog(email));
+    await fillNames(form, 'Jonas', 'Claes', email);
+    await typeInto(form.getByTestId('register-phone'), '0471 22 33 44');
+    await typeInto(form.getByTestId('register-company-name'), 'Claes & Zonen');
+    await form.getByTestId('specialties-search').click();
+    await form.getByTestId('specialties-panel').waitFor();
+    for (const [query, label] of [
+      ['loodg', 'Loodgieter'],
+      ['elektr', 'Elektricien'],
+    ]) {
+      await retypeInto(form.getByTestId('specialties-search'), query);
+      await form.getByTestId(`specialty-option-${label}`).click();
+      await form.getByTestId(`specialty-chip-${label}`).waitFor();
+    }
+    await typeInto(form.getByTestId('register-hourly-rate'), '42,50');
+    await typeInto(form.getByTestId('register-bio'), bio);
+    await fillPasswords(form, TEST_PASSWORD);
+    await form.getByTestId('register-submit-button').click();
+    assert.deepEqual(await readDialog(page, 0), successDialog(locale, email));
 
-  await confirmThroughMailbox(context, email);
-  await signIn(page, 'professional', email);
-  await page.getByTestId('tab-SearchJobs').waitFor();
-  assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
+    await confirmThroughMailbox(context, email);
+    await signIn(page, 'professional', email);
+    await page.getByTestId('tab-SearchJobs').waitFor();
+    assert.equal(await page.getByTestId('tab-Aanbevolen').count(), 0);
 
-  const user = await waitForRow<UserRow>('users', `email=eq.${encodeURIComponent(email)}`);
-  assert.equal(user.user_type, 'professional');
-  const professional = await waitForRow<ProfessionalRow>('professionals', `user_id=eq.${user.id}`);
-  assert.deepEqual(
-    {
-      bio: professional.description,
-      specialties: professional.services,
-      rate: Number(professional.hourly_rate),
-    },
-    { bio, specialties: ['Loodgieter', 'Elektricien'], rate: 42.5 },
-  );
-});
+    const user = await waitForRow<UserRow>('users', `email=eq.${encodeURIComponent(email)}`);
+    assert.equal(user.user_type, 'professional');
+    const professional = await waitForRow<ProfessionalRow>('professionals', `user_id=eq.${user.id}`);
+    assert.deepEqual(
+      {
+        bio: professional.description,
+        specialties: professional.services,
+        rate: Number(professional.hourly_rate),
+      },
+      { bio, specialties: ['Loodgieter', 'Elektricien'], rate: 42.5 },
+    );
+  });
+}
 
 test('a missing address, differing passwords and a too short password are refused and create nothing', async () => {
   const customerEmail = uniqueEmail('klant.geweigerd');
@@ -173,7 +193,7 @@ test('a missing address, differing passwords and a too short password are refuse
     if (new URL(request.url()).pathname === '/auth/v1/signup') signUpCalls.push(request.url());
   });
   await fillNames(form, 'Mira', 'Janssens', customerEmail);
-  await form.getByTestId('postcode-input').fill('9000');
+  await typeInto(form.getByTestId('postcode-input'), '9000');
   assert.equal(await form.getByTestId('postcode-city-value').textContent(), 'Gent');
   await fillPasswords(form, TEST_PASSWORD);
 
@@ -183,7 +203,7 @@ test('a missing address, differing passwords and a too short password are refuse
     'Adres, postcode en gemeente zijn verplicht voor het vinden van vakmannen in je buurt.',
   ]);
 
-  await form.getByTestId('register-address').fill('Veldstraat 1');
+  await typeInto(form.getByTestId('register-address'), 'Veldstraat 1');
   await fillPasswords(form, TEST_PASSWORD, `${TEST_PASSWORD}x`);
   await form.getByTestId('register-submit-button').click();
   assert.deepEqual(await readDialog(page, 0), ['Fout', 'Wachtwoorden komen niet overeen']);

@@ -1,6 +1,6 @@
 // The REST interface: turns a request into one transaction under the caller's role and claims, and
 // answers with the hosted service's statuses, headers and bodies.
-import { type Db, type Queryable, transactionAs } from '../db';
+import { type Db, type Queryable, readAs, transactionAs } from '../db';
 import { type Caller, restCaller } from '../gateway';
 import { headerValue, json, readBodyWithin, type Request, type Response, type Service } from '../http';
 import { ApiError, RestErrors, toApiError } from './errors';
@@ -181,11 +181,14 @@ export function createRestService(opts: RestOptions): Service {
     const { single } = mediaType(req);
     const wanted = page(c);
     const plan = buildRead(buildOptions(c), { source: tableSource(table(cache, tableName)), ...wanted });
+    type ReadRow = { total: number | null; page_total: number; body: string };
+    if (!plan.planned) {
+      // The common read: one statement, in one round trip where the database allows.
+      const [row] = await readAs<ReadRow>(opts.db, caller, plan.sql, plan.params);
+      return readAnswer(row, wanted.range, single, wanted.withoutBody);
+    }
     return run(caller, true, async (tx) => {
-      const [row] = await tx.query<{ total: number | null; page_total: number; body: string }>(
-        plan.sql,
-        plan.params,
-      );
+      const [row] = await tx.query<ReadRow>(plan.sql, plan.params);
       const counted = await total(tx, c, plan, row.total);
       return readAnswer(
         { ...row, total: counted.total },

@@ -104,6 +104,7 @@ export default function CustomerRegisterScreen({ navigation }: Props) {
         postalCodeError={!form.postalCode.trim()}
         cityError={!form.city.trim()}
         style={formStyles.postcode}
+        postalCodeInputStyle={formStyles.postalCodeField}
       />
 
       <ReferralAndPhoneFields form={form} set={set} referralRef={referralRef} nextField={passwordRef} />

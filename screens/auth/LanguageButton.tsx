@@ -12,17 +12,18 @@ interface LanguageButtonProps {
 }
 
 export function LanguageButton({ onPress, testID, disabled }: LanguageButtonProps) {
-  const { locale } = useLanguage();
+  const { locale, t } = useLanguage();
   const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${t('changeLanguage')} (${LOCALE_SHORT[locale]})`}
       testID={testID}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, { borderColor: colors.border, backgroundColor: colors.surface }]}
     >
-      <MaterialCommunityIcons name="translate" size={16} color={colors.text} />
+      <MaterialCommunityIcons name="translate" size={16} color={colors.text} aria-hidden />
       <Text style={[styles.text, { color: colors.text }]}>{LOCALE_SHORT[locale]}</Text>
     </Pressable>
   );

@@ -35,6 +35,7 @@ import type { UserType } from '../../types/user';
 import { confirm, showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 import { BusyButton } from './BusyButton';
+import { DECORATIVE_ICON } from '../../utils/fieldAccessibility';
 import { LanguageButton } from './LanguageButton';
 import { TermsNotice } from './TermsNotice';
 
@@ -281,13 +282,13 @@ export default function LoginScreen({ navigation, route }: Props) {
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Terug"
+          accessibilityLabel={t('back')}
           testID="login-back-button"
           disabled={busy}
           onPress={() => navigation.goBack()}
           style={[styles.iconButton, { backgroundColor: colors.surface, borderColor: colors.border }]}
         >
-          <MaterialCommunityIcons name="arrow-left" size={22} color={colors.text} />
+          <MaterialCommunityIcons name="arrow-left" size={22} color={colors.text} aria-hidden />
         </Pressable>
         <View style={[styles.badge, { backgroundColor: typeColor }]} testID="login-type-badge">
           <Text style={styles.badgeEmoji}>{isCustomer ? '👤' : '🔧'}</Text>
@@ -302,7 +303,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.hero}>
             <View style={[styles.logoTile, { backgroundColor: colors.primary }]}>
-              <MaterialCommunityIcons name="hammer-wrench" size={36} color={colors.onPrimary} />
+              <MaterialCommunityIcons name="hammer-wrench" size={36} color={colors.onPrimary} aria-hidden />
             </View>
             <Text style={[styles.title, { color: colors.text }]} testID="login-title">
               {t('welcomeBack')}
@@ -314,6 +315,7 @@ export default function LoginScreen({ navigation, route }: Props) {
           <TextInput
             {...textInputKeyboardDismissProps()}
             testID="login-email-input"
+            accessibilityLabel={t('email')}
             mode="outlined"
             value={email}
             onChangeText={onEmailChange}
@@ -327,7 +329,7 @@ export default function LoginScreen({ navigation, route }: Props) {
             onSubmitEditing={() => passwordRef.current?.focus()}
             outlineColor={fieldFrame}
             activeOutlineColor={errorText ? colors.error : typeColor}
-            left={<TextInput.Icon icon="email-outline" />}
+            left={<TextInput.Icon icon="email-outline" {...DECORATIVE_ICON} />}
           />
 
           <View style={styles.labelRow}>
@@ -345,6 +347,7 @@ export default function LoginScreen({ navigation, route }: Props) {
             {...textInputKeyboardDismissProps()}
             ref={passwordRef}
             testID="login-password-input"
+            accessibilityLabel={t('password')}
             mode="outlined"
             value={password}
             onChangeText={onPasswordChange}
@@ -358,11 +361,12 @@ export default function LoginScreen({ navigation, route }: Props) {
             onSubmitEditing={() => void handleLogin()}
             outlineColor={fieldFrame}
             activeOutlineColor={errorText ? colors.error : typeColor}
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={<TextInput.Icon icon="lock-outline" {...DECORATIVE_ICON} />}
             right={
               <TextInput.Icon
                 icon={passwordShown ? 'eye-off-outline' : 'eye-outline'}
                 onPress={() => setPasswordShown((shown) => !shown)}
+                accessibilityLabel={passwordShown ? t('hidePassword') : t('showPassword')}
                 testID="login-password-toggle"
               />
             }
@@ -373,7 +377,12 @@ export default function LoginScreen({ navigation, route }: Props) {
               style={[styles.errorBox, { borderColor: colors.error, backgroundColor: `${colors.error}14` }]}
               testID="login-error"
             >
-              <MaterialCommunityIcons name="alert-circle-outline" size={18} color={colors.error} />
+              <MaterialCommunityIcons
+                name="alert-circle-outline"
+                size={18}
+                color={colors.error}
+                aria-hidden
+              />
               <Text style={[styles.errorText, { color: colors.error }]} testID="login-error-text">
                 {errorText}
               </Text>
@@ -388,7 +397,7 @@ export default function LoginScreen({ navigation, route }: Props) {
             disabled={busy}
             dimmedOpacity={0.6}
             backgroundColor={typeColor}
-            icon={<MaterialCommunityIcons name="login" size={20} color={colors.onPrimary} />}
+            icon={<MaterialCommunityIcons name="login" size={20} color={colors.onPrimary} aria-hidden />}
             style={styles.primaryButton}
           />
 
@@ -412,7 +421,7 @@ export default function LoginScreen({ navigation, route }: Props) {
             {googleRunning ? (
               <ActivityIndicator color={colors.text} />
             ) : (
-              <MaterialCommunityIcons name="google" size={20} color="#DB4437" />
+              <MaterialCommunityIcons name="google" size={20} color="#DB4437" aria-hidden />
             )}
             <Text style={[styles.socialText, { color: colors.text }]}>
               {googleRunning ? t('loading') : t('continueWithGoogle')}
@@ -427,7 +436,12 @@ export default function LoginScreen({ navigation, route }: Props) {
               onPress={() => void handleAppleLogin()}
               style={[styles.socialButton, { backgroundColor: isDarkMode ? '#ffffff' : '#000000' }]}
             >
-              <MaterialCommunityIcons name="apple" size={20} color={isDarkMode ? '#000000' : '#ffffff'} />
+              <MaterialCommunityIcons
+                name="apple"
+                size={20}
+                color={isDarkMode ? '#000000' : '#ffffff'}
+                aria-hidden
+              />
               <Text style={[styles.socialText, { color: isDarkMode ? '#000000' : '#ffffff' }]}>
                 Sign in with Apple
               </Text>

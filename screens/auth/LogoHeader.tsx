@@ -22,7 +22,7 @@ export function LogoHeader({ mark, onBack, backTestID }: LogoHeaderProps) {
         onPress={onBack}
         style={styles.backButton}
       >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
+        <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} aria-hidden />
       </Pressable>
       <View style={[styles.logo, { backgroundColor: colors.primary }]}>
         <Text style={styles.logoMark}>{mark}</Text>

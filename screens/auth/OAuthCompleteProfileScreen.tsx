@@ -1,16 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +14,8 @@ import type { UserType } from '../../types/user';
 import { confirm, showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 import { BusyButton } from './BusyButton';
+import { DECORATIVE_ICON, spokenLabel } from '../../utils/fieldAccessibility';
+import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { LogoHeader } from './LogoHeader';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'OAuthCompleteProfile'>;
@@ -145,9 +138,7 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
           </Text>
           <Text style={[styles.intro, { color: colors.textSecondary }]}>{TEXTS.intro}</Text>
 
-          <Pressable
-            accessible={false}
-            onPress={Keyboard.dismiss}
+          <KeyboardDismissArea
             style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
           >
             <Text style={[styles.label, { color: colors.text }]}>{TEXTS.iAm}</Text>
@@ -186,41 +177,45 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
               testID="oauth-complete-first-name"
               mode="outlined"
               label={TEXTS.firstName}
+              accessibilityLabel={spokenLabel(TEXTS.firstName)}
               value={firstName}
               onChangeText={setFirstName}
               autoCapitalize="words"
-              left={<TextInput.Icon icon="account-outline" />}
+              left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
             />
             <TextInput
               {...dismissProps}
               testID="oauth-complete-last-name"
               mode="outlined"
               label={TEXTS.lastName}
+              accessibilityLabel={TEXTS.lastName}
               value={lastName}
               onChangeText={setLastName}
               autoCapitalize="words"
-              left={<TextInput.Icon icon="account-outline" />}
+              left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
             />
             <TextInput
               {...dismissProps}
               testID="oauth-complete-email"
               mode="outlined"
               label={TEXTS.email}
+              accessibilityLabel={TEXTS.email}
               value={params.email ?? ''}
               editable={false}
               textColor={colors.textSecondary}
-              left={<TextInput.Icon icon="email-outline" />}
+              left={<TextInput.Icon icon="email-outline" {...DECORATIVE_ICON} />}
             />
             <TextInput
               {...dismissProps}
               testID="oauth-complete-phone"
               mode="outlined"
               label={`${t('phoneLabel')} *`}
+              accessibilityLabel={t('phoneLabel')}
               value={phone}
               onChangeText={onPhoneChange}
               keyboardType="phone-pad"
               error={phoneError}
-              left={<TextInput.Icon icon="phone-outline" />}
+              left={<TextInput.Icon icon="phone-outline" {...DECORATIVE_ICON} />}
             />
 
             <BusyButton
@@ -232,7 +227,7 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
               backgroundColor={colors.primary}
               style={styles.submit}
             />
-          </Pressable>
+          </KeyboardDismissArea>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { SpecialtiesSelector } from '../../components/SpecialtiesSelector';
 import { normalizeSpecialties } from '../../constants/specialties';
@@ -18,6 +18,7 @@ import {
 import {
   FormField,
   RegisterLayout,
+  formStyles,
   parseHourlyRate,
   usePendingReferralCode,
   type FieldHandle,
@@ -90,12 +91,14 @@ export default function ProfessionalRegisterScreen({ navigation }: Props) {
         onSubmitEditing={() => Keyboard.dismiss()}
         testID="register-company-name"
       />
-      <SpecialtiesSelector
-        value={specialties}
-        onChange={setSpecialties}
-        label={t('specialtiesLabel')}
-        placeholder={t('specialtiesPlaceholder')}
-      />
+      <View style={formStyles.block}>
+        <SpecialtiesSelector
+          value={specialties}
+          onChange={setSpecialties}
+          label={t('specialtiesLabel')}
+          placeholder={t('specialtiesPlaceholder')}
+        />
+      </View>
       <FormField
         icon="currency-eur"
         label="Uurtarief (EUR)"

@@ -27,12 +27,12 @@ export default function TermsOfServiceScreen({ navigation }: Props) {
       <View style={[styles.header, { borderBottomColor: colors.border }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Terug"
+          accessibilityLabel={t('back')}
           testID="terms-back-button"
           onPress={() => navigation.goBack()}
           style={styles.backButton}
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} aria-hidden />
         </Pressable>
         <Text
           style={[styles.headerTitle, { color: colors.text }]}

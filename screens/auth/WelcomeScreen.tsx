@@ -41,7 +41,7 @@ export default function WelcomeScreen({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.hero}>
           <View style={[styles.logoTile, { backgroundColor: colors.primary }]}>
-            <MaterialCommunityIcons name="hammer-wrench" size={44} color={colors.onPrimary} />
+            <MaterialCommunityIcons name="hammer-wrench" size={44} color={colors.onPrimary} aria-hidden />
           </View>
           <Text style={[styles.productName, { color: colors.text }]}>Vakmora</Text>
           <Text style={[styles.tagline, { color: colors.textSecondary }]} testID="welcome-tagline">
@@ -65,7 +65,7 @@ export default function WelcomeScreen({ navigation }: Props) {
               </View>
               <View style={styles.cardText}>
                 <Text style={[styles.cardTitle, { color: colors.text }]}>{t(card.title)}</Text>
-                <Text style={[styles.cardDescription, { color: colors.textSecondary }]} numberOfLines={1}>
+                <Text style={[styles.cardDescription, { color: colors.textSecondary }]}>
                   {t(card.description)}
                 </Text>
               </View>

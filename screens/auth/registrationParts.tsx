@@ -3,7 +3,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { forwardRef, useEffect, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -21,6 +20,8 @@ import type { AuthResult } from '../../types/auth';
 import { useTheme } from '../../theme';
 import { confirm, showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
+import { DECORATIVE_ICON, spokenLabel } from '../../utils/fieldAccessibility';
+import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { TermsNotice } from './TermsNotice';
 
 /** What the kit's text field hands its ref: its own handles over the platform's field. */
@@ -77,15 +78,19 @@ export function reportSignUp(result: AuthResult, email: string, t: Translate, go
   showAlert(t('registerFailed'), result.error || t('errorOccurred'));
 }
 
-type FieldProps = Omit<TextInputProps, 'mode' | 'left' | 'ref'> & {
+type FieldProps = Omit<TextInputProps, 'mode' | 'left' | 'ref' | 'label'> & {
   icon: string;
+  label: string;
   /** The field its return key ("next") moves the focus to, keeping the keyboard open. */
   nextField?: RefObject<FieldHandle | null>;
 };
 
-/** An outlined field with an icon, over the shared keyboard settings. */
+/**
+ * An outlined field with an icon, over the shared keyboard settings. Its label stands above it, so that a long
+ * label wraps at a narrow width instead of being cut inside the frame.
+ */
 export const FormField = forwardRef<FieldHandle, FieldProps>(function FormField(
-  { icon, style, multiline, nextField, ...props },
+  { icon, label, style, multiline, nextField, ...props },
   ref,
 ) {
   const { colors } = useTheme();
@@ -95,20 +100,24 @@ export const FormField = forwardRef<FieldHandle, FieldProps>(function FormField(
     onSubmitEditing: () => nextField.current?.focus(),
   };
   return (
-    <TextInput
-      {...textInputKeyboardDismissProps({ multiline })}
-      {...moveOn}
-      mode="outlined"
-      ref={ref}
-      multiline={multiline}
-      left={<TextInput.Icon icon={icon} />}
-      textColor={colors.text}
-      outlineColor={colors.border}
-      activeOutlineColor={colors.primary}
-      placeholderTextColor={colors.textSecondary}
-      style={[styles.field, { backgroundColor: colors.surface }, style]}
-      {...props}
-    />
+    <View style={styles.fieldBlock}>
+      <Text style={[styles.fieldLabel, { color: colors.text }]}>{label}</Text>
+      <TextInput
+        {...textInputKeyboardDismissProps({ multiline })}
+        {...moveOn}
+        mode="outlined"
+        ref={ref}
+        multiline={multiline}
+        accessibilityLabel={spokenLabel(label)}
+        left={<TextInput.Icon icon={icon} {...DECORATIVE_ICON} />}
+        textColor={colors.text}
+        outlineColor={colors.border}
+        activeOutlineColor={colors.primary}
+        placeholderTextColor={colors.textSecondary}
+        style={[{ backgroundColor: colors.surface }, style]}
+        {...props}
+      />
+    </View>
   );
 });
 
@@ -123,6 +132,7 @@ export const PasswordField = forwardRef<FieldHandle, PasswordFieldProps>(functio
   { shown, onToggleShown, toggleTestID, ...props },
   ref,
 ) {
+  const { t } = useLanguage();
   return (
     <FormField
       ref={ref}
@@ -130,7 +140,12 @@ export const PasswordField = forwardRef<FieldHandle, PasswordFieldProps>(functio
       secureTextEntry={!shown}
       autoCapitalize="none"
       right={
-        <TextInput.Icon icon={shown ? 'eye-off' : 'eye'} onPress={onToggleShown} testID={toggleTestID} />
+        <TextInput.Icon
+          icon={shown ? 'eye-off' : 'eye'}
+          onPress={onToggleShown}
+          accessibilityLabel={shown ? t('hidePassword') : t('showPassword')}
+          testID={toggleTestID}
+        />
       }
       {...props}
     />
@@ -175,12 +190,13 @@ export function RegisterLayout({
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={t('back')}
             onPress={onBack}
             hitSlop={12}
             style={styles.backButton}
             testID="register-back-button"
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
+            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} aria-hidden />
           </Pressable>
           <View style={[styles.badge, { backgroundColor: colors.primary }]}>
             <Text style={styles.badgeLetter}>V</Text>
@@ -193,9 +209,7 @@ export function RegisterLayout({
         </Text>
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
 
-        <Pressable
-          accessible={false}
-          onPress={Keyboard.dismiss}
+        <KeyboardDismissArea
           style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
           {children}
@@ -213,7 +227,7 @@ export function RegisterLayout({
           <Pressable accessibilityRole="link" onPress={onBack} testID="register-back-to-login">
             <Text style={[styles.link, { color: colors.primary }]}>{`← ${t('backToLogin')}`}</Text>
           </Pressable>
-        </Pressable>
+        </KeyboardDismissArea>
 
         <TermsNotice
           prefix={t('termsPrefixRegister')}
@@ -230,6 +244,9 @@ export const formStyles = StyleSheet.create({
   sectionTitle: { fontSize: 16, fontWeight: '600', marginTop: 8, marginBottom: 4 },
   sectionNote: { fontSize: 13, marginBottom: 8 },
   postcode: { marginBottom: 12 },
+  block: { marginBottom: 12 },
+  // Wide enough for the postcode's label in every language.
+  postalCodeField: { flex: 1.5 },
 });
 
 const styles = StyleSheet.create({
@@ -242,7 +259,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
   subtitle: { fontSize: 15, textAlign: 'center', marginBottom: 20 },
   card: { borderRadius: 16, borderWidth: 1, padding: 16 },
-  field: { marginBottom: 12 },
+  fieldBlock: { marginBottom: 12, gap: 4 },
+  fieldLabel: { fontSize: 14, fontWeight: '600' },
   registerButton: { marginTop: 8, borderRadius: 10 },
   registerButtonContent: { paddingVertical: 6 },
   link: { textAlign: 'center', marginTop: 16, fontSize: 15 },

@@ -1,14 +1,296 @@
+// Every review customers gave one professional: count, average, stars, distribution, a star filter and cards.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLanguage } from '../../i18n';
 import { reviewsParams } from '../../navigation/routeParams';
 import type { ProfessionalRoutesParamList } from '../../navigation/types';
+import { RatingService } from '../../services/ratingService';
 import { useAuthStore } from '../../stores/authStore';
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useTheme } from '../../theme';
+import type { Rating } from '../../types/rating';
+import { addTransparency } from '../../utils/colors';
+import { averageOf, dutchLongDate, starsText } from '../../utils/ratingDisplay';
 
 type Props = NativeStackScreenProps<ProfessionalRoutesParamList, 'ProfessionalReviews'>;
 
-export default function ProfessionalReviewsScreen({ route }: Props) {
-  const user = useAuthStore((state) => state.user);
-  const { professionalName } = reviewsParams(route.params, user);
-  return <RoutePlaceholder title="ProfessionalReviews" detail={professionalName} />;
+const STAR_VALUES = [5, 4, 3, 2, 1] as const;
+
+export interface ReviewStatistics {
+  count: number;
+  average: number;
+  /** Reviews per star value, 5 first. */
+  distribution: { stars: number; count: number; share: number }[];
 }
+
+/** The figures over all reviews, whatever the filter. */
+export function reviewStatistics(reviews: readonly Rating[]): ReviewStatistics {
+  const count = reviews.length;
+  return {
+    count,
+    average: averageOf(reviews.map((review) => review.rating)),
+    distribution: STAR_VALUES.map((stars) => {
+      const withStars = reviews.filter((review) => review.rating === stars).length;
+      return { stars, count: withStars, share: count === 0 ? 0 : withStars / count };
+    }),
+  };
+}
+
+/** The professional's reviews, or null when they could not be read. */
+async function fetchReviews(id: string): Promise<Rating[] | null> {
+  console.log('📊 Loading reviews for professional:', id);
+  try {
+    const loaded = await RatingService.getRatingsForProfessional(id);
+    console.log('✅ Loaded reviews:', loaded.length);
+    return loaded;
+  } catch (error) {
+    console.warn('❌ Error loading reviews:', error);
+    return null;
+  }
+}
+
+/**
+ * Loads the professional's reviews when the screen opens, when the id changes and on pull-to-refresh. Only the
+ * load started last puts its answer in place, so a slow answer for an earlier id never replaces a newer one.
+ */
+function useReviews(professionalId: string | undefined) {
+  const [reviews, setReviews] = useState<Rating[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const lastLoad = useRef(0);
+
+  const load = useCallback((id: string) => {
+    const thisLoad = ++lastLoad.current;
+    void fetchReviews(id).then((loaded) => {
+      if (thisLoad !== lastLoad.current) return;
+      if (loaded) setReviews(loaded);
+      setLoading(false);
+      setRefreshing(false);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (professionalId) load(professionalId);
+  }, [professionalId, load]);
+
+  const refresh = () => {
+    if (!professionalId) return;
+    setRefreshing(true);
+    load(professionalId);
+  };
+  // Without an id there is nothing to load, and nothing to wait for.
+  return { reviews, loading: loading && Boolean(professionalId), refreshing, refresh };
+}
+
+export default function ProfessionalReviewsScreen({ navigation, route }: Props) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const user = useAuthStore((state) => state.user);
+  const { professionalId, professionalName } = reviewsParams(route.params, user);
+  const { reviews, loading, refreshing, refresh } = useReviews(professionalId);
+  const [filter, setFilter] = useState<number | null>(null);
+
+  const statistics = useMemo(() => reviewStatistics(reviews), [reviews]);
+  const shown = filter === null ? reviews : reviews.filter((review) => review.rating === filter);
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Profile' as never);
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.loading, { backgroundColor: colors.background }]} testID="reviews-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Reviews laden...</Text>
+      </View>
+    );
+  }
+
+  const card = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
+  const chip = (label: string, selected: boolean, onPress: () => void, testID: string) => (
+    <Pressable
+      key={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      testID={testID}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: addTransparency(colors.primary, '20'), borderColor: 'transparent' }
+          : { borderColor: colors.border },
+      ]}
+    >
+      <Text style={[styles.chipText, { color: selected ? colors.primary : colors.textSecondary }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="reviews-screen"
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <Button
+          mode="text"
+          icon="arrow-left"
+          onPress={goBack}
+          style={styles.back}
+          accessibilityLabel={t('back')}
+          testID="reviews-backButton"
+        >
+          {t('back')}
+        </Button>
+
+        <View style={card} testID="reviews-statistics">
+          <Text
+            style={[styles.cardTitle, { color: colors.text }]}
+            accessibilityRole="header"
+            testID="reviews-title"
+          >
+            {`${t('myReviews')} - ${professionalName}`}
+          </Text>
+          <View style={styles.figures}>
+            {[
+              { value: String(statistics.count), label: 'Totaal reviews', id: 'count' },
+              { value: String(statistics.average), label: 'Gemiddelde', id: 'average' },
+              { value: starsText(statistics.average), label: 'Rating', id: 'stars' },
+            ].map((figure) => (
+              <View key={figure.id} style={styles.figure}>
+                <Text
+                  style={[figure.id === 'stars' ? styles.stars : styles.figureValue, { color: colors.text }]}
+                  testID={`reviews-${figure.id}`}
+                >
+                  {figure.value}
+                </Text>
+                <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{figure.label}</Text>
+              </View>
+            ))}
+          </View>
+          <Text style={[styles.heading, { color: colors.text }]}>Verdeling</Text>
+          {statistics.distribution.map((row) => (
+            <View key={row.stars} style={styles.barRow} testID={`reviews-distribution-${row.stars}`}>
+              <Text style={[styles.barLabel, { color: colors.text }]}>{`${row.stars} ⭐`}</Text>
+              <View style={[styles.bar, { backgroundColor: colors.border }]}>
+                <View
+                  style={[styles.barFill, { backgroundColor: colors.primary, width: `${row.share * 100}%` }]}
+                />
+              </View>
+              <Text
+                style={[styles.barCount, { color: colors.textSecondary }]}
+                testID={`reviews-distribution-${row.stars}-count`}
+              >
+                {row.count}
+              </Text>
+            </View>
+          ))}
+        </View>
+
+        <View style={card}>
+          <Text style={[styles.heading, { color: colors.text }]}>Filter op sterren</Text>
+          <View style={styles.chips}>
+            {chip('Alle', filter === null, () => setFilter(null), 'reviews-filter-all')}
+            {STAR_VALUES.map((stars) =>
+              chip(`${stars} ⭐`, filter === stars, () => setFilter(stars), `reviews-filter-${stars}`),
+            )}
+          </View>
+        </View>
+
+        {shown.length === 0 ? (
+          <View style={card} testID="reviews-empty">
+            <Text style={[styles.emptyText, { color: colors.text }]}>
+              {filter === null ? 'Er zijn nog geen reviews.' : `Geen reviews met ${filter} sterren.`}
+            </Text>
+            <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>
+              {t('completeJobsForReviews')}
+            </Text>
+          </View>
+        ) : (
+          shown.map((review) => (
+            <View key={review.id} style={card} testID={`reviews-card-${review.id}`}>
+              <View style={styles.reviewTop}>
+                <View style={styles.reviewStars}>
+                  <Text style={styles.stars}>{starsText(review.rating)}</Text>
+                  <View
+                    style={[styles.ratingChip, { backgroundColor: addTransparency(colors.primary, '20') }]}
+                  >
+                    <Text
+                      style={[styles.ratingChipText, { color: colors.primary }]}
+                    >{`${review.rating}/5`}</Text>
+                  </View>
+                </View>
+                <Text style={[styles.date, { color: colors.textSecondary }]}>
+                  {dutchLongDate(review.createdAt)}
+                </Text>
+              </View>
+              {review.comment ? (
+                <Text style={[styles.comment, { color: colors.text }]}>{`"${review.comment}"`}</Text>
+              ) : null}
+              <Text style={[styles.jobId, { color: colors.textSecondary }]}>
+                {`Klus ID: ${review.jobId.slice(0, 8)}...`}
+              </Text>
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  loadingText: { fontSize: 16 },
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  back: { alignSelf: 'flex-start' },
+  card: { borderRadius: 12, borderWidth: 1, padding: 16, gap: 10 },
+  cardTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  figures: { flexDirection: 'row', justifyContent: 'space-around', gap: 8 },
+  figure: { flex: 1, alignItems: 'center', gap: 2 },
+  figureValue: { fontSize: 22, fontWeight: '700' },
+  figureLabel: { fontSize: 12, textAlign: 'center' },
+  stars: { fontSize: 13 },
+  heading: { fontSize: 15, fontWeight: '700' },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  barLabel: { width: 36, fontSize: 13 },
+  bar: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
+  barFill: { height: 8, borderRadius: 4 },
+  barCount: { width: 28, fontSize: 13, textAlign: 'right' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+  emptyHint: { fontSize: 13, textAlign: 'center', fontStyle: 'italic' },
+  reviewTop: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+    flexWrap: 'wrap',
+  },
+  reviewStars: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  ratingChip: { borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
+  ratingChipText: { fontSize: 11, fontWeight: '700' },
+  date: { fontSize: 12 },
+  comment: { fontSize: 14, fontStyle: 'italic' },
+  jobId: { fontSize: 11, opacity: 0.8 },
+});

@@ -4,10 +4,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import CustomerAvatar from '../../components/CustomerAvatar';
-import { isJobStatusPending } from '../../constants/jobStatus';
+import { DEFAULT_CUSTOMER_DISPLAY_NAME, isJobStatusPending } from '../../constants/jobStatus';
 import { DEFAULT_SPECIALTY_EMOJI, getEmojiForSpecialty } from '../../constants/specialties';
 import { useLanguage } from '../../i18n';
-import { CUSTOMER_FALLBACK_NAME, type CustomerSummary } from '../../services/feedLookups';
+import type { CustomerSummary } from '../../services/feedLookups';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
@@ -92,7 +92,7 @@ export const FeedJobCard = memo(function FeedJobCard({
   const urgency = feedUrgency(job.urgency);
   const { category, emoji } = categoryLine(job);
   const estimate = estimateTime(job.budget);
-  const customerName = customer?.name ?? CUSTOMER_FALLBACK_NAME;
+  const customerName = customer?.name ?? DEFAULT_CUSTOMER_DISPLAY_NAME;
   return (
     <Pressable
       testID={`jobRequests-card-${job.id}`}
@@ -216,7 +216,7 @@ export const FeedJobRow = memo(function FeedJobRow({ job, distance, customer, on
       <View style={styles.customerRow}>
         <CustomerAvatar avatarUri={customer?.avatar} size={26} />
         <Text style={[styles.rowMeta, { color: colors.text }]} numberOfLines={1}>
-          {customer?.name ?? CUSTOMER_FALLBACK_NAME}
+          {customer?.name ?? DEFAULT_CUSTOMER_DISPLAY_NAME}
         </Text>
       </View>
       <View style={styles.rowMetaLine}>

@@ -1,5 +1,194 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Searchbar } from 'react-native-paper';
 
+import { getStatusColor, getStatusLabel } from '../../constants/statusDisplay';
+import { useLanguage } from '../../i18n';
+import type { ProfessionalJobsStackParamList } from '../../navigation/types';
+import { useAuthStore } from '../../stores/authStore';
+import { useJobStore } from '../../stores/jobStore';
+import { useTheme } from '../../theme';
+import type { Job } from '../../types/job';
+import { addTransparency } from '../../utils/colors';
+import { MY_JOBS_TABS, formatListDate, myJobsCounts, myJobsShown, type MyJobsTab } from './myJobsRules';
+
+type Navigation = NativeStackNavigationProp<ProfessionalJobsStackParamList>;
+
+/** The jobs the signed-in professional offered on or was chosen for, by status, with a search. */
 export default function ProfessionalMyJobsScreen() {
-  return <RoutePlaceholder title="MyJobs" />;
+  const navigation = useNavigation<Navigation>();
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const userId = useAuthStore((state) => state.user?.id);
+  const storeJobs = useJobStore((state) => state.jobs);
+  const [tab, setTab] = useState<MyJobsTab>('all');
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const jobs = useMemo(
+    () => (userId ? storeJobs.filter((job) => job.professional_id === userId) : []),
+    [storeJobs, userId],
+  );
+  const counts = useMemo(() => myJobsCounts(jobs), [jobs]);
+  const shown = useMemo(() => myJobsShown(jobs, tab, search), [jobs, tab, search]);
+
+  useEffect(() => {
+    if (!userId) return;
+    console.log('📋 Loading jobs for professional:', userId);
+    void useJobStore.getState().loadJobsForProfessional(userId);
+  }, [userId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const id = useAuthStore.getState().user?.id;
+      if (!id) return;
+      useJobStore
+        .getState()
+        .loadJobsForProfessional(id)
+        .catch((error: unknown) => console.warn('❌ Professional MyJobs refresh on focus failed:', error));
+    }, []),
+  );
+
+  const onRefresh = async () => {
+    if (!userId) return;
+    setRefreshing(true);
+    console.log('🔄 Refreshing professional jobs for:', userId);
+    try {
+      await useJobStore.getState().loadJobsForProfessional(userId);
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const renderJob: ListRenderItem<Job> = ({ item }) => {
+    const color = getStatusColor(item.status);
+    const city = item.location && typeof item.location === 'object' ? item.location.city : '';
+    return (
+      <Pressable
+        style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+        onPress={() => navigation.navigate('ProfessionalJobDetail', { job: item })}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        testID={`myJobs-job-${item.id}`}
+      >
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: colors.text }]}>{item.title}</Text>
+          <View style={[styles.chip, { backgroundColor: addTransparency(color, '20', colors.primary) }]}>
+            <Text style={[styles.chipText, { color }]} testID={`myJobs-status-${item.id}`}>
+              {getStatusLabel(String(item.status))}
+            </Text>
+          </View>
+        </View>
+        <Text style={[styles.description, { color: colors.textSecondary }]} numberOfLines={2}>
+          {item.description}
+        </Text>
+        <View style={styles.metaRow}>
+          <Text style={[styles.meta, styles.metaStart, { color: colors.text }]}>📂 {item.category}</Text>
+          <Text style={[styles.meta, styles.budget, { color: colors.primary }]}>💰 €{item.budget ?? ''}</Text>
+        </View>
+        <View style={styles.metaRow}>
+          <Text style={[styles.meta, styles.metaStart, { color: colors.textSecondary }]}>📍 {city}</Text>
+          <Text style={[styles.meta, { color: colors.textSecondary }]}>
+            📅 {formatListDate(item.created_at, t)}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  };
+
+  const empty =
+    tab === 'all'
+      ? (['noJobsToday', 'acceptJobsInSearchHint'] as const)
+      : (['noJobsForStatus', 'tryDifferentFilter'] as const);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-MyJobs">
+      <Searchbar
+        placeholder={t('searchInJobs')}
+        value={search}
+        onChangeText={setSearch}
+        style={styles.search}
+        testID="myJobs-search"
+        accessibilityLabel={t('searchInJobs')}
+      />
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {MY_JOBS_TABS.map(({ tab: value, labelKey }) => {
+            const chosen = value === tab;
+            return (
+              <Pressable
+                key={value}
+                onPress={() => setTab(value)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: chosen }}
+                testID={`myJobs-tab-${value}`}
+                style={[
+                  styles.tab,
+                  { backgroundColor: chosen ? colors.primary : colors.surface, borderColor: colors.border },
+                ]}
+              >
+                <Text style={[styles.tabText, { color: chosen ? '#FFFFFF' : colors.text }]}>
+                  {`${t(labelKey)} (${counts[value]})`}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={(job) => job.id}
+        renderItem={renderJob}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+        ListEmptyComponent={
+          <View style={styles.empty} testID="myJobs-empty">
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>{t(empty[0])}</Text>
+            <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t(empty[1])}</Text>
+          </View>
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: 12 },
+  search: { marginHorizontal: 16, marginBottom: 8 },
+  tabs: { gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
+  tab: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 14, paddingVertical: 8 },
+  tabText: { fontSize: 14, fontWeight: '600' },
+  list: { padding: 16, paddingBottom: 32, gap: 12 },
+  card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: '700' },
+  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  description: { fontSize: 14 },
+  metaRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  meta: { fontSize: 13 },
+  metaStart: { flexShrink: 1 },
+  budget: { fontWeight: '700' },
+  empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 8 },
+  emptyTitle: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  emptyHint: { fontSize: 14, textAlign: 'center' },
+});

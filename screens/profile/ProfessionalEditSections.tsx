@@ -39,7 +39,7 @@ function FormField({
       error={required && value.trim() === ''}
       disabled={editor.saving}
       style={styles.field}
-      accessibilityLabel={label}
+      accessibilityLabel={label || undefined}
       testID={`proEdit-${field}`}
       {...rest}
     />
@@ -111,7 +111,16 @@ export function CompanyFields({ editor }: SectionProps) {
         keyboardType="decimal-pad"
         onChangeText={(text) => editor.setField('hourlyRate')(filterRateText(text))}
       />
-      <FormField editor={editor} field="bio" label={t('bioOptionalLabel')} multiline numberOfLines={3} />
+      {/* The long label stays whole above the field. */}
+      <Text style={[styles.caption, { color: colors.textSecondary }]}>{t('bioOptionalLabel')}</Text>
+      <FormField
+        editor={editor}
+        field="bio"
+        label=""
+        multiline
+        numberOfLines={3}
+        accessibilityLabel={t('bioOptionalLabel')}
+      />
       <Text style={[styles.subtitle, { color: colors.text }]}>{t('addressLabel')}</Text>
       <FormField
         editor={editor}
@@ -132,6 +141,7 @@ export function CompanyFields({ editor }: SectionProps) {
         cityPlaceholder={t('selectMunicipality')}
         editable={!editor.saving}
         style={styles.field}
+        postalCodeInputStyle={styles.postcode}
       />
     </>
   );
@@ -226,6 +236,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 15 },
   small: { fontSize: 12, marginTop: 6 },
   field: { marginBottom: 10 },
+  caption: { fontSize: 13, marginBottom: 2 },
+  postcode: { flex: 1.3 },
   button: { marginTop: 10 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchText: { flex: 1 },

@@ -5,22 +5,21 @@ import { Button, Card, Chip, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LanguagePickerModal } from '../../components/LanguagePickerModal';
+import ProfessionalAvatar from '../../components/ProfessionalAvatar';
 import { useLanguage } from '../../i18n';
 import type { ProfessionalProfileStackParamList } from '../../navigation/types';
 import { RatingService } from '../../services/ratingService';
 import { supabase } from '../../services/supabase';
 import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme/ThemeProvider';
-import type { AppLocale, AppUser } from '../../types/user';
+import type { AppLocale } from '../../types/user';
 import { addTransparency } from '../../utils/colors';
-import { toFiniteNumber } from '../../utils/numbers';
 import {
   PROFESSIONAL_INVITATION_CLOSING,
   openAccountDeletionPage,
   saveLocale,
   shareInvitation,
 } from './profileActions';
-import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileMenu, type ProfileMenuEntry } from './ProfileMenu';
 import {
   CompanyFields,
@@ -29,26 +28,12 @@ import {
   SearchListAndButtons,
   VerificationCard,
 } from './ProfessionalEditSections';
+import { addressLine, averageOf, rateText as formatRate } from './ownProfileFigures';
 import { useGateOpensEditor } from './useGateOpensEditor';
 import { useProfessionalEditor } from './useProfessionalEditor';
 import { useProfilePhotoChange } from './useProfilePhotoChange';
 
 const VERIFIED_REFERRALS = 5;
-
-/** The mean of the ratings rounded half up to one decimal, or null without ratings. */
-export function averageOf(ratings: readonly { rating: number }[]): number | null {
-  if (ratings.length === 0) return null;
-  const sum = ratings.reduce((total, { rating }) => total + rating, 0);
-  return Math.round((sum / ratings.length) * 10) / 10;
-}
-
-/** "Adres: …" of the view mode, or null when the location names neither address nor city. */
-export function addressLine(location: AppUser['location'], notSet: string): string | null {
-  if (!location || (!location.address && !location.city)) return null;
-  const address = location.address ? `${location.address}, ` : '';
-  const postcode = location.postalCode ? `${location.postalCode} ` : '';
-  return `${address}${postcode}${location.city || notSet}`;
-}
 
 function useStanding(userId: string | undefined) {
   const [average, setAverage] = useState<number | null>(null);
@@ -132,8 +117,7 @@ export default function ProfessionalOwnProfileScreen() {
     { key: 'logout', icon: '🚪', text: t('logout'), onPress: logout },
   ];
 
-  const rate = toFiniteNumber(user?.hourlyRate, 0);
-  const rateText = rate > 0 ? `€${rate.toFixed(2)}/${t('perHour')}` : t('notSet');
+  const rateText = formatRate(user?.hourlyRate, t('perHour'), t('notSet'));
   const address = addressLine(user?.location, t('notSet'));
   const ratingChip =
     average === null
@@ -160,12 +144,7 @@ export default function ProfessionalOwnProfileScreen() {
         <Card style={card}>
           <Card.Content style={styles.photoCard}>
             <Text style={[cardTitle, styles.stretch]}>{t('profilePhoto')}</Text>
-            <ProfileAvatar
-              avatarUri={user?.avatar}
-              size={120}
-              kind="professional"
-              testID="proProfile-avatar"
-            />
+            <ProfessionalAvatar avatarUri={user?.avatar} size={120} testID="proProfile-avatar" />
             {editMode && (
               <Button
                 mode="outlined"

@@ -3,8 +3,10 @@ import { useCallback, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Divider, TextInput } from 'react-native-paper';
 
+import CustomerAvatar from '../../components/CustomerAvatar';
 import { CustomerContactPreferencesSelector } from '../../components/CustomerContactPreferencesSelector';
 import { PostcodeInput } from '../../components/PostcodeInput';
+import ProfessionalAvatar from '../../components/ProfessionalAvatar';
 import { useLanguage } from '../../i18n';
 import { requestEmailChange, sameAddress } from '../../services/accountEmail';
 import { supabase } from '../../services/supabase';
@@ -16,7 +18,6 @@ import { showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 import { clearProfileUpdateGate, emailChangeNote } from './profileActions';
 import { firstProfileFormError, trimForm, type ProfileForm } from './profileEditChecks';
-import { ProfileAvatar } from './ProfileAvatar';
 import { useProfilePhotoChange } from './useProfilePhotoChange';
 
 const CONTACT_PREFS_COLUMN_MISSING = 'column "contact_preferences" of relation "users" does not exist';
@@ -177,12 +178,11 @@ export default function ProfileEditModal({ visible, onClose }: ProfileEditModalP
                 <MaterialCommunityIcons name="camera" size={20} color={colors.primary} accessible={false} />
                 <Text style={[styles.cardTitle, { color: colors.text }]}>{t('profilePhoto')}</Text>
               </View>
-              <ProfileAvatar
-                avatarUri={user?.avatar}
-                size={80}
-                kind={user?.type ?? 'customer'}
-                testID="profileEdit-avatar"
-              />
+              {user?.type === 'professional' ? (
+                <ProfessionalAvatar avatarUri={user.avatar} size={80} testID="profileEdit-avatar" />
+              ) : (
+                <CustomerAvatar avatarUri={user?.avatar} size={80} testID="profileEdit-avatar" />
+              )}
               <Button
                 mode="outlined"
                 icon="camera"
@@ -241,7 +241,6 @@ export default function ProfileEditModal({ visible, onClose }: ProfileEditModalP
                 value={form.phone}
                 onChangeText={set('phone')}
                 keyboardType="phone-pad"
-                right={<TextInput.Icon icon="phone" accessible={false} />}
                 accessibilityLabel={t('phoneOptional')}
                 testID="profileEdit-phone"
               />
@@ -275,6 +274,7 @@ export default function ProfileEditModal({ visible, onClose }: ProfileEditModalP
                     cityPlaceholder={t('selectMunicipality')}
                     editable={!saving}
                     style={styles.field}
+                    postalCodeInputStyle={styles.postcode}
                   />
                 </>
               )}
@@ -323,6 +323,8 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
   photoButton: { marginTop: 12 },
   field: { marginBottom: 10 },
+  // Room for the postcode's label in every language.
+  postcode: { flex: 1.3 },
   subheading: { fontSize: 15, fontWeight: '600', marginTop: 8 },
   note: { fontSize: 12, marginBottom: 8 },
   divider: { marginVertical: 8 },

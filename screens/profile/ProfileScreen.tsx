@@ -3,7 +3,9 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Button, Card, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import CustomerAvatar from '../../components/CustomerAvatar';
 import { LanguagePickerModal } from '../../components/LanguagePickerModal';
+import ProfessionalAvatar from '../../components/ProfessionalAvatar';
 import { useLanguage } from '../../i18n';
 import { simpleAuthService } from '../../services/simpleAuthService';
 import { useAuthStore } from '../../stores/authStore';
@@ -18,7 +20,6 @@ import {
   saveLocale,
   shareInvitation,
 } from './profileActions';
-import { ProfileAvatar } from './ProfileAvatar';
 import ProfileEditModal from './ProfileEditModal';
 import { ProfileMenu, type ProfileMenuEntry } from './ProfileMenu';
 import { useGateOpensEditor } from './useGateOpensEditor';
@@ -107,12 +108,11 @@ export default function ProfileScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />}
       >
         <View style={styles.identity}>
-          <ProfileAvatar
-            avatarUri={user?.avatar}
-            size={100}
-            kind={isCustomer ? 'customer' : 'professional'}
-            testID="profile-avatar"
-          />
+          {isCustomer ? (
+            <CustomerAvatar avatarUri={user?.avatar} size={100} testID="profile-avatar" />
+          ) : (
+            <ProfessionalAvatar avatarUri={user?.avatar} size={100} testID="profile-avatar" />
+          )}
           <Text style={[styles.name, { color: colors.text }]} testID="profile-name">
             {`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
           </Text>

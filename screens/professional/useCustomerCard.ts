@@ -1,0 +1,61 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { messageOf } from '../../services/backendErrors';
+import { simpleAuthService } from '../../services/simpleAuthService';
+import { supabase } from '../../services/supabase';
+import type { Job } from '../../types/job';
+import { customerInfoFrom, isContactStatus, type CustomerInfo } from './jobDetailRules';
+
+const hasPreferences = (value: unknown) =>
+  value !== null &&
+  value !== undefined &&
+  value !== '' &&
+  !(typeof value === 'object' && Object.keys(value).length === 0);
+
+/**
+ * The job's customer for the detail's card: loaded on mount and on each focus, and, while the job joins the
+ * two, again whenever the backend reports a change of the customer's contact preferences. The last answer wins.
+ */
+export function useCustomerCard(job: Pick<Job, 'id' | 'customer_id' | 'status'>): CustomerInfo | null {
+  const [customer, setCustomer] = useState<CustomerInfo | null>(null);
+  const customerId = job.customer_id;
+
+  const load = useCallback(async () => {
+    if (!customerId) return;
+    try {
+      const user = await simpleAuthService.getUserById(customerId);
+      if (user) setCustomer(customerInfoFrom(user));
+    } catch (error) {
+      console.warn('❌ Error loading customer info:', messageOf(error));
+    }
+  }, [customerId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const live = Boolean(customerId) && isContactStatus(job.status);
+  useEffect(() => {
+    if (!live) return;
+    const channel = supabase
+      .channel(`customer-preferences-${customerId}-${job.id}`)
+      .on(
+        'postgres_changes',
+        { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${customerId}` },
+        (payload) => {
+          if (hasPreferences((payload.new as { contact_preferences?: unknown }).contact_preferences))
+            void load();
+          else console.log('📡 Customer row changed without contact preferences; ignored');
+        },
+      )
+      .subscribe((status) => console.log('📡 Customer preferences channel:', status));
+    return () => {
+      void supabase.removeChannel(channel);
+    };
+  }, [live, customerId, job.id, load]);
+
+  return customer;
+}
