@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { translations } from '../../i18n/translations';
+import { controlHelpers } from '../../local-backend/controlClient';
 import { professionalMessages } from '../../services/pushMessages';
 import { serviceRows, waitForRow } from '../harness/backendRows';
 import { readDialog } from '../harness/dialog';
@@ -24,19 +25,7 @@ import { backendEnv } from '../harness/env';
 const nl = translations.nl;
 const session = sessionForFile();
 
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const { url, serviceRoleKey } = backendEnv();
-  const response = await fetch(`${url}/local/v1${path}`, {
-    method: 'POST',
-    headers: {
-      apikey: serviceRoleKey,
-      Authorization: `Bearer ${serviceRoleKey}`,
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-  assert.ok(response.ok, `${path} answered ${response.status}: ${await response.text()}`);
-}
+const control = () => controlHelpers(backendEnv().url, backendEnv().serviceRoleKey);
 
 /** Opens the job's detail from the list of all jobs, as a fresh snapshot. */
 async function openDetail(page: Page, jobId: string): Promise<void> {
@@ -173,7 +162,7 @@ test('after the work: both answers of the quality check, the issues boxes and th
   const [customer, jan] = await people();
   const good = await completedJob(customer, jan, 'Kraan vervangen');
   const faulty = await completedJob(customer, jan, 'Afvoer ontstoppen');
-  await control('/quality-checks', { olderThan: '0 seconds' });
+  await control().runQualityChecks('0 seconds');
   await waitForStatus(good, 'awaiting_quality_check');
 
   const page = await openAppAs(session, customer);
@@ -219,7 +208,7 @@ test('after the work: both answers of the quality check, the issues boxes and th
   await openDetail(page, faulty);
   await page.getByTestId('jobDetail-issuesReported').waitFor();
 
-  await control(`/jobs/${faulty}/resolve-issues`, { notes: 'Opgelost' });
+  await control().resolveJobIssues(faulty, 'Opgelost');
   await openDetail(page, faulty);
   await page.getByTestId('jobDetail-issuesResolved').waitFor();
   await page.getByTestId('jobDetail-rate').waitFor();

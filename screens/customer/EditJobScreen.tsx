@@ -7,32 +7,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
-import {
-  pickFromLibrary,
-  requestCameraPermission,
-  requestLibraryPermission,
-  takePhoto,
-} from '../../platform/imagePicker';
 import { PhotoUploadService } from '../../services/photoUploadService';
 import { useAuthStore } from '../../stores/authStore';
 import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
 import { confirm, showAlert } from '../../utils/alert';
 import { CategoryPicker } from './CategoryPicker';
-import {
-  changedColumns,
-  failingCheck,
-  formFromJob,
-  isStoredPhoto,
-  MAX_EDIT_PHOTOS,
-  type EditJobForm,
-} from './editJobForm';
+import { changedColumns, failingCheck, formFromJob, isStoredPhoto, type EditJobForm } from './editJobForm';
 import { JobFormField } from './JobFormField';
-import { PhotoGrid } from './PhotoGrid';
+import { MAX_JOB_PHOTOS, PhotoGrid } from './PhotoGrid';
+import { pickJobPhoto, type PhotoSource } from './pickJobPhoto';
 
 type Props = NativeStackScreenProps<JobsStackParamList, 'EditJob'>;
 
-const PHOTO_OPTIONS = { allowsEditing: true, aspect: [4, 3] as [number, number], quality: 0.8 };
 const TEXTS = {
   title: 'Klus Bewerken',
   subtitle: 'Pas je klus aan',
@@ -81,20 +68,12 @@ export default function EditJobScreen({ navigation, route }: Props) {
     setForm((current) => ({ ...current, [field]: value }));
   const backToList = () => navigation.reset({ index: 0, routes: [{ name: 'Jobs' }] });
 
-  const addPhotoFrom = async (source: 'camera' | 'library') => {
-    try {
-      const granted =
-        source === 'camera' ? await requestCameraPermission() : await requestLibraryPermission();
-      if (!granted) {
-        showAlert(TEXTS.permission, source === 'camera' ? TEXTS.permissionCamera : TEXTS.permissionPhotos);
-        return;
-      }
-      const picked =
-        source === 'camera' ? await takePhoto(PHOTO_OPTIONS) : await pickFromLibrary(PHOTO_OPTIONS);
-      const uri = picked?.[0]?.uri;
-      if (uri) setPhotos((current) => (current.length >= MAX_EDIT_PHOTOS ? current : [...current, uri]));
-    } catch (error) {
-      console.warn('⚠️ No photo picked:', messageOf(error));
+  const addPhotoFrom = async (source: PhotoSource) => {
+    const picked = await pickJobPhoto(source);
+    if (picked === 'denied') {
+      showAlert(TEXTS.permission, source === 'camera' ? TEXTS.permissionCamera : TEXTS.permissionPhotos);
+    } else if (picked) {
+      setPhotos((current) => (current.length >= MAX_JOB_PHOTOS ? current : [...current, picked]));
     }
   };
   const askPhotoSource = () =>

@@ -100,6 +100,20 @@ export default function JobDetailScreen({ navigation, route }: Props) {
   const hasOffers = offers.offers.length > 0;
   const canChoose = isJobStatusPending(status) || isPendingApprovalStatus(status);
 
+  const cancelButton = (style?: object) => (
+    <Button
+      mode="outlined"
+      onPress={() => cancelJob(context)}
+      loading={busy}
+      disabled={busy}
+      style={style}
+      accessibilityLabel={t('cancel')}
+      testID="jobDetail-cancel"
+    >
+      {t('cancel')}
+    </Button>
+  );
+
   const row = (label: string, value: React.ReactNode, testID: string) => (
     <View style={styles.row} testID={testID}>
       <Text style={[styles.rowLabel, { color: colors.textSecondary }]}>{`${label}:`}</Text>
@@ -204,16 +218,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
                       onOpenProfile={() => void openOfferProfile(context, offer.professional_id)}
                     />
                   ))}
-                  <Button
-                    mode="outlined"
-                    onPress={() => cancelJob(context)}
-                    loading={busy}
-                    disabled={busy}
-                    accessibilityLabel={t('cancel')}
-                    testID="jobDetail-cancel"
-                  >
-                    {t('cancel')}
-                  </Button>
+                  {cancelButton()}
                 </View>
               ) : null}
               {!offers.loading && !hasOffers && isJobStatusPending(status) ? (
@@ -228,17 +233,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
                   >
                     {t('edit')}
                   </Button>
-                  <Button
-                    mode="outlined"
-                    onPress={() => cancelJob(context)}
-                    loading={busy}
-                    disabled={busy}
-                    style={styles.flex}
-                    accessibilityLabel={t('cancel')}
-                    testID="jobDetail-cancel"
-                  >
-                    {t('cancel')}
-                  </Button>
+                  {cancelButton(styles.flex)}
                 </View>
               ) : null}
               {isPendingApprovalStatus(status) && !hasOffers ? (

@@ -11,8 +11,6 @@ export interface EditJobForm {
   city: string;
 }
 
-export const MAX_EDIT_PHOTOS = 5;
-
 const locationOf = (job: Job): Partial<JobLocation> =>
   job.location && typeof job.location === 'object' ? job.location : {};
 
