@@ -173,6 +173,22 @@ test('the customer approves one applicant and rejects another on their cards', a
     job('Gevel schilderen', piet.id),
     job('Haag snoeien', jan.id),
   ]);
+  // Each professional applied with an offer, the way a job comes to await approval.
+  await serviceInsert(
+    'quotes',
+    [
+      { row: painting, person: piet },
+      { row: hedge, person: jan },
+    ].map(({ row, person }) => ({
+      job_id: row.id,
+      professional_id: person.id,
+      customer_id: customer.id,
+      quoted_price: 200,
+      estimated_duration: 4,
+      description: 'Ik kan volgende week.',
+      status: 'pending',
+    })),
+  );
   const page = await openAppAs(session, customer);
   await page.getByTestId('tab-Jobs').click();
 
