@@ -173,22 +173,15 @@ test('the customer approves one applicant and rejects another on their cards', a
     job('Gevel schilderen', piet.id),
     job('Haag snoeien', jan.id),
   ]);
-  // Each professional applied with an offer, the way a job comes to await approval.
-  await serviceInsert(
-    'quotes',
-    [
-      { row: painting, person: piet },
-      { row: hedge, person: jan },
-    ].map(({ row, person }) => ({
-      job_id: row.id,
-      professional_id: person.id,
-      customer_id: customer.id,
-      quoted_price: 200,
-      estimated_duration: 4,
-      description: 'Ik kan volgende week.',
-      status: 'pending',
-    })),
-  );
+  // Applicants come with their offer, as the offer service writes it before binding the job.
+  const offer = (jobId: string, professionalId: string) => ({
+    job_id: jobId,
+    professional_id: professionalId,
+    customer_id: customer.id,
+    quoted_price: 200,
+    estimated_duration: 4,
+  });
+  await serviceInsert('quotes', [offer(painting.id, piet.id), offer(hedge.id, jan.id)]);
   const page = await openAppAs(session, customer);
   await page.getByTestId('tab-Jobs').click();
 
