@@ -10,6 +10,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import pg from 'pg';
 
 import { transactionAs } from './db';
+import { benchFeedRules } from './feedRuleBench';
 import { parseQuery } from './rest/query';
 import { loadSchemaCache } from './rest/schema';
 import { buildRead, SqlParams, tableSource } from './rest/sql';
@@ -246,10 +247,15 @@ async function main() {
   delete process.env.LOCAL_BACKEND_DATABASE_URL;
   // BENCH_ONLY=PostgreSQL (or PGlite) measures one database.
   const only = process.env.BENCH_ONLY;
-  if (only !== 'PostgreSQL') await onDatabase('PGlite', undefined, benchFeedConcurrency);
+  if (only !== 'PostgreSQL') {
+    await onDatabase('PGlite', undefined, benchFeedRules);
+    await onDatabase('PGlite', undefined, benchFeedConcurrency);
+  }
   if (only === 'PGlite') return;
-  if (postgresUrl) await onDatabase('PostgreSQL', postgresUrl, benchFeedConcurrency);
-  else console.log('PostgreSQL: skipped (set TEST_POSTGRES_URL or LOCAL_BACKEND_DATABASE_URL)');
+  if (postgresUrl) {
+    await onDatabase('PostgreSQL', postgresUrl, benchFeedRules);
+    await onDatabase('PostgreSQL', postgresUrl, benchFeedConcurrency);
+  } else console.log('PostgreSQL: skipped (set TEST_POSTGRES_URL or LOCAL_BACKEND_DATABASE_URL)');
 }
 
 if (isMainThread) {

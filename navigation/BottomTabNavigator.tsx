@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import { useContext, type ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useLanguage, type Translate } from '../i18n';
 import ProfileScreen from '../screens/profile/ProfileScreen';
@@ -34,10 +36,28 @@ function tabIcon(focused: IconName, unfocused: IconName): BottomTabNavigationOpt
   };
 }
 
-function barOptions(colors: Readonly<ThemeColors>): BottomTabNavigationOptions {
+// Room for an icon over a tab name of two lines.
+const TAB_BAR_HEIGHT = 60;
+
+/** A tab name that wraps onto a second line rather than being cut at a narrow width. */
+function tabLabel(label: string): BottomTabNavigationOptions['tabBarLabel'] {
+  return function TabLabel({ color }) {
+    return (
+      <Text style={[styles.tabLabel, { color }]} numberOfLines={2}>
+        {label}
+      </Text>
+    );
+  };
+}
+
+function barOptions(colors: Readonly<ThemeColors>, bottomInset: number): BottomTabNavigationOptions {
   return {
     headerShown: false,
-    tabBarStyle: { backgroundColor: colors.tabBar, borderTopColor: colors.border },
+    tabBarStyle: {
+      backgroundColor: colors.tabBar,
+      borderTopColor: colors.border,
+      height: TAB_BAR_HEIGHT + bottomInset,
+    },
     tabBarActiveTintColor: colors.tabBarActive,
     tabBarInactiveTintColor: colors.tabBarInactive,
   };
@@ -45,7 +65,7 @@ function barOptions(colors: Readonly<ThemeColors>): BottomTabNavigationOptions {
 
 function tabOptions(route: string, label: string, icons: [IconName, IconName]): BottomTabNavigationOptions {
   return {
-    tabBarLabel: label,
+    tabBarLabel: tabLabel(label),
     title: label,
     tabBarIcon: tabIcon(...icons),
     tabBarButtonTestID: `tab-${route}`,
@@ -77,8 +97,9 @@ function blockOrRetap(event: TabPressEvent, navigation: TabNavigation, t: Transl
 export function CustomerTabs() {
   const { t } = useLanguage();
   const { colors } = useTheme();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <CustomerTab.Navigator initialRouteName="Dashboard" screenOptions={barOptions(colors)}>
+    <CustomerTab.Navigator initialRouteName="Dashboard" screenOptions={barOptions(colors, bottomInset)}>
       <CustomerTab.Screen
         name="Dashboard"
         component={CustomerStack}
@@ -109,8 +130,9 @@ export function CustomerTabs() {
 export function ProfessionalTabs() {
   const { t } = useLanguage();
   const { colors } = useTheme();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <ProfessionalTab.Navigator initialRouteName="Dashboard" screenOptions={barOptions(colors)}>
+    <ProfessionalTab.Navigator initialRouteName="Dashboard" screenOptions={barOptions(colors, bottomInset)}>
       <ProfessionalTab.Screen
         name="Dashboard"
         component={ProfessionalJobsStack}
@@ -143,3 +165,7 @@ export default function BottomTabNavigator() {
   const userType = useAuthStore((state) => state.userType);
   return userType === 'customer' ? <CustomerTabs /> : <ProfessionalTabs />;
 }
+
+const styles = StyleSheet.create({
+  tabLabel: { fontSize: 11, lineHeight: 13, textAlign: 'center' },
+});

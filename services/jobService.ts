@@ -143,6 +143,19 @@ export class JobService {
     }
   }
 
+  /**
+   * How many jobs the customer has posted, counted by the backend over every job (also those the caller
+   * cannot read); null when the caller may not see that customer or the count failed.
+   */
+  static async countJobsForCustomer(customerId: string): Promise<number | null> {
+    const { data, error } = await supabase.rpc('customer_job_count', { customer_id: customerId });
+    if (error) {
+      console.warn('Counting the customer jobs failed:', error.message);
+      return null;
+    }
+    return typeof data === 'number' ? data : null;
+  }
+
   static async getAvailableJobs(): Promise<NormalizedJob[]> {
     try {
       const { data, error } = await supabase

@@ -1,7 +1,7 @@
 // The directory of professionals: `professionals` rows with their `users` row turned into `Professional`
 // records, with figures counted live from `reviews` and `jobs`.
 import { DEFAULT_BUSINESS_NAME } from './professionalService';
-import { readAllForIds, readAllPages } from './pagedReads';
+import { chunks, readAllForIds, readAllPages } from './pagedReads';
 import { getBadges, REFERRAL_BADGES } from './referralBadges';
 import { meanToOneDecimal as mean } from './reviewFigures';
 import { supabase } from './supabase';
@@ -11,8 +11,9 @@ import type { ContactPreferences, NotificationPreferences, WeeklySchedule } from
 import { asStringArray } from '../utils/lists';
 import { toFiniteNumber } from '../utils/numbers';
 
+/** What the directory shows of a person, from `user_profiles` (phone and e-mail only for an unlocked pair). */
 export const USERS_COLUMNS = 'id, email, name, phone, avatar_url, created_at, updated_at';
-export const LIST_SELECT = `*, users(${USERS_COLUMNS})`;
+const PROFILES = 'user_profiles';
 
 export const DEFAULT_CONTACT_PREFERENCES: ContactPreferences = {
   phone: true,
@@ -191,30 +192,41 @@ function reducedRecord(user: UsersRow): Professional {
   };
 }
 
-/** Completed jobs per professional; every matching row is read. Empty map on failure. */
+/** Completed jobs per professional, counted by the backend over every job. Empty map on failure. */
 export async function getCompletedJobsCountByProfessionalIds(ids: string[]): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
   if (ids.length === 0) return counts;
   try {
-    const rows = await readAllForIds<{ professional_id: string | null }>(
-      ids,
-      (chunk) => (from, to, counted) =>
-        supabase
-          .from('jobs')
-          .select('professional_id', counted ? { count: 'exact' } : undefined)
-          .in('professional_id', chunk)
-          .eq('status', 'completed')
-          .order('id')
-          .range(from, to),
-    );
-    for (const row of rows) {
-      if (row.professional_id) counts.set(row.professional_id, (counts.get(row.professional_id) ?? 0) + 1);
+    for (const chunk of chunks(ids)) {
+      const { data, error } = await supabase.rpc('completed_job_counts', { professional_ids: chunk });
+      if (error) throw error;
+      for (const row of (data ?? []) as { professional_id: string; completed_jobs: number }[]) {
+        if (row.completed_jobs > 0) counts.set(row.professional_id, row.completed_jobs);
+      }
     }
     return counts;
   } catch (error) {
     console.error('❌ Completed jobs not counted:', error);
     return new Map();
   }
+}
+
+/** The shown profile of each professional in the rows, attached as their `users` record. */
+async function withProfiles(rows: ProfessionalRow[]): Promise<ProfessionalRow[]> {
+  const ids = rows.map((row) => row.user_id);
+  if (ids.length === 0) return rows;
+  const profiles = await readAllForIds<UsersRow>(
+    ids,
+    (chunk) => (from, to, counted) =>
+      supabase
+        .from(PROFILES)
+        .select(USERS_COLUMNS, counted ? { count: 'exact' } : undefined)
+        .in('id', chunk)
+        .order('id')
+        .range(from, to),
+  );
+  const byId = new Map(profiles.map((profile) => [profile.id, profile]));
+  return rows.map((row) => ({ ...row, users: byId.get(row.user_id) ?? null }));
 }
 
 /** Counted ratings (above 0) per professional, with their mean; every review is read. Empty map on failure. */
@@ -253,9 +265,7 @@ type ListFilter = 'all' | 'searchList' | { specialty: string };
 async function readList(filter: ListFilter): Promise<Professional[]> {
   try {
     const rows = await readAllPages<ProfessionalRow>((from, to, counted) => {
-      let query = supabase
-        .from('professionals')
-        .select(LIST_SELECT, counted ? { count: 'exact' } : undefined);
+      let query = supabase.from('professionals').select('*', counted ? { count: 'exact' } : undefined);
       if (filter === 'searchList')
         query = query.or('show_in_search_list.eq.true,show_in_search_list.is.null');
       if (typeof filter === 'object')
@@ -265,7 +275,9 @@ async function readList(filter: ListFilter): Promise<Professional[]> {
       // A unique last key keeps the pages apart.
       return query.order('user_id').range(from, to);
     });
-    const professionals = rows.map(toListProfessional).filter((p): p is Professional => p !== null);
+    const professionals = (await withProfiles(rows))
+      .map(toListProfessional)
+      .filter((p): p is Professional => p !== null);
     const ids = professionals.map((professional) => professional.id);
     const jobs = await getCompletedJobsCountByProfessionalIds(ids);
     const reviews = await getReviewStatsByProfessionalIds(ids);
@@ -293,16 +305,12 @@ export const searchProfessionalsBySpecialty = (specialty: string) => readList({ 
 /** One professional with live figures, the reduced record without a `professionals` row, or null. */
 export async function getProfessionalById(userId: string): Promise<Professional | null> {
   try {
-    const { data } = await supabase
-      .from('professionals')
-      .select(LIST_SELECT)
-      .eq('user_id', userId)
-      .maybeSingle();
-    const row = data as ProfessionalRow | null;
+    const { data } = await supabase.from('professionals').select('*').eq('user_id', userId).maybeSingle();
+    const row = data ? (await withProfiles([data as ProfessionalRow]))[0] : null;
     const user = row ? embeddedUser(row) : null;
     if (!row || !user) {
       const { data: userRow, error } = await supabase
-        .from('users')
+        .from(PROFILES)
         .select(USERS_COLUMNS)
         .eq('id', userId)
         .maybeSingle();
@@ -311,16 +319,8 @@ export async function getProfessionalById(userId: string): Promise<Professional 
     }
 
     const professional = byIdRecord(row, user);
-    try {
-      const { count, error } = await supabase
-        .from('jobs')
-        .select('*', { count: 'exact', head: true })
-        .eq('professional_id', userId)
-        .eq('status', 'completed');
-      if (!error && typeof count === 'number') professional.totalJobs = count;
-    } catch (error) {
-      console.error('❌ Completed jobs not counted:', error);
-    }
+    const completed = await getCompletedJobsCountByProfessionalIds([userId]);
+    professional.totalJobs = completed.get(userId) ?? 0;
 
     try {
       const rows = await readAllPages<{ rating: unknown }>((from, to, counted) =>

@@ -23,8 +23,7 @@ import { PushRelayClient, ticketsOf, type RelayReply } from './pushRelayClient';
 /** Rows per read: the backend's row cap, so a full page means there may be more. */
 export const RECIPIENTS_PAGE_SIZE = 1000;
 
-const RECIPIENT_COLUMNS =
-  'user_id, services, specialties, notification_preferences, latitude, longitude, users(push_token)';
+const RECIPIENT_COLUMNS = 'user_id, services, specialties, notification_preferences, latitude, longitude';
 
 type PageResult<T> = { data: T[] | null; error: { message: string } | null; count?: number | null };
 
@@ -87,7 +86,24 @@ export class PushSenders {
         console.log('New job push: no professionals to read');
         return;
       }
-      recipients.push(...selectNewJobRecipients(rows, notice));
+      const tokenOf = new Map<string, string>();
+      for (let from = 0; from < rows.length; from += RECIPIENTS_PAGE_SIZE) {
+        const { data: tokens, error: tokensError } = await this.db.rpc('new_job_push_tokens', {
+          job_id: notice.jobId,
+          professional_ids: rows.slice(from, from + RECIPIENTS_PAGE_SIZE).map((row) => row.user_id),
+        });
+        if (tokensError) {
+          console.error('New job push: recipients not read:', tokensError.message);
+          return;
+        }
+        for (const t of (tokens ?? []) as { user_id: string; push_token: string }[])
+          tokenOf.set(t.user_id, t.push_token);
+      }
+      const withTokens = rows.map((row) => ({
+        ...row,
+        users: { push_token: tokenOf.get(row.user_id) ?? null },
+      }));
+      recipients.push(...selectNewJobRecipients(withTokens, notice));
       if (recipients.length === 0) {
         console.log(`New job push: no matching professionals for "${notice.category}"`);
         return;
@@ -122,11 +138,10 @@ export class PushSenders {
   private async sendToUser(recipientId: string, content: SingleMessageContent, options: SendOptions = {}) {
     const kind = content.data.type;
     try {
+      // The backend hands out the token only to a sender that messages this recipient.
       const { data, error } = await this.db
-        .from('users')
-        .select('push_token, name')
-        .eq('id', recipientId)
-        .single();
+        .rpc('push_recipient', { recipient_id: recipientId })
+        .maybeSingle();
       if (error || !data) {
         console.warn(`Push "${kind}": recipient row not read:`, error?.message ?? 'no row');
         return;

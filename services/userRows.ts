@@ -228,7 +228,12 @@ export function buildMinimalUserFromAuth(authUser: AuthUserLike | null | undefin
 /** The AppUser of the `users` row with this id, or null (no such row, a failed read). Never fails. */
 export async function getUserById(userId: string): Promise<AppUser | null> {
   try {
-    const { data, error } = await supabase.from('users').select('*').eq('id', userId).single<DbUser>();
+    // What the screens show of a person; contact details only where the pair is unlocked.
+    const { data, error } = await supabase
+      .from('user_profiles')
+      .select('*')
+      .eq('id', userId)
+      .single<DbUser>();
     if (error || !data) {
       logFailure('User not loaded', error);
       return null;

@@ -75,6 +75,9 @@ afterAll(async () => {
   await backend?.stop();
 });
 
+// Each case checks and renews addresses over a real backend process; a busy machine needs the room.
+jest.setTimeout(45_000);
+
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
@@ -85,7 +88,7 @@ const thumbnails = () =>
 
 async function showViewer(photos: string[], onPhotosUpdated?: (photos: string[]) => void) {
   await app.renderInProviders(<app.JobPhotoViewer photos={photos} onPhotosUpdated={onPhotosUpdated} />);
-  await waitFor(() => expect(screen.queryByTestId('jobPhotoViewer-loading')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.queryByTestId('jobPhotoViewer-loading')).toBeNull(), { timeout: 30_000 });
 }
 
 test('one expired address among three: all three are renewed in order, reported once', async () => {

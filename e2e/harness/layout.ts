@@ -11,14 +11,17 @@ export const PHONE_SIZES = [
 ] as const;
 
 /**
- * The visible texts of the page whose content is wider or taller than their box (clipped, ellipsised or
+ * The visible texts of the page (or of the elements matching `within`) whose content is wider or taller than their box (clipped, ellipsised or
  * line-clamped), or that reach past the sides of the window. Each as "text (why)".
  */
-export function cutTexts(page: Page): Promise<string[]> {
+export function cutTexts(page: Page, within = 'body'): Promise<string[]> {
   // No named helpers inside: the function runs in the page, without the test build's helpers.
-  return page.evaluate(() => {
+  return page.evaluate((scope) => {
     const found: string[] = [];
-    for (const element of Array.from(document.body.querySelectorAll('*'))) {
+    const elements = Array.from(document.querySelectorAll(scope)).flatMap((root) =>
+      Array.from(root.querySelectorAll('*')),
+    );
+    for (const element of elements) {
       if (!(element instanceof HTMLElement)) continue;
       if (
         !Array.from(element.childNodes).some(
@@ -36,7 +39,7 @@ export function cutTexts(page: Page): Promise<string[]> {
       else if (box.left < -1 || box.right > window.innerWidth + 1) found.push(`${text} (past the edge)`);
     }
     return found;
-  });
+  }, within);
 }
 
 /**

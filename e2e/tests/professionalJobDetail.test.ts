@@ -126,6 +126,7 @@ test('stale snapshots: a start after the customer rejected, and after a completi
     `${nl.errorOccurred}: Job ${finished} is al voltooid en kan niet opnieuw gestart worden`,
   ]);
   assert.equal((await serviceRows<{ status: string }>('jobs', `id=eq.${finished}`))[0].status, 'completed');
+  assert.equal((await serviceRows<{ status: string }>('jobs', `id=eq.${finished}`))[0].status, 'completed');
 });
 
 test('the customer card follows the preferences live while the job joins the two; a pending job shows no contact', async () => {
@@ -172,8 +173,23 @@ test('the customer card follows the preferences live while the job joins the two
     updated_at: new Date().toISOString(),
   });
   await page.waitForTimeout(1000);
-  assert.deepEqual(
-    channelLines.slice(before).filter((line) => line.includes('subscribed') || line.includes('changed')),
-    [],
-  );
+  const heard = channelLines.slice(before).filter((line) => /SUBSCRIBED|changed/.test(line));
+  assert.deepEqual(heard, []);
+
+  // The detail's own offer sheet sends the same offer as the feed's.
+  await visible(page, 'jobDetail-offer').click();
+  await visible(page, 'jobDetail-offerSheet').waitFor();
+  assert.equal(await visible(page, 'jobDetail-offerPrice').inputValue(), '100');
+  await visible(page, 'jobDetail-offerPrice').click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('2 50');
+  await visible(page, 'jobDetail-offerDuration').click();
+  await page.keyboard.type('1,5');
+  await visible(page, 'jobDetail-offerExplanation').click();
+  await page.keyboard.type('Morgen vrij.');
+  await visible(page, 'jobDetail-offerSend').click();
+  assert.deepEqual(await readDialog(page, 0), [nl.success, nl.offerSent]);
+  const quote = await waitForRow<Record<string, unknown>>('quotes', `job_id=eq.${open}`);
+  assert.deepEqual([Number(quote.quoted_price), Number(quote.estimated_duration)], [250, 1.5]);
+  assert.equal(await visible(page, 'jobDetail-offer').count(), 1);
 });

@@ -214,3 +214,30 @@ test('the gate: the edit mode opens, cancel is refused, a save clears it', async
   await page.getByTestId('tab-SearchJobs').click();
   assert.equal(await page.getByTestId('dialog').count(), 0);
 });
+
+test('the reviews header follows the language; the share fails softly; sign-out asks nothing', async () => {
+  const { page, id } = await signedInProfessional('menu');
+  await openOwnProfile(page);
+  assert.equal(await page.getByTestId('proProfile-reviewSummary').textContent(), nl.noReviewsReceived);
+  await page.getByTestId('proProfile-allReviews').click();
+  await page.getByRole('heading', { name: nl.myReviews }).waitFor();
+  await page.locator(`[aria-label="${nl.back}, back"]`).first().click();
+  await page.getByTestId('proProfile-screen').waitFor();
+
+  await openMenuEntry(page, 'language');
+  await page.getByTestId('language-option-fr').click();
+  await waitForRow('users', `id=eq.${id}&locale=eq.fr`);
+  await page.getByTestId('proProfile-allReviews').click();
+  await page.getByRole('heading', { name: translations.fr.myReviews }).waitFor();
+  await page.locator(`[aria-label="${translations.fr.back}, back"]`).first().click();
+  await page.getByTestId('proProfile-screen').waitFor();
+
+  await page.getByTestId('proProfile-shareButton').click();
+  assert.deepEqual(await readDialog(page, 0), [
+    translations.fr.shareFailed,
+    translations.fr.couldNotShareInvite,
+  ]);
+  await openMenuEntry(page, 'logout');
+  await page.getByTestId('welcome-screen').waitFor();
+  assert.equal(await page.getByTestId('dialog').count(), 0);
+});

@@ -88,6 +88,12 @@ beforeAll(async () => {
       ('${otherCustomer.id}', 'buur@example.com', 'Buur', 'customer'),
       ('${pro.id}', 'vakman@example.com', 'Vakman', 'professional');
   `);
+  // A job binds the customer and the professional, so each may read the other's row.
+  await backend.sql(
+    `insert into public.jobs (customer_id, professional_id, status, title, description, category)
+     values ($1, $2, 'accepted', 'Stopcontact', 'Vervangen', 'Elektriciteit')`,
+    [customer.id, pro.id],
+  );
 });
 
 afterAll(async () => {
@@ -147,7 +153,7 @@ describe('row changes reach only subscribers that may read the row', () => {
     for (const s of [hidden, own, owner]) await s.channel.unsubscribe();
   });
 
-  test('a professional receives a customer update only while a job lets it see the customer', async () => {
+  test('a professional receives a customer update only while a job binds them', async () => {
     const sub = await follow(pro.client, otherCustomer.id);
     const control = await follow(pro.client, pro.id);
     await touch(otherCustomer.id, 'before-the-job');
@@ -155,11 +161,12 @@ describe('row changes reach only subscribers that may read the row', () => {
     expect(sub.changes).toEqual([]);
 
     await backend.sql(
-      `insert into public.jobs (customer_id, title, description, category) values ($1, 'Lek', 'Kraan lekt', 'Loodgieterij')`,
-      [otherCustomer.id],
+      `insert into public.jobs (customer_id, professional_id, status, title, description, category)
+       values ($1, $2, 'accepted', 'Lek', 'Kraan lekt', 'Loodgieterij')`,
+      [otherCustomer.id, pro.id],
     );
     await touch(otherCustomer.id, 'with-a-job');
-    const change = await waitFor(() => sub.changes[0], 'the update once the job is open');
+    const change = await waitFor(() => sub.changes[0], 'the update once the job binds them');
     expect(change.new).toMatchObject({ id: otherCustomer.id, city: 'with-a-job' });
     await backend.sql('delete from public.jobs where customer_id = $1', [otherCustomer.id]);
     for (const s of [sub, control]) await s.channel.unsubscribe();
@@ -179,7 +186,7 @@ describe('row changes reach only subscribers that may read the row', () => {
     const extra = await backend.createUser({ email: 'nieuw@example.com' });
     const secondPro = await backend.createUser({ email: 'vakvrouw@example.com' });
     const ofCustomer = await follow(customer.client, extra.id, { event: '*' });
-    const ofPro = await follow(customer.client, secondPro.id, { event: '*' });
+    const ofPro = await follow(track(backend.serviceClient()), secondPro.id, { event: '*' });
     await backend.sql(
       `insert into public.users (id, email, name) values ($1, 'nieuw@example.com', 'Nieuw')`,
       [extra.id],

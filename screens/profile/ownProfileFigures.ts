@@ -1,12 +1,11 @@
 // The figures of the professional's own profile as its view mode shows them.
 import type { AppUser } from '../../types/user';
 import { toFiniteNumber } from '../../utils/numbers';
+import { averageOf as meanOf } from '../../utils/ratingDisplay';
 
-/** The mean of the ratings rounded half up to one decimal, or null without ratings. */
+/** The mean of the ratings to one decimal, halves upward, or null without ratings. */
 export function averageOf(ratings: readonly { rating: number }[]): number | null {
-  if (ratings.length === 0) return null;
-  const sum = ratings.reduce((total, { rating }) => total + rating, 0);
-  return Math.round((sum / ratings.length) * 10) / 10;
+  return ratings.length === 0 ? null : meanOf(ratings.map(({ rating }) => rating));
 }
 
 /** "Adres: …" of the view mode, or null when the location names neither address nor city. */

@@ -131,7 +131,7 @@ describe('directory lists', () => {
 
     const byId = await phone.ProfessionalService.getProfessionalById(many);
     expect(byId).toMatchObject({ rating: 4, totalReviews: 1500, totalJobs: 1500 });
-  });
+  }, 15_000); // seeding 1,500 reviews and 160 professionals takes most of the time
 
   test('empty id lists answer empty maps without a request', async () => {
     backend.clearRequestLog();

@@ -71,6 +71,19 @@ test('a form save, a switch tap during it and a second form save all end in the 
   expect(second?.showInSearchList).toBe(false);
 });
 
+test("switched off the search list, the professional leaves the customers' directory", async () => {
+  const customer = await createAccount(backend, 'customer');
+  const account = await createAccount(backend, 'professional', { services: ['Schilder'] });
+  const phone = await professionalPhone(account);
+  const customerPhone = await professionalPhone(customer);
+  const listed = async () =>
+    (await customerPhone.service.getProfessionalsInSearchList()).some((pro) => pro.id === account.id);
+  await phone.saveProfessionalChanges(account.id, (stored) => ({ ...stored, companyName: 'Zichtbaar BV' }));
+  expect(await listed()).toBe(true);
+  await phone.saveProfessionalChanges(account.id, (stored) => ({ ...stored, showInSearchList: false }));
+  expect(await listed()).toBe(false);
+});
+
 test('a cleared rate is stored as none and later whole-record saves keep none', async () => {
   const account = await createAccount(backend, 'professional');
   const phone = await professionalPhone(account);

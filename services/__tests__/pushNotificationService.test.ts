@@ -64,6 +64,15 @@ async function clientFailingFromRow(row: number) {
   return client;
 }
 
+/** A job of the customer bound to the professional: the two message each other. */
+async function bindToCustomer(professionalId: string) {
+  await backend.sql(
+    `insert into public.jobs (customer_id, professional_id, status, title, description, category)
+     values ($1, $2, 'accepted', 'Kraan lekt', 'Lekt', 'Loodgieter')`,
+    [customerId, professionalId],
+  );
+}
+
 /** What the relay recorded, without its own reception time. */
 const delivered = () => relay.relay.recorded().map(({ receivedAt: _at, ...message }) => message);
 
@@ -72,6 +81,12 @@ beforeAll(async () => {
   const customer = await createAccount('customer');
   customerId = customer.id;
   customerLogin = customer;
+  // The customer's open job the new-job push announces (the backend hands out tokens for it only).
+  await backend.sql(
+    `insert into public.jobs (id, customer_id, title, description, category)
+     values ('3b0b6f1e-1111-4c1d-9a55-000000000001', $1, 'Kraan lekt', 'Lekt', 'Loodgieter')`,
+    [customerId],
+  );
   phone = launch();
   await phone.signIn(customer.email, customer.password);
 }, 60_000);
@@ -334,6 +349,7 @@ describe('messages to one user', () => {
     const token = `ExponentPushToken[${kind}-recipient]`;
     const recipient = kind === 'customer' ? customerId : (await createAccount('professional')).id;
     await backend.sql('update public.users set push_token = $2 where id = $1', [recipient, token]);
+    if (kind === 'professional') await bindToCustomer(recipient);
 
     await send(phone.push.pushNotificationService, recipient);
 
@@ -358,6 +374,7 @@ describe('messages to one user', () => {
     ['the approval switch on', { enabled: true, quoteApprovedEnabled: true }, 1],
   ])('the approval message honours %s', async (_case, preferences, count) => {
     const [professional] = await seedProfessionals(backend, [{ preferences }]);
+    await bindToCustomer(professional.id);
     await phone.push.pushNotificationService.notifyProfessionalOfApproval(
       professionalNotice(professional.id),
     );
@@ -380,7 +397,9 @@ describe('messages to one user', () => {
 describe('broadcast', () => {
   test('counts the tickets the relay accepts', async () => {
     await seedProfessionals(backend, [{}, {}, { token: 'not-a-push-token' }]);
-    const result = await phone.push.pushNotificationService.sendBroadcastNotification({
+    // Every token is the backend's to read: the broadcast runs with the service role.
+    const service = new phone.push.PushNotificationService({ client: backend.serviceClient() });
+    const result = await service.sendBroadcastNotification({
       title: 'Nodig je vrienden uit',
       body: 'Deel je code',
       data: { code: 'ABC' },

@@ -9,10 +9,19 @@ type JobServiceModule = typeof import('../jobService');
 type QuoteServiceModule = typeof import('../quoteService');
 type JobStoreModule = typeof import('../../stores/jobStore');
 type NotificationStoreModule = typeof import('../../stores/notificationStore');
+type UserRowsModule = typeof import('../userRows');
+type DirectoryModule = typeof import('../professionalDirectory');
+type RatingServiceModule = typeof import('../ratingService');
+type PushServiceModule = typeof import('../pushNotificationService');
 
 export interface MarketplacePhone
   extends JobServiceModule, QuoteServiceModule, JobStoreModule, NotificationStoreModule {
   client: BackendClient;
+  /** How the screens read people and rate them. */
+  users: UserRowsModule;
+  directory: DirectoryModule;
+  ratings: RatingServiceModule;
+  push: PushServiceModule;
   /** Signs the phone's client in; answers the user id. */
   signIn(email: string, password: string): Promise<string>;
   close(): void;
@@ -30,6 +39,10 @@ export function startPhone(backend: LocalBackend, relayUrl: string): Marketplace
     ...(require('../quoteService') as QuoteServiceModule),
     ...(require('../../stores/jobStore') as JobStoreModule),
     ...(require('../../stores/notificationStore') as NotificationStoreModule),
+    users: require('../userRows') as UserRowsModule,
+    directory: require('../professionalDirectory') as DirectoryModule,
+    ratings: require('../ratingService') as RatingServiceModule,
+    push: require('../pushNotificationService') as PushServiceModule,
     /* eslint-enable @typescript-eslint/no-require-imports */
     client: supabase,
     signIn: passwordSignIn(supabase),

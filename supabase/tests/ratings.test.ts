@@ -196,19 +196,28 @@ describe('professionals rate customers', () => {
 });
 
 describe('the professionals directory', () => {
-  test('every signed-in user reads it, with the users row embedded and in the directory order', async () => {
+  test('every signed-in user reads it in the directory order, with the shown profile of each', async () => {
     await a.backend.sql(`update public.professionals set referral_count = 7 where user_id = $1`, [a.p2.id]);
     const { data, error } = await a.c1.client
       .from('professionals')
-      .select('*, users(id, email, name, phone, avatar_url, created_at, updated_at)')
+      .select('*, users(id, email)')
       .or('show_in_search_list.eq.true,show_in_search_list.is.null')
       .order('referral_count', { ascending: false })
       .order('rating', { ascending: false })
       .order('review_count', { ascending: false });
     expect(error).toBeNull();
-    expect(data![0]).toMatchObject({
-      user_id: a.p2.id,
-      users: { id: a.p2.id, email: 'vakman2@example.com' },
+    // The users row itself stays closed without a job binding the two.
+    expect(data![0]).toMatchObject({ user_id: a.p2.id, users: null });
+    const profile = await a.c1.client
+      .from('user_profiles')
+      .select('id, name, email, phone')
+      .eq('id', a.p2.id)
+      .single();
+    expect(profile.data).toEqual({
+      id: a.p2.id,
+      name: `professional ${a.p2.email}`,
+      email: null,
+      phone: null,
     });
     const bySpecialty = await a.c2.client
       .from('professionals')

@@ -15,29 +15,31 @@ const visibleIds = async (name: 'c1' | 'c2' | 'p1' | 'p2') => {
 };
 
 describe('reading users rows', () => {
-  test('a customer reads its own row and the professionals, not the other customer', async () => {
+  test('a customer reads its own row whole, and no other row without a job binding them', async () => {
     const ids = await visibleIds('c1');
     expect([ids.has(a.c1.id), ids.has(a.p1.id), ids.has(a.p2.id), ids.has(a.c2.id)]).toEqual([
       true,
-      true,
-      true,
+      false,
+      false,
       false,
     ]);
   });
 
-  test('a professional reads a customer only while a job of that customer is visible to it', async () => {
+  test('a professional reads a customer row only while a job of that customer is bound to it from accepted on', async () => {
     expect((await visibleIds('p1')).has(a.c2.id)).toBe(false);
     const job = await seedJob(a.backend, { customer: a.c2.id });
-    expect((await visibleIds('p1')).has(a.c2.id)).toBe(true);
+    expect((await visibleIds('p1')).has(a.c2.id)).toBe(false);
 
-    await a.backend.sql(`update public.jobs set status = 'accepted', professional_id = $2 where id = $1`, [
-      job,
-      a.p2.id,
-    ]);
+    await a.backend.sql(
+      `update public.jobs set status = 'pending_approval', professional_id = $2 where id = $1`,
+      [job, a.p2.id],
+    );
+    expect((await visibleIds('p2')).has(a.c2.id)).toBe(false);
+    await a.backend.sql(`update public.jobs set status = 'accepted' where id = $1`, [job]);
     expect((await visibleIds('p1')).has(a.c2.id)).toBe(false);
     expect((await visibleIds('p2')).has(a.c2.id)).toBe(true);
 
-    await a.backend.sql(`update public.jobs set status = 'cancelled', professional_id = null where id = $1`, [
+    await a.backend.sql(`update public.jobs set status = 'pending', professional_id = null where id = $1`, [
       job,
     ]);
     expect((await visibleIds('p2')).has(a.c2.id)).toBe(false);
