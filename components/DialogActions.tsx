@@ -14,7 +14,7 @@ interface DialogActionsProps {
   testID: string;
 }
 
-/** A dialog's outlined cancel and filled send button side by side; the send button shows progress. */
+/** A dialog's outlined cancel and filled send button; the send button shows progress. */
 export function DialogActions({
   cancelLabel,
   onCancel,
@@ -55,6 +55,7 @@ export function DialogActions({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1 },
+  // Side by side while both labels fit; otherwise each takes a line of its own, never a cut label.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
+  button: { flexGrow: 1 },
 });

@@ -1,27 +1,24 @@
 #!/usr/bin/env bash
 # Gives the test run a PostgreSQL 15 server for the tests of concurrent writes (PGlite runs one statement at a
-# time). As root on Debian it installs and starts the packaged cluster; prints the server's address.
+# time). As root with Debian's packaged cluster installed (scripts/setup.cjs installs it), starts it and prints
+# the server's address; prints nothing otherwise.
 set -euo pipefail
 ROLE=vakmora_test
-if ! command -v pg_ctlcluster >/dev/null 2>&1 || [ ! -d /usr/lib/postgresql/15 ]; then
-  if [ "$(id -u)" != 0 ]; then exit 0; fi
-  apt-get update >/dev/null
-  DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends postgresql-15 >/dev/null
+if [ "$(id -u)" != 0 ] || ! command -v pg_ctlcluster >/dev/null 2>&1 || [ ! -d /usr/lib/postgresql/15 ]; then
+  exit 0
 fi
-if [ "$(id -u)" = 0 ]; then
-  pg_ctlcluster 15 main status >/dev/null 2>&1 || pg_ctlcluster 15 main start
-  # The role's password is made once per machine and kept beside the cluster, readable by root only.
-  SECRET=/var/lib/postgresql/.vakmora_test_password
-  if [ ! -s "$SECRET" ]; then
-    (umask 077; head -c 12 /dev/urandom | od -An -tx1 | tr -d ' \n' >"$SECRET")
-    PASSWORD="$(cat "$SECRET")"
-    if su postgres -c "psql -qtAc \"select 1 from pg_roles where rolname = '$ROLE'\"" | grep -q 1; then
-      su postgres -c "psql -qc \"alter role $ROLE password '$PASSWORD'\""
-    else
-      su postgres -c "psql -qc \"create role $ROLE login superuser password '$PASSWORD'\""
-    fi
-  fi
+pg_ctlcluster 15 main status >/dev/null 2>&1 || pg_ctlcluster 15 main start
+# The role's password is made once per machine and kept beside the cluster, readable by root only.
+SECRET=/var/lib/postgresql/.vakmora_test_password
+if [ ! -s "$SECRET" ]; then
+  (umask 077; head -c 12 /dev/urandom | od -An -tx1 | tr -d ' \n' >"$SECRET")
   PASSWORD="$(cat "$SECRET")"
-  PORT=$(su postgres -c "psql -qtAc 'show port'")
-  echo "postgresql://$ROLE:$PASSWORD@127.0.0.1:$PORT/postgres"
+  if su postgres -c "psql -qtAc \"select 1 from pg_roles where rolname = '$ROLE'\"" | grep -q 1; then
+    su postgres -c "psql -qc \"alter role $ROLE password '$PASSWORD'\""
+  else
+    su postgres -c "psql -qc \"create role $ROLE login superuser password '$PASSWORD'\""
+  fi
 fi
+PASSWORD="$(cat "$SECRET")"
+PORT=$(su postgres -c "psql -qtAc 'show port'")
+echo "postgresql://$ROLE:$PASSWORD@127.0.0.1:$PORT/postgres"

@@ -20,14 +20,18 @@ export async function openLogin(
   return { context, page };
 }
 
-/** Signs in through the login screen, typing as a person does; answers once the tabs show. */
+/**
+ * Signs in through the login screen (in `locale` when given), typing as a person does; answers once the tabs
+ * show.
+ */
 export async function signInAs(
   session: Pick<AppSession, 'openApp'>,
   userType: 'customer' | 'professional',
   email: string,
   password: string,
+  locale?: Locale,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openLogin(session, userType);
+  const opened = await openLogin(session, userType, locale);
   const { page } = opened;
   await page.getByTestId('login-email-input').click();
   await page.keyboard.type(email);

@@ -64,7 +64,8 @@ test('a stored customer session shows the loading view, then the customer tabs; 
   await page.getByTestId('tab-Aanbevolen').waitFor();
   assert.equal(await sawLoadingView(page), true);
   assert.equal(await page.getByTestId('tab-SearchJobs').count(), 0);
-  assert.equal(await page.getByTestId('dashboard-screen').isVisible(), true);
+  // The dashboard shows its own loading view while the customer's jobs load.
+  await page.getByTestId('dashboard-screen').waitFor();
 
   await announce(page, 'SIGNED_OUT', null);
   await page.getByTestId('welcome-screen').waitFor();

@@ -119,8 +119,15 @@ test('a job posted from the dashboard with a photo is stored, listed, counted an
       category: 'Schoonmaak',
     },
   );
-  assert.equal(row.location.address, 'Hoofdstraat 12');
+  // The row locates the job by its postcode area; the street address and exact position are kept apart.
+  assert.equal(row.location.address, undefined);
   assert.equal(typeof row.location.latitude, 'number');
+  const [precise] = await serviceRows<{ address: string; latitude: number }>(
+    'job_locations',
+    `job_id=eq.${row.id}`,
+  );
+  assert.equal(precise.address, 'Hoofdstraat 12');
+  assert.equal(typeof precise.latitude, 'number');
   assert.equal(row.photos.length, 1);
   const stored = await fetch(row.photos[0]);
   assert.equal(stored.status, 200);
@@ -173,6 +180,15 @@ test('the customer approves one applicant and rejects another on their cards', a
     job('Gevel schilderen', piet.id),
     job('Haag snoeien', jan.id),
   ]);
+  // Applicants come with their offer, as the offer service writes it before binding the job.
+  const offer = (jobId: string, professionalId: string) => ({
+    job_id: jobId,
+    professional_id: professionalId,
+    customer_id: customer.id,
+    quoted_price: 200,
+    estimated_duration: 4,
+  });
+  await serviceInsert('quotes', [offer(painting.id, piet.id), offer(hedge.id, jan.id)]);
   const page = await openAppAs(session, customer);
   await page.getByTestId('tab-Jobs').click();
 

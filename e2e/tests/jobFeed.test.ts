@@ -10,6 +10,7 @@ import { customerMessages } from '../../services/pushMessages';
 import { serviceRows, waitForRow } from '../harness/backendRows';
 import { readDialog } from '../harness/dialog';
 import { createJob, createPerson, openAppAs, pushesTo, waitForPush } from '../harness/marketplace';
+import { waitForValue } from '../harness/poll';
 import { sessionForFile } from '../harness/session';
 
 const nl = translations.nl;
@@ -24,15 +25,8 @@ async function shownJobs(page: Page, ids: string[]): Promise<string[]> {
   return testIds.map((testId) => testId.replace('jobRequests-card-', '')).filter((id) => ids.includes(id));
 }
 
-async function waitForShown(page: Page, ids: string[], expected: string[]) {
-  const until = Date.now() + 10_000;
-  let shown: string[] = [];
-  while (Date.now() < until) {
-    shown = await shownJobs(page, ids);
-    if (JSON.stringify(shown) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(shown, expected);
+function waitForShown(page: Page, ids: string[], expected: string[]) {
+  return waitForValue(() => shownJobs(page, ids), expected);
 }
 
 /** Moves the slider by a tap at the place of `km` on its track. */

@@ -19,6 +19,8 @@ export function matchingOptions(group: SpecialtyGroup, search: string) {
 }
 
 interface CategoryPickerProps {
+  /** The controls' testIDs begin with it ("<prefix>-…"); the create form's by default. */
+  testIDPrefix?: string;
   category: string;
   open: boolean;
   /** Outlines the row in red. */
@@ -28,7 +30,15 @@ interface CategoryPickerProps {
   onChoose: (label: string) => void;
 }
 
-export function CategoryPicker({ category, open, error, onOpen, onClose, onChoose }: CategoryPickerProps) {
+export function CategoryPicker({
+  category,
+  open,
+  error,
+  onOpen,
+  onClose,
+  onChoose,
+  testIDPrefix = 'createJob',
+}: CategoryPickerProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const [search, setSearch] = useState('');
@@ -48,7 +58,7 @@ export function CategoryPicker({ category, open, error, onOpen, onClose, onChoos
         onPress={onOpen}
         accessibilityRole="button"
         accessibilityLabel={`${t('categoryRequired')} ${category || t('selectCategory')}`}
-        testID="createJob-category"
+        testID={`${testIDPrefix}-category`}
         style={[
           styles.row,
           { backgroundColor: colors.surface },
@@ -60,7 +70,7 @@ export function CategoryPicker({ category, open, error, onOpen, onClose, onChoos
         <Text
           style={[styles.rowText, { color: category ? colors.text : colors.textSecondary }]}
           numberOfLines={1}
-          testID="createJob-categoryValue"
+          testID={`${testIDPrefix}-categoryValue`}
         >
           {category || t('selectCategory')}
         </Text>
@@ -73,9 +83,12 @@ export function CategoryPicker({ category, open, error, onOpen, onClose, onChoos
             style={StyleSheet.absoluteFill}
             onPress={close}
             accessible={false}
-            testID="createJob-categoryBackdrop"
+            testID={`${testIDPrefix}-categoryBackdrop`}
           />
-          <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID="createJob-categoryPicker">
+          <View
+            style={[styles.sheet, { backgroundColor: colors.surface }]}
+            testID={`${testIDPrefix}-categoryPicker`}
+          >
             <Text style={[styles.sheetTitle, { color: colors.text }]} accessibilityRole="header">
               {t('selectCategoryTitle')}
             </Text>
@@ -88,14 +101,14 @@ export function CategoryPicker({ category, open, error, onOpen, onClose, onChoos
               autoCapitalize="none"
               left={<TextInput.Icon icon="magnify" accessible={false} />}
               accessibilityLabel={t('specialtiesLabel')}
-              testID="createJob-categorySearch"
+              testID={`${testIDPrefix}-categorySearch`}
             />
             <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
               {SPECIALTY_GROUPS.map((group) => (
                 <View key={group.id}>
                   <Text
                     style={[styles.groupHeading, { color: colors.text }]}
-                    testID={`createJob-categoryGroup-${group.id}`}
+                    testID={`${testIDPrefix}-categoryGroup-${group.id}`}
                   >
                     {`${group.emoji} ${group.label}`}
                   </Text>
@@ -106,7 +119,7 @@ export function CategoryPicker({ category, open, error, onOpen, onClose, onChoos
                       accessibilityRole="button"
                       accessibilityLabel={option.label}
                       accessibilityState={{ selected: option.label === category }}
-                      testID={`createJob-categoryOption-${option.id}`}
+                      testID={`${testIDPrefix}-categoryOption-${option.id}`}
                       style={[
                         styles.option,
                         option.label === category && {
@@ -124,7 +137,7 @@ export function CategoryPicker({ category, open, error, onOpen, onClose, onChoos
               mode="text"
               onPress={close}
               accessibilityLabel={t('close')}
-              testID="createJob-categoryClose"
+              testID={`${testIDPrefix}-categoryClose`}
             >
               {t('close')}
             </Button>

@@ -8,12 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LogoMark } from '../../components/LogoMark';
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
-import {
-  pickFromLibrary,
-  requestCameraPermission,
-  requestLibraryPermission,
-  takePhoto,
-} from '../../platform/imagePicker';
 import { showAdOnDemand } from '../../services/adOnDemand';
 import { locationService } from '../../services/locationService';
 import { PhotoUploadService } from '../../services/photoUploadService';
@@ -35,13 +29,11 @@ import {
 import { JobFormField } from './JobFormField';
 import { leaveCreateJob } from './leaveCreateJob';
 import { PhotoGrid, MAX_JOB_PHOTOS } from './PhotoGrid';
+import { pickJobPhoto, type PhotoSource } from './pickJobPhoto';
 import { UrgencyCards } from './UrgencyCards';
 
 type Props = NativeStackScreenProps<JobsStackParamList, 'CreateJob'>;
 
-const PHOTO_OPTIONS = { allowsEditing: true, aspect: [4, 3] as [number, number], quality: 0.8 };
-
-type PhotoSource = 'camera' | 'library';
 const UNKNOWN_UPLOAD_ERROR = 'Onbekende fout bij foto upload';
 const BUCKET_MISSING = 'bucket bestaat niet';
 
@@ -98,19 +90,11 @@ export default function CreateJobScreen({ navigation, route }: Props) {
   };
 
   const addPhotoFrom = async (source: PhotoSource) => {
-    try {
-      const granted =
-        source === 'camera' ? await requestCameraPermission() : await requestLibraryPermission();
-      if (!granted) {
-        showAlert(t('permissionNeeded'), t(source === 'camera' ? 'permissionCamera' : 'permissionPhotos'));
-        return;
-      }
-      const picked =
-        source === 'camera' ? await takePhoto(PHOTO_OPTIONS) : await pickFromLibrary(PHOTO_OPTIONS);
-      const uri = picked?.[0]?.uri;
-      if (uri) setPhotos((current) => (current.length >= MAX_JOB_PHOTOS ? current : [...current, uri]));
-    } catch (error) {
-      console.warn('⚠️ No photo picked:', messageOf(error));
+    const picked = await pickJobPhoto(source);
+    if (picked === 'denied') {
+      showAlert(t('permissionNeeded'), t(source === 'camera' ? 'permissionCamera' : 'permissionPhotos'));
+    } else if (picked) {
+      setPhotos((current) => (current.length >= MAX_JOB_PHOTOS ? current : [...current, picked]));
     }
   };
 

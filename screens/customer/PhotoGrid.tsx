@@ -8,19 +8,21 @@ import { useTheme } from '../../theme';
 export const MAX_JOB_PHOTOS = 5;
 
 interface PhotoGridProps {
+  /** The controls' testIDs begin with it ("<prefix>-…"); the create form's by default. */
+  testIDPrefix?: string;
   photos: readonly string[];
   onAdd: () => void;
   onRemove: (index: number) => void;
 }
 
-export function PhotoGrid({ photos, onAdd, onRemove }: PhotoGridProps) {
+export function PhotoGrid({ photos, onAdd, onRemove, testIDPrefix = 'createJob' }: PhotoGridProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
   return (
     <View>
       <View style={styles.grid}>
         {photos.map((uri, index) => (
-          <View key={`${index}-${uri}`} style={styles.tile} testID={`createJob-photo-${index}`}>
+          <View key={`${index}-${uri}`} style={styles.tile} testID={`${testIDPrefix}-photo-${index}`}>
             <Image source={{ uri }} style={styles.thumbnail} accessible={false} />
             <IconButton
               icon="close"
@@ -31,7 +33,7 @@ export function PhotoGrid({ photos, onAdd, onRemove }: PhotoGridProps) {
               style={styles.remove}
               onPress={() => onRemove(index)}
               accessibilityLabel={`Foto ${index + 1} verwijderen`}
-              testID={`createJob-removePhoto-${index}`}
+              testID={`${testIDPrefix}-removePhoto-${index}`}
             />
           </View>
         ))}
@@ -41,7 +43,7 @@ export function PhotoGrid({ photos, onAdd, onRemove }: PhotoGridProps) {
             style={[styles.tile, styles.addTile, { borderColor: colors.primary }]}
             accessibilityRole="button"
             accessibilityLabel={t('addPhoto')}
-            testID="createJob-addPhoto"
+            testID={`${testIDPrefix}-addPhoto`}
           >
             <Text style={[styles.plus, { color: colors.primary }]}>+</Text>
             <Text style={[styles.addText, { color: colors.primary }]} numberOfLines={2}>
@@ -51,7 +53,7 @@ export function PhotoGrid({ photos, onAdd, onRemove }: PhotoGridProps) {
         ) : null}
       </View>
       {photos.length > 0 ? (
-        <Text style={[styles.count, { color: colors.textSecondary }]} testID="createJob-photoCount">
+        <Text style={[styles.count, { color: colors.textSecondary }]} testID={`${testIDPrefix}-photoCount`}>
           {`${photos.length}/5 ${t('photosAdded')}`}
         </Text>
       ) : null}

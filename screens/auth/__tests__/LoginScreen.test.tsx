@@ -421,3 +421,20 @@ describe('terms', () => {
     await act(async () => useLanguageStore.getState().setLocale('nl'));
   });
 });
+
+// The Dutch texts as a person reads them: a slip in the table, or a wrong key on the screen, shows here.
+test('shows the Dutch texts of its fields, buttons and links', async () => {
+  await showLogin('customer');
+  expect(screen.getByTestId('login-title')).toHaveTextContent('Welkom terug');
+  for (const text of ['Log in of maak een gratis account aan', 'E-mail', 'Wachtwoord', 'of via'])
+    expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByPlaceholderText('jouw@email.be')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Jouw wachtwoord')).toBeTruthy();
+  expect(screen.getByTestId('login-forgot-password')).toHaveTextContent('Vergeten?');
+  expect(screen.getByTestId('login-submit')).toHaveTextContent('Inloggen', { exact: false });
+  expect(screen.getByTestId('login-google-button')).toHaveTextContent('Doorgaan met Google', {
+    exact: false,
+  });
+  expect(screen.getByTestId('login-register-link')).toHaveTextContent('Nog geen account?Registreer gratis');
+  expect(screen.getByText('Door in te loggen ga je akkoord met onze Algemene Voorwaarden')).toBeTruthy();
+});

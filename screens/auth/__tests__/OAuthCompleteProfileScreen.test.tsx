@@ -174,3 +174,14 @@ describe('leaving', () => {
     expect(dialog).toHaveBeenCalledTimes(1);
   });
 });
+
+// The Dutch texts as a person reads them: a slip in the table, or a wrong key on the screen, shows here.
+test('shows the Dutch texts of its type choice, fields and button', async () => {
+  await showScreen();
+  expect(field('title')).toHaveTextContent('Registratie afronden');
+  for (const text of ['Ik ben een', 'Voornaam *', 'Achternaam', 'E-mailadres', 'Telefoonnummer *'])
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  expect(field('type-customer')).toHaveTextContent('👤 KlantKlussen plaatsen');
+  expect(field('type-professional')).toHaveTextContent('🔧 ZelfstandigeKlussen uitvoeren');
+  expect(field('submit')).toHaveTextContent('Doorgaan');
+});

@@ -183,6 +183,30 @@ describe('CustomerRegisterScreen', () => {
   });
 });
 
+// The Dutch texts as a person reads them: a slip in the table, or a wrong key on a screen, shows here.
+test.each<[string, Screen, string, string[]]>([
+  [
+    'customer',
+    CustomerRegisterScreen,
+    'Registreren als Klant 👤',
+    ['Maak je account aan om te beginnen', 'Achternaam *', 'Adres *', 'Postcode *', 'Bevestig wachtwoord *'],
+  ],
+  [
+    'professional',
+    ProfessionalRegisterScreen,
+    'Registreren als Vakman 🔧',
+    ['Maak je professionele account aan', 'Achternaam *', 'Specialiteiten:', 'Bevestig wachtwoord *'],
+  ],
+])('the %s form shows its Dutch title, labels, button and links', async (_type, Component, title, labels) => {
+  await show(Component);
+  expect(screen.getByText(title)).toBeTruthy();
+  for (const label of [...labels, 'Voornaam *', 'E-mailadres *', 'Uitnodigingscode (optioneel)'])
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  expect(screen.getByTestId('register-submit-button')).toHaveTextContent('Account aanmaken');
+  expect(screen.getByTestId('register-back-to-login')).toHaveTextContent('← Terug naar inloggen');
+  expect(screen.getByText('Door te registreren ga je akkoord met onze Algemene Voorwaarden')).toBeTruthy();
+});
+
 describe('ProfessionalRegisterScreen', () => {
   test('with only the required entries it sends an empty company, no specialties and a rate of 0', async () => {
     await show(ProfessionalRegisterScreen);

@@ -79,3 +79,18 @@ describe('WelcomeScreen', () => {
     expect(screen.getByText('Vakmora')).toBeTruthy();
   });
 });
+
+// The Dutch texts as a person reads them: a slip in the table, or a wrong key on the screen, shows here.
+test('shows the Dutch texts of its choice and links', () => {
+  renderWelcome();
+  expect(screen.getByTestId('welcome-tagline')).toHaveTextContent('Kleine klussen, lokale vakmensen');
+  expect(screen.getByText('Ik ben een...')).toBeTruthy();
+  expect(screen.getByTestId('welcome-customer-card')).toHaveTextContent(
+    '👤KlantIk zoek een professional voor een klus›',
+  );
+  expect(screen.getByTestId('welcome-professional-card')).toHaveTextContent(
+    '🔧ZelfstandigeIk wil mijn diensten aanbieden›',
+  );
+  expect(screen.getByTestId('welcome-terms-link')).toHaveTextContent('Algemene Voorwaarden');
+  expect(screen.getByText('Door door te gaan ga je akkoord met onze Algemene Voorwaarden')).toBeTruthy();
+});
