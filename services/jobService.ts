@@ -4,6 +4,7 @@ import type { Job, JobPatch, NewJob, NormalizedJob } from '../types/job';
 import type { CustomerJobNotice, NewJobNotice } from '../types/push';
 import { toFiniteNumber } from '../utils/numbers';
 import { messageOf, toThrowable } from './backendErrors';
+import { withAddress, withAddresses } from './jobAddresses';
 import { pushNotificationService } from './pushNotificationService';
 import { supabase } from './supabase';
 
@@ -79,7 +80,7 @@ async function tellCustomer(
 async function readJob(jobId: string): Promise<Job> {
   const { data, error } = await supabase.from('jobs').select('*').eq('id', jobId).single();
   if (error) throw toThrowable(error);
-  return data as Job;
+  return withAddress(data as Job);
 }
 
 interface ProfessionalFilter<Query> {
@@ -120,7 +121,7 @@ async function answerApplication(
   if (error) throw new Error(failurePrefix + error.message);
   const answered = (data as Job[] | null)?.[0];
   if (!answered) throw new Error('Job niet gevonden of al verwerkt');
-  return answered;
+  return withAddress(answered);
 }
 
 /** Reads and writes of the `jobs` table. */
@@ -136,7 +137,7 @@ export class JobService {
         console.error('Loading the customer jobs failed:', error.message);
         return [];
       }
-      return (data ?? []) as Job[];
+      return await withAddresses((data ?? []) as Job[]);
     } catch (error) {
       console.error('Loading the customer jobs failed:', messageOf(error));
       return [];
@@ -182,7 +183,7 @@ export class JobService {
       .eq('professional_id', professionalId)
       .order('created_at', { ascending: false });
     if (error) throw toThrowable(error);
-    return (data ?? []) as Job[];
+    return withAddresses((data ?? []) as Job[]);
   }
 
   static getJob(jobId: string): Promise<Job> {
@@ -209,7 +210,7 @@ export class JobService {
       }
       if (error) throw toThrowable(error);
     }
-    const created = data as Job;
+    const created = await withAddress(data as Job);
     await notifyNewJob(created);
     return created;
   }
@@ -245,7 +246,7 @@ export class JobService {
   static async updateJob(jobId: string, patch: JobPatch): Promise<Job> {
     const { data, error } = await supabase.from('jobs').update(patch).eq('id', jobId).select().single();
     if (error) throw toThrowable(error);
-    return data as Job;
+    return withAddress(data as Job);
   }
 
   /** Moves an accepted job of the signed-in professional to "in_progress" and tells the customer. */
@@ -268,8 +269,9 @@ export class JobService {
       .eq('status', JOB_STATUS.ACCEPTED)
       .select();
     if (error) throw toThrowable(error);
-    const started = (data as Job[] | null)?.[0];
-    if (!started) throw notStarted;
+    const row = (data as Job[] | null)?.[0];
+    if (!row) throw notStarted;
+    const started = await withAddress(row);
 
     await tellCustomer(started, 'Start', (notice) =>
       pushNotificationService.notifyCustomerOfJobStart(notice),
@@ -299,7 +301,7 @@ export class JobService {
     await tellCustomer(completed, 'Completion', (notice) =>
       pushNotificationService.notifyCustomerOfJobCompletion(notice),
     );
-    return completed;
+    return withAddress(completed);
   }
 
   /** Tells the customer that the job's professional cancelled it; call once the cancellation is stored. */
@@ -403,7 +405,7 @@ export class JobService {
       .select()
       .single();
     if (error) throw toThrowable(error);
-    return data as Job;
+    return withAddress(data as Job);
   }
 
   /** Deletes the customer's own job. */

@@ -116,11 +116,10 @@ test('the customer chooses an offer: the job is the offer’s, the others are tu
   );
   await page.getByTestId(`jobDetail-chooseOffer-${janQuote.id}`).click();
   assert.deepEqual(await readDialog(page, 0), [nl.success, nl.jobApprovedAssigned]);
-  await page.getByTestId('screen-ProfessionalProfile').waitFor();
-  assert.match(
-    (await page.getByTestId('screen-ProfessionalProfile-detail').textContent()) ?? '',
-    / · contact · Els Peeters$/,
-  );
+  // The chosen professional's public profile opens with the contact unlocked.
+  await page.getByTestId('proPublic-screen').waitFor();
+  await page.getByTestId('proPublic-name').waitFor();
+  assert.equal(await page.getByTestId('proPublic-lockNotice').count(), 0);
 
   const job = await jobRow(jobId);
   assert.equal(job.status, 'accepted');

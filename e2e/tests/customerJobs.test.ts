@@ -98,8 +98,15 @@ test('a job posted from the dashboard with a photo is stored, listed, counted an
       category: 'Schoonmaak',
     },
   );
-  assert.equal(row.location.address, 'Hoofdstraat 12');
+  // The row locates the job by its postcode area; the street address and exact position are kept apart.
+  assert.equal(row.location.address, undefined);
   assert.equal(typeof row.location.latitude, 'number');
+  const [precise] = await serviceRows<{ address: string; latitude: number }>(
+    'job_locations',
+    `job_id=eq.${row.id}`,
+  );
+  assert.equal(precise.address, 'Hoofdstraat 12');
+  assert.equal(typeof precise.latitude, 'number');
   assert.equal(row.photos.length, 1);
   const stored = await fetch(row.photos[0]);
   assert.equal(stored.status, 200);

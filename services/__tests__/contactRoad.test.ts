@@ -60,6 +60,16 @@ async function customerSeenBy(phone: MarketplacePhone) {
   );
 }
 
+/** The job's street address as the screens of `phone` read the job; null when the job is not readable. */
+async function addressSeenBy(phone: MarketplacePhone, jobId: string) {
+  try {
+    const job = await phone.JobService.getJob(jobId);
+    return job.location && typeof job.location === 'object' ? (job.location.address ?? '') : '';
+  } catch {
+    return null;
+  }
+}
+
 /** What the customer's screens show of the professional: the public profile and offer cards. */
 async function professionalSeenByCustomer() {
   const professional = await customerPhone.directory.getProfessionalById(pro.id);
@@ -85,6 +95,8 @@ test('post, offer, choose, start, complete, rate: contact details unlock as the 
   expect(await customerSeenBy(proPhone)).toEqual(locked);
   expect(await customerSeenBy(strangerPhone)).toEqual(locked);
   expect(await professionalSeenByCustomer()).toEqual({ name: 'Jan', phone: '', email: '' });
+  expect(await addressSeenBy(customerPhone, job.id)).toBe('Markt 1');
+  expect(await addressSeenBy(proPhone, job.id)).toBe('');
 
   // Offer: the job waits for approval; the customer sees the applicant's contact, not the reverse.
   relay.reset();
@@ -114,6 +126,8 @@ test('post, offer, choose, start, complete, rate: contact details unlock as the 
   expect(pushedTo()).toEqual([pro.pushToken]);
   expect(await customerSeenBy(proPhone)).toEqual(openCustomer);
   expect(await customerSeenBy(strangerPhone)).toBeNull();
+  expect(await addressSeenBy(proPhone, job.id)).toBe('Markt 1');
+  expect(await addressSeenBy(strangerPhone, job.id)).toBeNull();
 
   // Start and complete.
   relay.reset();
