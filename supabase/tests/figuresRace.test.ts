@@ -1,7 +1,7 @@
 // Figures kept by the backend under concurrent writes: twenty customers rate twenty jobs of one
-// professional at the same moment, and the professional completes twenty jobs at once; afterwards the
-// stored figures equal a recount. On PostgreSQL where TEST_POSTGRES_URL names one (CI does); PGlite runs
-// one statement at a time and hides the race.
+// professional at the same moment, the professional completes twenty jobs at once, twenty professionals
+// save their first profile at once; afterwards the stored figures equal a recount. On PostgreSQL where
+// TEST_POSTGRES_URL names one (CI does); PGlite runs one statement at a time and hides the race.
 import {
   createAppUser,
   type LocalBackend,
@@ -89,4 +89,27 @@ test('twenty completions at once leave the finished-jobs figure equal to a recou
   const row = await figures();
   expect(row.recount_jobs).toBe(before + PEOPLE);
   expect(row.total_jobs).toBe(row.recount_jobs);
+}, 30_000);
+
+test('twenty first profile saves at once flag no more early users than the setting allows', async () => {
+  const [{ n }] = await backend.sql<{ n: number }>('select count(*)::int as n from public.professionals');
+  await backend.sql(`update private.settings set value = to_jsonb($1::int) where key = 'early_user_limit'`, [
+    n + 5,
+  ]);
+  const pros = await Promise.all(
+    Array.from({ length: PEOPLE }, (_, i) =>
+      createAppUser(backend, `vroeg-vakman${i}@example.com`, 'professional'),
+    ),
+  );
+  const answers = await Promise.all(
+    pros.map((p) =>
+      p.client.from('professionals').insert({ user_id: p.id, business_name: 'Zaak', services: [] }),
+    ),
+  );
+  expect(answers.map((a) => a.error)).toEqual(pros.map(() => null));
+  const [{ early }] = await backend.sql<{ early: number }>(
+    'select count(*)::int as early from public.professionals where user_id = any($1) and early_user',
+    [pros.map((p) => p.id)],
+  );
+  expect(early).toBe(5);
 }, 30_000);
