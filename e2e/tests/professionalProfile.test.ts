@@ -220,7 +220,7 @@ test('the reviews header follows the language; the share fails softly; sign-out 
   await openOwnProfile(page);
   assert.equal(await page.getByTestId('proProfile-reviewSummary').textContent(), nl.noReviewsReceived);
   await page.getByTestId('proProfile-allReviews').click();
-  await page.getByRole('heading', { name: nl.myReviews }).waitFor();
+  await page.getByRole('heading', { name: nl.myReviews, exact: true }).waitFor();
   await page.locator(`[aria-label="${nl.back}, back"]`).first().click();
   await page.getByTestId('proProfile-screen').waitFor();
 
@@ -228,7 +228,7 @@ test('the reviews header follows the language; the share fails softly; sign-out 
   await page.getByTestId('language-option-fr').click();
   await waitForRow('users', `id=eq.${id}&locale=eq.fr`);
   await page.getByTestId('proProfile-allReviews').click();
-  await page.getByRole('heading', { name: translations.fr.myReviews }).waitFor();
+  await page.getByRole('heading', { name: translations.fr.myReviews, exact: true }).waitFor();
   await page.locator(`[aria-label="${translations.fr.back}, back"]`).first().click();
   await page.getByTestId('proProfile-screen').waitFor();
 
