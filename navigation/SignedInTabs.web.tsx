@@ -1,6 +1,8 @@
 // The signed-in part of the app. In the browser it is a chunk of its own, so the signed-out first screen
 // does not carry it; `fallback` shows while it is fetched.
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+
+import { Fetched, retryableLazy } from './lazyScreen';
 
 let loading: Promise<typeof import('./BottomTabNavigator')> | null = null;
 
@@ -13,14 +15,10 @@ function load() {
   return loading;
 }
 
-const BottomTabNavigator = lazy(load);
+const getTabs = retryableLazy(load);
 
 export function SignedInTabs({ fallback }: { fallback: ReactNode }) {
-  return (
-    <Suspense fallback={fallback}>
-      <BottomTabNavigator />
-    </Suspense>
-  );
+  return <Fetched get={getTabs} props={{}} fallback={fallback} />;
 }
 
 /** Starts fetching the signed-in part ahead of the sign-in; a failure shows only when it is drawn. */

@@ -66,3 +66,19 @@ test('a stored French choice shows French from the first draw on', async () => {
   const draw = await reloadAndWatch(page);
   assert.deepEqual(draw.taglines, [translations.fr.tagline]);
 });
+
+test('a signed-out screen whose chunk could not be fetched opens after the retry once the network is back', async () => {
+  const { page } = await session.openApp('/', {
+    allowErrors: [/ErrorBoundary/, /net::ERR_FAILED/, /AsyncRequireError: Loading module/],
+  });
+  const chunk = /authScreenSet-[0-9a-f]+\.js$/;
+  await page.route(chunk, (route) => route.abort());
+  await page.reload();
+  await page.getByTestId('welcome-customer-card').click();
+  await page.getByTestId('error-boundary').waitFor();
+
+  await page.unroute(chunk);
+  await page.getByTestId('error-boundary').getByRole('button').click();
+  await page.getByTestId('welcome-customer-card').click();
+  await page.getByTestId('login-screen').waitFor();
+});
