@@ -15,6 +15,7 @@ import {
   waitForPush,
   type Person,
 } from '../harness/marketplace';
+import { addJobPhoto } from '../harness/photo';
 import { sessionForFile } from '../harness/session';
 
 const session = sessionForFile();
@@ -26,20 +27,6 @@ async function typeInto(page: Page, testID: string, text: string): Promise<void>
   await field.click();
   await page.keyboard.type(text);
   assert.equal(await field.inputValue(), text, `${testID} holds what was typed`);
-}
-
-/** A small JPEG the browser encodes itself, as a camera would hand it over. */
-async function jpegPhoto(page: Page): Promise<Buffer> {
-  const dataUri = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#3a7';
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg', 0.8);
-  });
-  return Buffer.from(dataUri.slice(dataUri.indexOf(',') + 1), 'base64');
 }
 
 const countValue = (page: Page, name: string) =>
@@ -73,15 +60,7 @@ test('a job posted from the dashboard with a photo is stored, listed, counted an
 
   await typeInto(page, 'createJob-title', 'Ramen wassen');
   await typeInto(page, 'createJob-description', 'Alle ramen van de woning, binnen en buiten.');
-  const photo = await jpegPhoto(page);
-  await page.getByTestId('createJob-addPhoto').click();
-  assert.deepEqual(await readDialog(page), [nl.addPhoto, nl.addPhotoHow]);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('dialog-button-2').click(),
-  ]);
-  await chooser.setFiles({ name: 'ramen.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await page.getByTestId('createJob-photo-0').waitFor();
+  await addJobPhoto(page, 'createJob', 'ramen.jpg');
   assert.equal(await page.getByTestId('createJob-photoCount').textContent(), `1/5 ${nl.photosAdded}`);
 
   await page.getByTestId('createJob-category').click();

@@ -245,3 +245,16 @@ describe('deleting a job', () => {
     expect(await jobRow(a.backend, jobId)).toBeUndefined();
   });
 });
+
+test('a review stays with its job: moving it is refused in Dutch', async () => {
+  const jobId = await postJob();
+  await setJob(jobId, 'completed', a.p1.id);
+  const other = await postJob();
+  const { data } = await a.p1.client
+    .from('customer_reviews')
+    .insert({ job_id: jobId, customer_id: a.c1.id, professional_id: a.p1.id, rating: 4 })
+    .select('id')
+    .single();
+  const moved = await a.p1.client.from('customer_reviews').update({ job_id: other }).eq('id', data!.id);
+  expect(moved.error?.message).toBe('Een beoordeling blijft bij haar klus, klant en vakman.');
+});
