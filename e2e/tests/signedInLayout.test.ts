@@ -52,6 +52,20 @@ async function reloadIn(page: Page, locale: Locale, theme: 'light' | 'dark'): Pr
   await page.getByTestId('tab-Profile').waitFor();
 }
 
+/** Each language in the light theme, and Dutch in the dark one too. */
+const PASSES: [Locale, 'light' | 'dark'][] = [
+  ...LOCALES.map((locale): [Locale, 'light' | 'dark'] => [locale, 'light']),
+  ['nl', 'dark'],
+];
+
+/** A `look` at the screen in the pass's language and theme that adds what it finds to `found`. */
+function looker(page: Page, found: string[], locale: Locale, theme: 'light' | 'dark', prefix: string) {
+  return async (screen: string, ready: string) => {
+    const name = `${prefix}${screen}${theme === 'dark' ? '-dark' : ''}`;
+    for (const line of await lookAtSizes(page, name, locale, ready)) found.push(`${locale} ${line}`);
+  };
+}
+
 const LONG_NAME = { name: 'Maximiliaan Vandenbroucke-Verstraeten', phone: '0470123456' };
 const professional = (name: string) =>
   createPerson('professional', {
@@ -130,53 +144,46 @@ test('the customer’s job detail, edit form, modals and profile: nothing cut, e
   const jobs = await customerJobs(customer, pros);
   const page = await openAppAs(session, customer);
   const found: string[] = [];
-  for (const locale of LOCALES) {
-    for (const theme of locale === 'nl' ? (['light', 'dark'] as const) : (['light'] as const)) {
-      await reloadIn(page, locale, theme);
-      const look = async (screen: string, ready: string) =>
-        found.push(
-          ...(await lookAtSizes(page, `${screen}${theme === 'dark' ? '-dark' : ''}`, locale, ready)).map(
-            (line) => `${locale} ${line}`,
-          ),
-        );
-      for (const [name, jobId] of Object.entries(jobs)) {
-        await openJob(page, jobId);
-        await look(`jobDetail-${name}`, 'jobDetail');
-        if (name === 'offered') {
-          await page.getByTestId('jobDetail-actions').scrollIntoViewIfNeeded();
-          await look('jobDetail-offered-end', 'jobDetail-actions');
-        }
-        if (name === 'open') {
-          await page.getByTestId('jobDetail-edit').click();
-          await look('editJob', 'editJob');
-          await page.getByTestId('editJob-save').scrollIntoViewIfNeeded();
-          await look('editJob-end', 'editJob-save');
-          await page.getByTestId('editJob-back').click();
-        }
-        if (name === 'checking') {
-          await page.getByTestId('jobDetail-checkWork').click();
-          await page.getByTestId('qualityControl-issues').click();
-          await look('qualityControl', 'qualityControl-submit');
-          await page.getByTestId('qualityControl-cancel').click();
-          await page.getByTestId('qualityControl-submit').waitFor({ state: 'detached' });
-        }
-        if (name === 'toRate') {
-          await page.getByTestId('jobDetail-rate').click();
-          await look('ratingModal', 'ratingModal-submit');
-          await page.getByTestId('ratingModal-cancel').click();
-          await page.getByTestId('ratingModal-submit').waitFor({ state: 'detached' });
-        }
+  for (const [locale, theme] of PASSES) {
+    await reloadIn(page, locale, theme);
+    const look = looker(page, found, locale, theme, '');
+    for (const [name, jobId] of Object.entries(jobs)) {
+      await openJob(page, jobId);
+      await look(`jobDetail-${name}`, 'jobDetail');
+      if (name === 'offered') {
+        await page.getByTestId('jobDetail-actions').scrollIntoViewIfNeeded();
+        await look('jobDetail-offered-end', 'jobDetail-actions');
       }
-      await page.getByTestId('tab-Profile').click();
-      await look('profile', 'profile-screen');
-      await page.getByTestId('profile-menuButton').click();
-      await look('profile-menu', 'profile-menu');
-      await page.getByTestId('profile-menu-edit').click();
-      await look('profileEdit', 'profileEdit-modal');
-      await page.getByTestId('profileEdit-save').scrollIntoViewIfNeeded();
-      await look('profileEdit-end', 'profileEdit-save');
-      await page.getByTestId('profileEdit-cancel').click();
+      if (name === 'open') {
+        await page.getByTestId('jobDetail-edit').click();
+        await look('editJob', 'editJob');
+        await page.getByTestId('editJob-save').scrollIntoViewIfNeeded();
+        await look('editJob-end', 'editJob-save');
+        await page.getByTestId('editJob-back').click();
+      }
+      if (name === 'checking') {
+        await page.getByTestId('jobDetail-checkWork').click();
+        await page.getByTestId('qualityControl-issues').click();
+        await look('qualityControl', 'qualityControl-submit');
+        await page.getByTestId('qualityControl-cancel').click();
+        await page.getByTestId('qualityControl-submit').waitFor({ state: 'detached' });
+      }
+      if (name === 'toRate') {
+        await page.getByTestId('jobDetail-rate').click();
+        await look('ratingModal', 'ratingModal-submit');
+        await page.getByTestId('ratingModal-cancel').click();
+        await page.getByTestId('ratingModal-submit').waitFor({ state: 'detached' });
+      }
     }
+    await page.getByTestId('tab-Profile').click();
+    await look('profile', 'profile-screen');
+    await page.getByTestId('profile-menuButton').click();
+    await look('profile-menu', 'profile-menu');
+    await page.getByTestId('profile-menu-edit').click();
+    await look('profileEdit', 'profileEdit-modal');
+    await page.getByTestId('profileEdit-save').scrollIntoViewIfNeeded();
+    await look('profileEdit-end', 'profileEdit-save');
+    await page.getByTestId('profileEdit-cancel').click();
   }
   assert.deepEqual(found, []);
 });
@@ -203,30 +210,23 @@ test('the professional’s own profile, its editor and the notification settings
   });
   const page = await openAppAs(session, pro);
   const found: string[] = [];
-  for (const locale of LOCALES) {
-    for (const theme of locale === 'nl' ? (['light', 'dark'] as const) : (['light'] as const)) {
-      await reloadIn(page, locale, theme);
-      const look = async (screen: string, ready: string) =>
-        found.push(
-          ...(await lookAtSizes(page, `pro-${screen}${theme === 'dark' ? '-dark' : ''}`, locale, ready)).map(
-            (line) => `${locale} ${line}`,
-          ),
-        );
-      await page.getByTestId('tab-Profile').click();
-      await look('profile', 'proProfile-screen');
-      await page.getByTestId('proProfile-menuButton').click();
-      await look('profile-menu', 'proProfile-menu');
-      await page.getByTestId('proProfile-menu-edit').click();
-      await look('profileEdit', 'proEdit-save');
-      await page.getByTestId('proEdit-save').scrollIntoViewIfNeeded();
-      await look('profileEdit-end', 'proEdit-save');
-      await page.getByTestId('proEdit-cancel').click();
-      await page.getByTestId('proProfile-menuButton').click();
-      await page.getByTestId('proProfile-menu-notifications').click();
-      await look('notifications', 'notifSettings-screen');
-      await page.getByTestId('notifSettings-cancel').click();
-      await page.getByTestId('proProfile-screen').waitFor();
-    }
+  for (const [locale, theme] of PASSES) {
+    await reloadIn(page, locale, theme);
+    const look = looker(page, found, locale, theme, 'pro-');
+    await page.getByTestId('tab-Profile').click();
+    await look('profile', 'proProfile-screen');
+    await page.getByTestId('proProfile-menuButton').click();
+    await look('profile-menu', 'proProfile-menu');
+    await page.getByTestId('proProfile-menu-edit').click();
+    await look('profileEdit', 'proEdit-save');
+    await page.getByTestId('proEdit-save').scrollIntoViewIfNeeded();
+    await look('profileEdit-end', 'proEdit-save');
+    await page.getByTestId('proEdit-cancel').click();
+    await page.getByTestId('proProfile-menuButton').click();
+    await page.getByTestId('proProfile-menu-notifications').click();
+    await look('notifications', 'notifSettings-screen');
+    await page.getByTestId('notifSettings-cancel').click();
+    await page.getByTestId('proProfile-screen').waitFor();
   }
   assert.deepEqual(found, []);
 });
