@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, RadioButton, Switch } from 'react-native-paper';
+import { Card, Switch } from 'react-native-paper';
 
 import { useTheme } from '../theme/ThemeProvider';
+import { RadioMark } from './RadioMark';
 import type { ContactMethod, ContactPreferences } from '../types/user';
 import {
   CONTACT_METHODS,
@@ -113,12 +114,7 @@ export function CustomerContactPreferencesSelector({
               accessibilityLabel={row.label}
               testID={`customerContactPrefs-preferred-${method}`}
             >
-              <RadioButton.Android
-                value={method}
-                status={selected ? 'checked' : 'unchecked'}
-                onPress={choose}
-                color={colors.primary}
-              />
+              <RadioMark checked={selected} color={colors.primary} />
               <MaterialCommunityIcons name={row.icon} size={20} color={row.color} accessible={false} />
               <Text style={[styles.label, styles.rowText, { color: colors.text }]}>{row.label}</Text>
               {selected && (

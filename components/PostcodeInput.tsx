@@ -150,7 +150,6 @@ export function PostcodeInput({
             <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>{t('cityLabel')}</Text>
             <Text
               style={[styles.boxValue, { color: city ? colors.text : colors.textSecondary }]}
-              numberOfLines={1}
               testID="postcode-city-value"
             >
               {city || cityPlaceholder || t('selectMunicipality')}

@@ -9,7 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Card, Modal, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Card, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../i18n';
 import { useTheme } from '../theme';
@@ -17,6 +17,7 @@ import { showAlert } from '../utils/alert';
 import { addTransparency } from '../utils/colors';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
 import { DialogActions } from './DialogActions';
+import { RadioMark } from './RadioMark';
 
 type Answer = 'no' | 'yes' | null;
 
@@ -83,12 +84,7 @@ export default function QualityControlModal({
       onPress={() => setAnswer(value)}
       style={styles.choice}
     >
-      <RadioButton.Android
-        value={value}
-        status={answer === value ? 'checked' : 'unchecked'}
-        onPress={() => setAnswer(value)}
-        color={colors.primary}
-      />
+      <RadioMark checked={answer === value} color={colors.primary} />
       <Text style={[styles.choiceText, { color: colors.text }]}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 
 /**
  * Builds the web export of the project in `projectDir` (the repository's app by default) with the given build
@@ -9,10 +10,14 @@ export async function exportWeb(
   settings: Record<string, string> = {},
   projectDir?: string,
 ): Promise<void> {
+  // Metro keeps its transform cache in the temporary folder, where the inlined EXPO_PUBLIC_* values of a build
+  // running beside this one (another work tree, another backend) could end up in this bundle: a folder of its own.
+  const tmp = `${outputDir}.tmp`;
+  mkdirSync(tmp, { recursive: true });
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
       cwd: projectDir,
-      env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

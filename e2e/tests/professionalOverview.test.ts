@@ -136,22 +136,20 @@ test('a customer profile: locked from the feed, unlocked once the offer is chose
   await visible(page, `jobRequests-view-${jobId}`).click();
   await visible(page, 'jobDetail-customerProfile').click();
   await visible(page, 'customerProfile-locked').waitFor();
-  assert.equal(await visible(page, 'customerProfile-totalJobs').filter({ hasText: '📋 5' }).count(), 1);
+  // The count and the reviews arrive after the card: wait for them before counting.
+  await visible(page, 'customerProfile-totalJobs').filter({ hasText: '📋 5' }).waitFor();
   assert.equal(await visible(page, 'customerProfile-phone').count(), 0);
   await visible(page, 'customerProfile-locked').click();
   assert.deepEqual(await readDialog(page, 0), [
     '🔒 Contact vergrendeld',
     'Je kan dit pas doen als Els de klus heeft aanvaard.',
   ]);
-  assert.equal(
-    await page.locator('[data-testid^="customerProfile-review-"]').filter({ visible: true }).count(),
-    3,
-  );
+  const reviews = page.locator('[data-testid^="customerProfile-review-"]').filter({ visible: true });
+  await reviews.nth(2).waitFor();
+  assert.equal(await reviews.count(), 3);
   await visible(page, 'customerProfile-allReviews').click();
-  assert.equal(
-    await page.locator('[data-testid^="customerProfile-review-"]').filter({ visible: true }).count(),
-    4,
-  );
+  await reviews.nth(3).waitFor();
+  assert.equal(await reviews.count(), 4);
   await visible(page, 'customerProfile-allReviews').filter({ hasText: 'Minder reviews' }).waitFor();
   await page.getByText('Geen opmerking toegevoegd.').filter({ visible: true }).waitFor();
 

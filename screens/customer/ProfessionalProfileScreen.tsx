@@ -329,9 +329,9 @@ const styles = StyleSheet.create({
   subName: { fontSize: 14, textAlign: 'center' },
   smallChip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   smallChipText: { fontSize: 12, fontWeight: '600' },
-  figures: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around', gap: 8 },
-  figure: { flex: 1, alignItems: 'center', gap: 2 },
-  figureLabel: { fontSize: 12, textAlign: 'center' },
+  figures: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around', gap: 4 },
+  figure: { flexGrow: 1, flexShrink: 1, alignItems: 'center', gap: 2 },
+  figureLabel: { fontSize: 11, textAlign: 'center' },
   figureValue: { fontSize: 16, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   badge: {

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Chip, IconButton } from 'react-native-paper';
+import { Button, Card, Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LanguagePickerModal } from '../../components/LanguagePickerModal';
@@ -21,6 +21,7 @@ import {
   shareInvitation,
 } from './profileActions';
 import { ProfileMenu, type ProfileMenuEntry } from './ProfileMenu';
+import { ProfileHeader } from './ProfileHeader';
 import {
   CompanyFields,
   HoursAndContactCards,
@@ -129,15 +130,11 @@ export default function ProfessionalOwnProfileScreen() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="proProfile-screen">
-      <View style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-        <Text style={[styles.headerTitle, { color: colors.text }]}>Profiel</Text>
-        <IconButton
-          icon="dots-vertical"
-          onPress={() => setMenuOpen((open) => !open)}
-          accessibilityLabel={t('profileMenu')}
-          testID="proProfile-menuButton"
-        />
-      </View>
+      <ProfileHeader
+        title={'Profiel'}
+        onMenuPress={() => setMenuOpen((open) => !open)}
+        menuButtonTestID="proProfile-menuButton"
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {editMode && <VerificationCard />}
 
@@ -310,14 +307,6 @@ export default function ProfessionalOwnProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  headerTitle: { fontSize: 22, fontWeight: '700' },
   content: { padding: 12, paddingBottom: 40 },
   card: { marginBottom: 12 },
   cardTitle: { fontSize: 17, fontWeight: '700', marginBottom: 8 },

@@ -1,6 +1,7 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme/ThemeProvider';
 
 export interface ProfileMenuEntry {
@@ -22,6 +23,7 @@ export interface ProfileMenuProps {
 /** The overflow menu of a profile screen: a panel over a dimmed overlay; a tap beside an entry closes it. */
 export function ProfileMenu({ visible, onClose, entries, testIDPrefix }: ProfileMenuProps) {
   const { colors } = useTheme();
+  const { t } = useLanguage();
   return (
     // The browser build's fading modal can stay in place after closing under a heavy re-render.
     <Modal
@@ -33,7 +35,7 @@ export function ProfileMenu({ visible, onClose, entries, testIDPrefix }: Profile
       <Pressable
         style={styles.overlay}
         onPress={onClose}
-        accessibilityLabel="close"
+        accessibilityLabel={t('close')}
         testID={`${testIDPrefix}-menuOverlay`}
       >
         <SafeAreaView edges={['top']}>

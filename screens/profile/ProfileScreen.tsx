@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, IconButton } from 'react-native-paper';
+import { Button, Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CustomerAvatar from '../../components/CustomerAvatar';
@@ -22,6 +22,7 @@ import {
 } from './profileActions';
 import ProfileEditModal from './ProfileEditModal';
 import { ProfileMenu, type ProfileMenuEntry } from './ProfileMenu';
+import { ProfileHeader } from './ProfileHeader';
 import { useGateOpensEditor } from './useGateOpensEditor';
 
 /** The customer's profile tab: the account, the invitation code and a menu; it hosts the profile editor. */
@@ -94,15 +95,11 @@ export default function ProfileScreen() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="profile-screen">
-      <View style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-        <Text style={[styles.headerTitle, { color: colors.text }]}>{t('profile')}</Text>
-        <IconButton
-          icon="dots-vertical"
-          onPress={() => setMenuOpen((open) => !open)}
-          accessibilityLabel={t('profileMenu')}
-          testID="profile-menuButton"
-        />
-      </View>
+      <ProfileHeader
+        title={t('profile')}
+        onMenuPress={() => setMenuOpen((open) => !open)}
+        menuButtonTestID="profile-menuButton"
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />}
@@ -190,14 +187,6 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  headerTitle: { fontSize: 22, fontWeight: '700' },
   content: { padding: 16, paddingBottom: 40 },
   identity: { alignItems: 'center', marginBottom: 16 },
   name: { fontSize: 22, fontWeight: '700', marginTop: 12, textAlign: 'center' },
