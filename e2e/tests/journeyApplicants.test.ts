@@ -33,7 +33,11 @@ async function jobState(jobId: string): Promise<[string, string | null]> {
   return [row.status, row.professional_id];
 }
 
-const pushTitles = async (person: Person) => (await pushesTo(person)).map((push) => push.title);
+/** The titles of the pushes to the person about these jobs (other tests post jobs too). */
+const pushTitles = async (person: Person, jobIds: string[]) =>
+  (await pushesTo(person))
+    .filter((push) => jobIds.includes(String(push.data?.jobId)))
+    .map((push) => push.title);
 
 /** The professional's own job list, fresh: the jobs held, with their status badges. */
 async function ownJobs(page: Page, jobIds: string[]): Promise<string[]> {
@@ -113,8 +117,14 @@ test('applicants approved and rejected on the cards and on the detail; each prof
   assert.deepEqual(await jobState(gutter), ['pending', null]);
 
   // Each professional was told once per answer and now holds only the approved job.
-  await waitForValue(() => pushTitles(piet), ['✅ Klus Goedgekeurd!', '❌ Aanvraag Afgewezen']);
-  await waitForValue(() => pushTitles(jan), ['❌ Aanvraag Afgewezen', '✅ Klus Goedgekeurd!']);
+  await waitForValue(
+    () => pushTitles(piet, [painting, hedge, fence, gutter]),
+    ['✅ Klus Goedgekeurd!', '❌ Aanvraag Afgewezen'],
+  );
+  await waitForValue(
+    () => pushTitles(jan, [painting, hedge, fence, gutter]),
+    ['❌ Aanvraag Afgewezen', '✅ Klus Goedgekeurd!'],
+  );
   await waitForValue(() => ownJobs(pietPage, [painting, gutter]), [painting]);
   await waitForValue(() => ownJobs(janPage, [hedge, fence]), [fence]);
   await shown(pietPage, `myJobs-job-${painting}`).click();
