@@ -13,7 +13,7 @@ import { launchChromium } from '../e2e/harness/chromium';
 import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
 import { exportWeb } from '../e2e/harness/webExport';
 
-const LOADS = Number(process.env.BENCH_LOADS) || 11;
+const LOADS = Number(process.env.BENCH_LOADS) || 15;
 const CPU_SLOWDOWN = 4;
 
 interface Subject {

@@ -113,7 +113,8 @@ export default function ProfileEditModal({ visible, onClose }: ProfileEditModalP
           showAlert(t('dbConfigError'), t('contactPrefsColumnMissing'));
         } else {
           console.warn('⚠️ Profile save refused:', error.code, error.message);
-          showAlert(t('error'), `${t('saveError')}: ${error.message}`);
+          // The backend's own text is for the log: the person reads the app's, in their language.
+          showAlert(t('error'), t('saveError'));
         }
         return;
       }

@@ -18,8 +18,9 @@ export function useProfilePhotoChange(t: Translate): { photoBusy: boolean; chang
       await storeProfilePhoto(user, image.uri);
       showAlert(t('saved'), t('profilePhotoUpdated'));
     } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      showAlert(t('error'), message || t('profilePhotoUpdateFailed'));
+      // The upload's or the backend's own text is for the log: the person reads the app's, in their language.
+      console.warn('⚠️ Profile photo not stored:', error instanceof Error ? error.message : error);
+      showAlert(t('error'), t('profilePhotoUpdateFailed'));
     } finally {
       setPhotoBusy(false);
     }

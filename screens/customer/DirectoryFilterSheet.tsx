@@ -1,0 +1,227 @@
+// The directory's filter sheet: distance, hourly price range, minimum rating and one specialty.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { DistanceSlider } from '../../components/DistanceSlider';
+import { useLanguage } from '../../i18n';
+import { useTheme } from '../../theme';
+import { DISTANCE_MAX_KM, DISTANCE_MIN_KM } from '../../utils/distanceSlider';
+import { RATING_CHIPS, type DirectoryFilters } from './directoryRules';
+
+const SPECIALTY_LIST_HEIGHT = 220;
+
+export interface DirectoryFilterSheetProps {
+  visible: boolean;
+  filters: DirectoryFilters;
+  onFiltersChange: (change: Partial<DirectoryFilters>) => void;
+  sliderKm: number;
+  onSliderChange: (km: number) => void;
+  specialtyOptions: readonly string[];
+  onClose: () => void;
+  onApply: () => void;
+  onReset: () => void;
+  applying: boolean;
+}
+
+export function DirectoryFilterSheet(props: DirectoryFilterSheetProps) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const [listOpen, setListOpen] = useState(false);
+  const { filters, onFiltersChange } = props;
+  const label = [styles.label, { color: colors.text }];
+  const chooseSpecialty = (specialty: string) => {
+    onFiltersChange({ specialty });
+    setListOpen(false);
+  };
+  const reset = () => {
+    setListOpen(false);
+    props.onReset();
+  };
+
+  return (
+    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+      <View style={styles.backdropArea}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={props.onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+          testID="aanbevolen-sheetBackdrop"
+        />
+        <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID="aanbevolen-filterSheet">
+          <Text style={[styles.title, { color: colors.text }]}>{t('filterButton')}</Text>
+
+          <Text style={label}>{t('filterDistance')}</Text>
+          <DistanceSlider
+            value={props.sliderKm}
+            onChange={props.onSliderChange}
+            accessibilityLabel={t('filterDistance')}
+            testID="aanbevolen-distanceSlider"
+          />
+          <View style={styles.scale}>
+            <Text style={[styles.scaleText, { color: colors.textSecondary }]}>{`${DISTANCE_MIN_KM} km`}</Text>
+            <Text style={[styles.scaleValue, { color: colors.primary }]} testID="aanbevolen-sliderValue">
+              {`${props.sliderKm} km`}
+            </Text>
+            <Text style={[styles.scaleText, { color: colors.textSecondary }]}>{`${DISTANCE_MAX_KM} km`}</Text>
+          </View>
+
+          <Text style={label}>{t('filterPriceRange')}</Text>
+          <View style={styles.prices}>
+            <TextInput
+              mode="outlined"
+              dense
+              style={styles.price}
+              value={filters.minPriceText}
+              onChangeText={(minPriceText) => onFiltersChange({ minPriceText })}
+              placeholder={t('priceMin')}
+              keyboardType="decimal-pad"
+              accessibilityLabel={t('priceMin')}
+              testID="aanbevolen-priceMin"
+            />
+            <TextInput
+              mode="outlined"
+              dense
+              style={styles.price}
+              value={filters.maxPriceText}
+              onChangeText={(maxPriceText) => onFiltersChange({ maxPriceText })}
+              placeholder={t('priceMax')}
+              keyboardType="decimal-pad"
+              accessibilityLabel={t('priceMax')}
+              testID="aanbevolen-priceMax"
+            />
+          </View>
+
+          <View style={styles.ratingTitle}>
+            <MaterialCommunityIcons name="star" size={18} color={colors.warning} />
+            <Text style={label}>{t('filterRating')}</Text>
+          </View>
+          <View style={styles.chips}>
+            {RATING_CHIPS.map((rating) => {
+              const on = filters.minRating === rating;
+              const text = rating === 0 ? t('filterRatingAll') : `${rating}+`;
+              return (
+                <Pressable
+                  key={rating}
+                  onPress={() => onFiltersChange({ minRating: rating })}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  accessibilityLabel={`${t('filterRating')} ${text}`}
+                  testID={`aanbevolen-rating-${rating}`}
+                  style={[
+                    styles.chip,
+                    { borderColor: colors.primary },
+                    on && { backgroundColor: colors.primary },
+                  ]}
+                >
+                  <Text style={[styles.chipText, { color: on ? '#FFFFFF' : colors.text }]}>{text}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Text style={label}>{t('filterSpecialty')}</Text>
+          <Pressable
+            onPress={() => setListOpen((open) => !open)}
+            accessibilityRole="button"
+            accessibilityState={{ expanded: listOpen }}
+            accessibilityLabel={`${t('filterSpecialty')}: ${filters.specialty || t('filterSpecialtyAll')}`}
+            testID="aanbevolen-specialtyButton"
+            style={[styles.dropdown, { borderColor: colors.border }]}
+          >
+            <Text style={[styles.dropdownText, { color: colors.text }]} numberOfLines={1}>
+              {filters.specialty || t('filterSpecialtyAll')}
+            </Text>
+            <MaterialCommunityIcons
+              name={listOpen ? 'chevron-up' : 'chevron-down'}
+              size={20}
+              color={colors.textSecondary}
+            />
+          </Pressable>
+          {listOpen ? (
+            <FlatList
+              style={[styles.specialtyList, { borderColor: colors.border }]}
+              nestedScrollEnabled
+              data={['', ...props.specialtyOptions]}
+              keyExtractor={(item) => item || '*'}
+              renderItem={({ item }) => (
+                <Pressable
+                  onPress={() => chooseSpecialty(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={item || t('filterSpecialtyAll')}
+                  testID={item ? `aanbevolen-specialty-${item}` : 'aanbevolen-specialty-all'}
+                  style={styles.specialtyRow}
+                >
+                  <Text style={{ color: colors.text }}>{item || t('filterSpecialtyAll')}</Text>
+                </Pressable>
+              )}
+            />
+          ) : null}
+
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              style={styles.button}
+              onPress={reset}
+              accessibilityLabel={t('resetFilters')}
+              testID="aanbevolen-resetFilters"
+            >
+              {t('resetFilters')}
+            </Button>
+            <Button
+              mode="contained"
+              style={styles.button}
+              onPress={props.onApply}
+              loading={props.applying}
+              disabled={props.applying}
+              accessibilityLabel={t('applyFilters')}
+              testID="aanbevolen-applyFilters"
+            >
+              {t('applyFilters')}
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdropArea: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+    paddingBottom: 28,
+    gap: 10,
+    maxHeight: '92%',
+  },
+  title: { fontSize: 20, fontWeight: '700' },
+  label: { fontSize: 15, fontWeight: '600' },
+  scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  scaleText: { fontSize: 12 },
+  scaleValue: { fontSize: 14, fontWeight: '700' },
+  prices: { flexDirection: 'row', gap: 10 },
+  price: { flex: 1 },
+  ratingTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  dropdownText: { flex: 1, fontSize: 14 },
+  specialtyList: { maxHeight: SPECIALTY_LIST_HEIGHT, borderWidth: 1, borderRadius: 8 },
+  specialtyRow: { paddingHorizontal: 12, paddingVertical: 10 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  button: { flex: 1 },
+});
