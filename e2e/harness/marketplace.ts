@@ -177,12 +177,26 @@ export async function writeAs(
   path: string,
   body: unknown,
 ): Promise<void> {
+  const response = await requestAs(person, method, path, body);
+  assert.ok(
+    response.ok,
+    `${method} ${path} as ${person.email} answered ${response.status}: ${await response.text()}`,
+  );
+}
+
+/** The same write, answering the backend's response whatever it is. */
+export async function requestAs(
+  person: Person,
+  method: 'PATCH' | 'POST',
+  path: string,
+  body: unknown,
+): Promise<Response> {
   const { url, anonKey } = backendEnv();
   const token = await authCall('/token?grant_type=password', {
     email: person.email,
     password: TEST_PASSWORD,
   });
-  const response = await fetch(`${url}/rest/v1/${path}`, {
+  return fetch(`${url}/rest/v1/${path}`, {
     method,
     headers: {
       apikey: anonKey,
@@ -191,10 +205,6 @@ export async function writeAs(
     },
     body: JSON.stringify(body),
   });
-  assert.ok(
-    response.ok,
-    `${method} ${path} as ${person.email} answered ${response.status}: ${await response.text()}`,
-  );
 }
 
 /** The professional's offer on a job, which binds the job to the professional while it waits for approval. */

@@ -12,7 +12,7 @@ import { TEST_PASSWORD } from '../harness/backendCalls';
 import { serviceRows, waitForRow } from '../harness/backendRows';
 import { readDialog } from '../harness/dialog';
 import { backendEnv } from '../harness/env';
-import { createPerson, pushesTo, type Person } from '../harness/marketplace';
+import { createPerson, pushesTo, serviceUpdate, type Person } from '../harness/marketplace';
 import { addJobPhoto } from '../harness/photo';
 import { waitForValue } from '../harness/poll';
 import { sessionForFile } from '../harness/session';
@@ -31,9 +31,13 @@ async function jobStatus(jobId: string): Promise<string> {
   return (await serviceRows<{ status: string }>('jobs', `id=eq.${jobId}`))[0].status;
 }
 
-/** Waits until the relay holds exactly these push titles for the person, in this order. */
-function waitForPushTitles(person: Person, titles: string[]): Promise<void> {
-  return waitForValue(async () => (await pushesTo(person)).map((push) => push.title), titles);
+/** Waits until the relay holds exactly these push titles about the job for the person, in this order. */
+function waitForPushTitles(person: Person, jobId: string, titles: string[]): Promise<void> {
+  return waitForValue(
+    async () =>
+      (await pushesTo(person)).filter((push) => push.data?.jobId === jobId).map((push) => push.title),
+    titles,
+  );
 }
 
 async function postJobFromDashboard(page: Page): Promise<void> {
@@ -117,12 +121,12 @@ test('one job from post to both ratings, with both sides in their own browser', 
   assert.equal(job.photos.length, 1);
   const jobId = job.id;
   await shown(cust, `dashboard-job-${jobId}`).waitFor();
-  await waitForPushTitles(pro, ['🔨 Nieuwe Klus Beschikbaar!']);
+  await waitForPushTitles(pro, jobId, ['🔨 Nieuwe Klus Beschikbaar!']);
 
   // The professional finds it in the feed, 5 km away, and offers.
   await offerFromFeed(prof, jobId);
   const quote = await waitForRow<{ id: string }>('quotes', `job_id=eq.${jobId}&professional_id=eq.${pro.id}`);
-  await waitForPushTitles(customer, ['🎯 Klus Geaccepteerd!']);
+  await waitForPushTitles(customer, jobId, ['🎯 Klus Geaccepteerd!']);
 
   // The customer sees the offer on the list and the detail, chooses it and lands on the unlocked profile.
   await cust.getByTestId('tab-Jobs').click();
@@ -137,18 +141,22 @@ test('one job from post to both ratings, with both sides in their own browser', 
   assert.equal(await shown(cust, 'proPublic-lockNotice').count(), 0);
   await shown(cust, 'proPublic-contact-phone').waitFor();
   assert.equal(await jobStatus(jobId), 'accepted');
-  await waitForPushTitles(pro, ['🔨 Nieuwe Klus Beschikbaar!', '✅ Klus Goedgekeurd!']);
+  await waitForPushTitles(pro, jobId, ['🔨 Nieuwe Klus Beschikbaar!', '✅ Klus Goedgekeurd!']);
 
   // The professional starts and completes it.
   await openProfessionalJob(prof, jobId);
   await shown(prof, 'jobDetail-start').click();
   assert.deepEqual(await readDialog(prof, 0), [nl.success, nl.jobStarted]);
-  await waitForPushTitles(customer, ['🎯 Klus Geaccepteerd!', '🚀 Klus Gestart!']);
+  await waitForPushTitles(customer, jobId, ['🎯 Klus Geaccepteerd!', '🚀 Klus Gestart!']);
   await openProfessionalJob(prof, jobId);
   await shown(prof, 'jobDetail-complete').click();
   assert.deepEqual(await readDialog(prof, 0), [nl.success, nl.completeJobConfirm]);
   assert.equal(await jobStatus(jobId), 'completed');
-  await waitForPushTitles(customer, ['🎯 Klus Geaccepteerd!', '🚀 Klus Gestart!', '✅ Klus Voltooid!']);
+  await waitForPushTitles(customer, jobId, [
+    '🎯 Klus Geaccepteerd!',
+    '🚀 Klus Gestart!',
+    '✅ Klus Voltooid!',
+  ]);
 
   // The customer rates the professional.
   await openCustomerJob(cust, jobId);
@@ -157,7 +165,11 @@ test('one job from post to both ratings, with both sides in their own browser', 
   assert.equal(review.rating, 5);
 
   // The backend asks for the quality check; the customer confirms the work.
-  await control().runQualityChecks('0 seconds');
+  // Only for jobs completed over a day ago, so that the other tests' fresh jobs stay as they are.
+  await serviceUpdate('jobs', `id=eq.${jobId}`, {
+    completed_at: new Date(Date.now() - 2 * 86_400_000).toISOString(),
+  });
+  assert.ok((await control().runQualityChecks('1 day')) >= 1);
   await waitForValue(() => jobStatus(jobId), 'awaiting_quality_check');
   await openCustomerJob(cust, jobId);
   await shown(cust, 'jobDetail-checkWork').click();
@@ -165,7 +177,7 @@ test('one job from post to both ratings, with both sides in their own browser', 
   await shown(cust, 'qualityControl-submit').click();
   assert.deepEqual(await readDialog(cust, 0), [`${nl.jobCompleted} ✅`, nl.jobCompletedMessage]);
   await waitForValue(() => jobStatus(jobId), 'completed');
-  await waitForPushTitles(pro, [
+  await waitForPushTitles(pro, jobId, [
     '🔨 Nieuwe Klus Beschikbaar!',
     '✅ Klus Goedgekeurd!',
     '🎉 Klus Goedgekeurd!',
@@ -206,8 +218,12 @@ test('one job from post to both ratings, with both sides in their own browser', 
 
   // Nothing else was pushed on the way.
   await new Promise((resolve) => setTimeout(resolve, 500));
-  await waitForPushTitles(customer, ['🎯 Klus Geaccepteerd!', '🚀 Klus Gestart!', '✅ Klus Voltooid!']);
-  await waitForPushTitles(pro, [
+  await waitForPushTitles(customer, jobId, [
+    '🎯 Klus Geaccepteerd!',
+    '🚀 Klus Gestart!',
+    '✅ Klus Voltooid!',
+  ]);
+  await waitForPushTitles(pro, jobId, [
     '🔨 Nieuwe Klus Beschikbaar!',
     '✅ Klus Goedgekeurd!',
     '🎉 Klus Goedgekeurd!',
