@@ -161,7 +161,10 @@ test('after the work: both answers of the quality check, the issues boxes and th
   const [customer, jan] = await people();
   const good = await completedJob(customer, jan, 'Kraan vervangen');
   const faulty = await completedJob(customer, jan, 'Afvoer ontstoppen');
-  await control().runQualityChecks('0 seconds');
+  // Only jobs completed over a day ago are asked for, so that the other tests' fresh jobs stay as they are.
+  const longAgo = new Date(Date.now() - 2 * 86_400_000).toISOString();
+  await serviceUpdate('jobs', `id=in.(${good},${faulty})`, { completed_at: longAgo });
+  await control().runQualityChecks('1 day');
   await waitForStatus(good, 'awaiting_quality_check');
 
   const page = await openAppAs(session, customer);
