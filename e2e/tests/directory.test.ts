@@ -216,6 +216,14 @@ test('a customer searches and filters the directory and opens a locked profile',
   await page.getByTestId('aanbevolen-screen').waitFor();
   assert.equal(await page.getByTestId('aanbevolen-search').inputValue(), city);
   assert.deepEqual(await cardIds(page), [ruben.id, sofie.id]);
+  // The cancelled job joins the customer with Ruben: his profile opens unlocked.
+  await page.getByTestId(`aanbevolen-card-${ruben.id}`).click();
+  await page.getByTestId('proPublic-screen').waitFor();
+  await page.getByTestId('proPublic-name').filter({ hasText: 'Ruben Werken' }).waitFor();
+  assert.equal(await page.getByTestId('proPublic-lockNotice').count(), 0);
+  await page.getByTestId('proPublic-backButton').click();
+  await page.getByTestId('aanbevolen-screen').waitFor();
+
   await page.getByTestId('aanbevolen-filterButton').click();
   await page.getByTestId('aanbevolen-resetFilters').click();
   await page.getByTestId(`aanbevolen-card-${wout.id}`).waitFor();
