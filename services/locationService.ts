@@ -110,7 +110,7 @@ export class LocationService {
       this.currentLocation = result;
       return result;
     } catch (error) {
-      console.error('Current location failed:', messageOf(error));
+      console.warn('Current location failed:', messageOf(error));
       const message = messageOf(error);
       if (message.includes('unavailable') || message.includes('timeout')) {
         throw new Error(LOCATION_TEXTS.unavailable);

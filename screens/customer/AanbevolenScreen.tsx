@@ -116,7 +116,9 @@ export default function AanbevolenScreen({ navigation }: Props) {
         dense
         style={styles.search}
         value={searchText}
-        onChangeText={setSearchText}
+        onChangeText={(text) => setSearchText(text.replace(/\n/g, ''))}
+        multiline
+        submitBehavior="blurAndSubmit"
         placeholder={t('searchProfessionalsPlaceholder')}
         left={<TextInput.Icon icon="magnify" />}
         accessibilityLabel={t('searchProfessionalsPlaceholder')}
@@ -177,7 +179,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },
   filterButton: { padding: 10, borderRadius: 24, borderWidth: 1 },
-  search: { marginHorizontal: 16, marginTop: 12 },
+  search: { marginHorizontal: 16, marginTop: 12, fontSize: 13 },
   listContent: { paddingBottom: 24, flexGrow: 1 },
   empty: { alignItems: 'center', padding: 32, gap: 8 },
   emptyTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },

@@ -164,6 +164,7 @@ export function DirectoryFilterSheet(props: DirectoryFilterSheetProps) {
             <Button
               mode="outlined"
               style={styles.button}
+              labelStyle={styles.buttonLabel}
               onPress={reset}
               accessibilityLabel={t('resetFilters')}
               testID="aanbevolen-resetFilters"
@@ -173,6 +174,7 @@ export function DirectoryFilterSheet(props: DirectoryFilterSheetProps) {
             <Button
               mode="contained"
               style={styles.button}
+              labelStyle={styles.buttonLabel}
               onPress={props.onApply}
               loading={props.applying}
               disabled={props.applying}
@@ -207,8 +209,8 @@ const styles = StyleSheet.create({
   prices: { flexDirection: 'row', gap: 10 },
   price: { flex: 1 },
   ratingTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6 },
   chipText: { fontSize: 13, fontWeight: '600' },
   dropdown: {
     flexDirection: 'row',
@@ -224,4 +226,5 @@ const styles = StyleSheet.create({
   specialtyRow: { paddingHorizontal: 12, paddingVertical: 10 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
   button: { flex: 1 },
+  buttonLabel: { marginHorizontal: 8 },
 });
