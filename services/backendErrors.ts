@@ -24,3 +24,22 @@ export function messageOf(error: unknown): string {
   if (error && typeof error === 'object' && 'message' in error) return String(error.message);
   return String(error);
 }
+
+/** Texts the database engine writes itself (in English); the access rules' own refusals are written in Dutch. */
+const ENGINE_TEXTS = [
+  /row-level security/i,
+  /permission denied/i,
+  /violates .*constraint/i,
+  /duplicate key value/i,
+  /invalid input syntax/i,
+];
+
+/**
+ * A failure's message as a person may read it: the app's and the access rules' own texts pass, the database
+ * engine's texts (and an empty message) answer undefined, so the caller shows its translated text instead.
+ */
+export function shownMessageOf(error: unknown): string | undefined {
+  const message = messageOf(error).trim();
+  if (!message || ENGINE_TEXTS.some((text) => text.test(message))) return undefined;
+  return message;
+}

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useLanguage } from '../../i18n';
-import { messageOf } from '../../services/backendErrors';
+import { messageOf, shownMessageOf } from '../../services/backendErrors';
 import { QuoteService } from '../../services/quoteService';
 import { useAuthStore } from '../../stores/authStore';
 import type { Job } from '../../types/job';
@@ -70,7 +70,7 @@ export function useOfferForm(afterSend: () => Promise<void>): OfferForm {
       await afterSend();
     } catch (error) {
       console.warn('❌ Error submitting offer:', messageOf(error));
-      showAlert(t('error'), messageOf(error) || t('unknownError'));
+      showAlert(t('error'), shownMessageOf(error) ?? t('unknownError'));
     } finally {
       setSending(false);
     }

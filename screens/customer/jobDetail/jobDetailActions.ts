@@ -5,6 +5,7 @@ import { isAcceptedInProgressOrCompleted } from '../../../constants/jobStatus';
 import type { Translate } from '../../../i18n';
 import type { JobsStackParamList } from '../../../navigation/types';
 import { showAdOnDemand } from '../../../services/adOnDemand';
+import { messageOf, shownMessageOf } from '../../../services/backendErrors';
 import { approveApplicant, rejectApplicant } from '../../../services/applicantDecisions';
 import { JobService } from '../../../services/jobService';
 import { ProfessionalService } from '../../../services/professionalService';
@@ -36,8 +37,6 @@ export interface JobDetailContext {
 export const customerNameOf = (user: AppUser | null) =>
   user ? `${user.firstName} ${user.lastName}`.trim() : '';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
-
 export const resetToJobs = (navigation: Navigation) =>
   navigation.reset({ index: 0, routes: [{ name: 'Jobs' }] });
 
@@ -59,7 +58,8 @@ export async function chooseOffer(context: JobDetailContext, offer: Quote): Prom
     try {
       await QuoteService.approveQuote({ jobId: job.id, customerId: user.id, quoteId: offer.id });
     } catch (error) {
-      showAlert(t('error'), messageOf(error) || t('unknownError'));
+      console.warn('⚠️ Choosing the offer failed:', messageOf(error));
+      showAlert(t('error'), shownMessageOf(error) ?? t('unknownError'));
       return;
     }
     await showAdOnDemand('showAdOnJobApproved', '⚠️ Could not show approval ad:');
