@@ -3,7 +3,7 @@
 import { DEFAULT_BUSINESS_NAME } from './professionalService';
 import { chunks, readAllForIds, readAllPages } from './pagedReads';
 import { getBadges, REFERRAL_BADGES } from './referralBadges';
-import { meanToOneDecimal as mean } from './reviewFigures';
+import { meanOfTotal, meanToOneDecimal as mean } from './reviewFigures';
 import { supabase } from './supabase';
 import type { Availability, BadgeValue, Professional, ReviewStats } from '../types/professional';
 import type { LocationData } from '../types/location';
@@ -229,31 +229,27 @@ async function withProfiles(rows: ProfessionalRow[]): Promise<ProfessionalRow[]>
   return rows.map((row) => ({ ...row, users: byId.get(row.user_id) ?? null }));
 }
 
-/** Counted ratings (above 0) per professional, with their mean; every review is read. Empty map on failure. */
+/** Counted ratings (above 0) per professional, with their mean, counted by the backend. Empty map on failure. */
 export async function getReviewStatsByProfessionalIds(ids: string[]): Promise<Map<string, ReviewStats>> {
-  if (ids.length === 0) return new Map();
+  const stats = new Map<string, ReviewStats>();
+  if (ids.length === 0) return stats;
   try {
-    const rows = await readAllForIds<{ professional_id: string | null; rating: unknown }>(
-      ids,
-      (chunk) => (from, to, counted) =>
-        supabase
-          .from('reviews')
-          .select('professional_id, rating', counted ? { count: 'exact' } : undefined)
-          .in('professional_id', chunk)
-          .order('id')
-          .range(from, to),
-    );
-    const ratings = new Map<string, number[]>();
-    for (const row of rows) {
-      const rating = parseNumber(row.rating, 0);
-      if (!row.professional_id || !(rating > 0)) continue;
-      const list = ratings.get(row.professional_id) ?? [];
-      list.push(rating);
-      ratings.set(row.professional_id, list);
+    for (const chunk of chunks(ids)) {
+      const { data, error } = await supabase.rpc('review_figures', { professional_ids: chunk });
+      if (error) throw error;
+      for (const row of (data ?? []) as {
+        professional_id: string;
+        rating_sum: unknown;
+        rating_count: number;
+      }[]) {
+        const total = parseNumber(row.rating_sum, 0);
+        stats.set(row.professional_id, {
+          averageRating: meanOfTotal(total, row.rating_count),
+          totalReviews: row.rating_count,
+        });
+      }
     }
-    return new Map(
-      [...ratings].map(([id, list]) => [id, { averageRating: mean(list), totalReviews: list.length }]),
-    );
+    return stats;
   } catch (error) {
     console.error('❌ Review figures not counted:', error);
     return new Map();

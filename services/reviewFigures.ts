@@ -1,8 +1,15 @@
 /** The mean to one decimal, halves up (4.25 gives 4.3); 0 for no values. */
 export function meanToOneDecimal(values: number[]): number {
-  if (values.length === 0) return 0;
-  const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
-  return Math.round(mean * 10) / 10;
+  return meanOfTotal(
+    values.reduce((sum, value) => sum + value, 0),
+    values.length,
+  );
+}
+
+/** The mean of `count` values adding up to `total`, to one decimal, halves up; 0 for no values. */
+export function meanOfTotal(total: number, count: number): number {
+  if (count === 0) return 0;
+  return Math.round((total / count) * 10) / 10;
 }
 
 /** Newest first by `createdAt`, as a copy. */

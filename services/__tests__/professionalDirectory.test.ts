@@ -125,9 +125,10 @@ describe('directory lists', () => {
     const list = await phone.ProfessionalService.getAllProfessionals();
     expect(list.find((p) => p.id === many)).toMatchObject({ rating: 4, totalReviews: 1500, totalJobs: 1500 });
     expect(list.find((p) => p.id === seeded[159].id)).toMatchObject({ rating: 3, totalReviews: 1 });
-    const reads = backend.requestLog().filter((entry) => entry.path === '/rest/v1/reviews');
-    expect(reads.length).toBeLessThanOrEqual(4);
-    expect(Math.max(...reads.map((entry) => entry.query.length))).toBeLessThan(8000);
+    // The figures are counted by the backend: one request per chunk of ids, however many reviews there are.
+    const log = backend.requestLog();
+    expect(log.filter((entry) => entry.path === '/rest/v1/reviews')).toHaveLength(0);
+    expect(log.filter((entry) => entry.path === '/rest/v1/rpc/review_figures')).toHaveLength(2);
 
     const byId = await phone.ProfessionalService.getProfessionalById(many);
     expect(byId).toMatchObject({ rating: 4, totalReviews: 1500, totalJobs: 1500 });
