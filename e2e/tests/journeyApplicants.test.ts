@@ -55,6 +55,8 @@ async function openDetail(page: Page, jobId: string): Promise<void> {
   await shown(page, 'myJobs-tab-all').click();
   await shown(page, `myJobs-card-${jobId}`).click();
   await page.getByTestId('jobDetail').waitFor();
+  // The customer answers the applicant once the professional is shown by name, as a person would.
+  await shown(page, 'jobDetail-professionalName').waitFor();
 }
 
 test('applicants approved and rejected on the cards and on the detail; each professional sees the answer', async () => {
