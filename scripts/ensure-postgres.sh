@@ -7,7 +7,8 @@ ROLE=vakmora_test
 if [ "$(id -u)" != 0 ] || ! command -v pg_ctlcluster >/dev/null 2>&1 || [ ! -d /usr/lib/postgresql/15 ]; then
   exit 0
 fi
-pg_ctlcluster 15 main status >/dev/null 2>&1 || pg_ctlcluster 15 main start
+# pg_ctlcluster reports on stdout ("Removed stale pid file."); only the address may go there.
+pg_ctlcluster 15 main status >/dev/null 2>&1 || pg_ctlcluster 15 main start >&2
 # The role's password is made once per machine and kept beside the cluster, readable by root only.
 SECRET=/var/lib/postgresql/.vakmora_test_password
 if [ ! -s "$SECRET" ]; then

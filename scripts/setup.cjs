@@ -98,10 +98,11 @@ function ensureTestTools(env) {
   }
   // The tests of concurrent writes run on PostgreSQL 15 when there is one; else on PGlite.
   if (wantsPostgres && postgresInstalled()) {
-    const url = execFileSync('bash', [join(root, 'scripts', 'ensure-postgres.sh')], {
+    const printed = execFileSync('bash', [join(root, 'scripts', 'ensure-postgres.sh')], {
       encoding: 'utf8',
-    }).trim();
-    if (url) env.TEST_POSTGRES_URL = url;
+    });
+    const url = printed.split('\n').find((line) => line.startsWith('postgresql://'));
+    if (url) env.TEST_POSTGRES_URL = url.trim();
   }
 }
 
