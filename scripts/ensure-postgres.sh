@@ -4,9 +4,11 @@
 # the server's address; prints nothing otherwise.
 set -euo pipefail
 ROLE=vakmora_test
-if [ "$(id -u)" != 0 ] || ! command -v pg_ctlcluster >/dev/null 2>&1 || [ ! -d /usr/lib/postgresql/15 ]; then
+if [ "$(id -u)" != 0 ] || ! command -v pg_ctlcluster >/dev/null 2>&1 || [ ! -x /usr/lib/postgresql/15/bin/postgres ]; then
   exit 0
 fi
+# The package makes the cluster on install; a machine that lost it gets a new one.
+[ -d /etc/postgresql/15/main ] || pg_createcluster 15 main >&2
 # pg_ctlcluster reports on stdout ("Removed stale pid file."); only the address may go there.
 pg_ctlcluster 15 main status >/dev/null 2>&1 || pg_ctlcluster 15 main start >&2
 # The role's password is made once per machine and kept beside the cluster, readable by root only.

@@ -68,7 +68,8 @@ function emojiFontFound() {
 }
 
 function postgresInstalled() {
-  return onPath('pg_ctlcluster') && existsSync('/usr/lib/postgresql/15');
+  // The client package alone also fills /usr/lib/postgresql/15; the server is what counts.
+  return onPath('pg_ctlcluster') && existsSync('/usr/lib/postgresql/15/bin/postgres');
 }
 
 function aptInstall(packages) {
