@@ -8,6 +8,7 @@ import { useTheme } from '../theme/ThemeProvider';
 import type { ContactMethod, ContactPreferences } from '../types/user';
 import { addTransparency } from '../utils/colors';
 import { CONTACT_METHODS, preferContactMethod, toggleContactMethod } from '../utils/contactPreferences';
+import { controlState } from '../utils/controlState';
 
 const CHIPS: Readonly<Record<ContactMethod, { label: TranslationKey; icon: string }>> = {
   phone: { label: 'contactPhone', icon: 'phone' },
@@ -54,7 +55,7 @@ export function ContactPreferencesSelector({
                   preferred && { backgroundColor: colors.primary },
                 ]}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: on, selected: preferred }}
+                {...controlState('checkbox', { checked: on, selected: preferred })}
                 accessibilityLabel={label}
                 accessibilityHint={t('preferredLabel')}
                 testID={`contactPrefs-chip-${method}`}

@@ -13,6 +13,7 @@ import {
   preferContactMethod,
   toggleContactMethod,
 } from '../utils/contactPreferences';
+import { controlState } from '../utils/controlState';
 
 type IconName = 'phone' | 'whatsapp' | 'email' | 'message-text';
 
@@ -110,7 +111,7 @@ export function CustomerContactPreferencesSelector({
               style={styles.row}
               onPress={choose}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              {...controlState('radio', { checked: selected })}
               accessibilityLabel={row.label}
               testID={`customerContactPrefs-preferred-${method}`}
             >

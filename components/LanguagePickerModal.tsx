@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { LOCALES, type Locale } from '../i18n/locales';
 import { useTheme } from '../theme/ThemeProvider';
+import { controlState } from '../utils/controlState';
 
 export interface LanguagePickerModalProps {
   visible: boolean;
@@ -55,7 +56,7 @@ export function LanguagePickerModal({ visible, onClose, onLocaleChange }: Langua
               <Pressable
                 key={code}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                {...controlState('button', { selected })}
                 onPress={() => void choose(code)}
                 style={[
                   styles.option,

@@ -22,6 +22,7 @@ import {
   lookupPostcode,
   lookupPostcodeOptions,
 } from '../utils/postcodes';
+import { controlState } from '../utils/controlState';
 
 export interface PostcodeInputProps {
   postalCode: string;
@@ -135,7 +136,7 @@ export function PostcodeInput({
       {options.length > 0 ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !editable }}
+          {...controlState('button', { disabled: !editable })}
           onPress={() => {
             if (editable) setPickerOpen(true);
           }}
@@ -200,7 +201,7 @@ export function PostcodeInput({
               renderItem={({ item }) => (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityState={{ selected: item === city }}
+                  {...controlState('button', { selected: item === city })}
                   onPress={() => choose(item)}
                   style={[styles.option, { borderBottomColor: colors.border }]}
                   testID={`postcode-option-${item}`}

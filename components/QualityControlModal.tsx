@@ -18,6 +18,7 @@ import { addTransparency } from '../utils/colors';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
 import { DialogActions } from './DialogActions';
 import { RadioMark } from './RadioMark';
+import { controlState } from '../utils/controlState';
 
 type Answer = 'no' | 'yes' | null;
 
@@ -78,7 +79,7 @@ export default function QualityControlModal({
   const choice = (value: 'no' | 'yes', label: string) => (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: answer === value }}
+      {...controlState('radio', { checked: answer === value })}
       accessibilityLabel={label}
       testID={`qualityControl-${value === 'no' ? 'good' : 'issues'}`}
       onPress={() => setAnswer(value)}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
 import { formatRatingDisplay, toFiniteNumber } from '../utils/numbers';
+import { controlState } from '../utils/controlState';
 
 const STAR_SIZES = { small: 16, medium: 24, large: 32 } as const;
 const GOLD = '#FFD700';
@@ -61,7 +62,10 @@ export default function RatingComponent({
             disabled={readonly}
             accessibilityRole={readonly ? undefined : 'button'}
             accessibilityLabel={`${index + 1} ${index === 0 ? 'ster' : 'sterren'}`}
-            accessibilityState={{ disabled: readonly, selected: index < filled }}
+            {...controlState(readonly ? undefined : 'button', {
+              disabled: readonly,
+              selected: index < filled,
+            })}
             testID={`${testID}-star-${index + 1}`}
             onPress={() => choose(index + 1)}
             style={({ pressed }) => [styles.star, !readonly && pressed && styles.pressed]}

@@ -8,6 +8,7 @@ import { useTheme } from '../theme/ThemeProvider';
 import { addTransparency } from '../utils/colors';
 import { DECORATIVE_ICON, spokenLabel } from '../utils/fieldAccessibility';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
+import { controlState } from '../utils/controlState';
 
 export interface SpecialtiesSelectorProps {
   /** The chosen labels; the parent keeps the list and passes back what `onChange` gave it. */
@@ -110,7 +111,7 @@ export function SpecialtiesSelector({ value, onChange, label, placeholder }: Spe
                   <Pressable
                     key={option.id}
                     accessibilityRole="button"
-                    accessibilityState={{ selected }}
+                    {...controlState('button', { selected })}
                     onPress={() => toggle(option.label)}
                     style={[
                       styles.option,

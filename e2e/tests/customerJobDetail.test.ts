@@ -171,6 +171,8 @@ test('after the work: both answers of the quality check, the issues boxes and th
   await openDetail(page, good);
   await page.getByTestId('jobDetail-checkWork').click();
   await page.getByTestId('qualityControl-good').click();
+  assert.equal(await page.getByTestId('qualityControl-good').getAttribute('aria-checked'), 'true');
+  assert.equal(await page.getByTestId('qualityControl-issues').getAttribute('aria-checked'), 'false');
   await page.getByTestId('qualityControl-submit').click();
   assert.deepEqual(await readDialog(page, 0), [`${nl.jobCompleted} ✅`, nl.jobCompletedMessage]);
   await page.getByTestId('jobDetail-qualityCheck').waitFor({ state: 'detached' });

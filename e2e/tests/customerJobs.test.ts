@@ -132,6 +132,9 @@ test('a job posted from the dashboard with a photo is stored, listed, counted an
   await page.getByTestId('myJobs-screen').waitFor();
   assert.equal(await page.getByTestId('createJob-screen').count(), 0);
   await page.getByTestId('myJobs-tab-pending').click();
+  // The chosen tab is the one a screen reader hears as selected.
+  assert.equal(await page.getByTestId('myJobs-tab-pending').getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByTestId('myJobs-tab-all').getAttribute('aria-selected'), 'false');
   const card = `myJobs-card-${row.id}`;
   await page.getByTestId(card).waitFor();
   assert.equal(await page.getByTestId(`${card}-status`).textContent(), nl.status_pending.toUpperCase());

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { controlState } from '../../utils/controlState';
 
 interface BusyButtonProps {
   label: string;
@@ -36,7 +37,7 @@ export function BusyButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy }}
+      {...controlState('button', { disabled, busy })}
       testID={testID}
       disabled={disabled}
       onPress={onPress}

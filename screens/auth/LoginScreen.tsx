@@ -38,6 +38,7 @@ import { BusyButton } from './BusyButton';
 import { DECORATIVE_ICON } from '../../utils/fieldAccessibility';
 import { LanguageButton } from './LanguageButton';
 import { TermsNotice } from './TermsNotice';
+import { controlState } from '../../utils/controlState';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 type Provider = 'Google' | 'Apple';
@@ -409,7 +410,7 @@ export default function LoginScreen({ navigation, route }: Props) {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy: googleRunning }}
+            {...controlState('button', { disabled: busy, busy: googleRunning })}
             testID="login-google-button"
             disabled={busy}
             onPress={() => void handleGoogleLogin()}

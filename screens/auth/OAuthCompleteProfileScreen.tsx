@@ -17,6 +17,7 @@ import { BusyButton } from './BusyButton';
 import { DECORATIVE_ICON, spokenLabel } from '../../utils/fieldAccessibility';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { LogoHeader } from './LogoHeader';
+import { controlState } from '../../utils/controlState';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'OAuthCompleteProfile'>;
 
@@ -149,7 +150,7 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
                   <Pressable
                     key={option.type}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: chosen, disabled: typeLocked }}
+                    {...controlState('button', { selected: chosen, disabled: typeLocked })}
                     testID={`oauth-complete-type-${option.type}`}
                     onPress={() => {
                       if (!typeLocked) setUserType(option.type);

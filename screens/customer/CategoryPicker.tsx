@@ -7,6 +7,7 @@ import { SPECIALTY_GROUPS, type SpecialtyGroup } from '../../constants/specialti
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { addTransparency } from '../../utils/colors';
+import { controlState } from '../../utils/controlState';
 
 const ERROR_OUTLINE = '#F44336';
 
@@ -118,7 +119,7 @@ export function CategoryPicker({
                       onPress={() => choose(option.label)}
                       accessibilityRole="button"
                       accessibilityLabel={option.label}
-                      accessibilityState={{ selected: option.label === category }}
+                      {...controlState('button', { selected: option.label === category })}
                       testID={`${testIDPrefix}-categoryOption-${option.id}`}
                       style={[
                         styles.option,

@@ -9,6 +9,7 @@ import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { DISTANCE_MAX_KM, DISTANCE_MIN_KM } from '../../utils/distanceSlider';
 import { RATING_CHIPS, type DirectoryFilters } from './directoryRules';
+import { controlState } from '../../utils/controlState';
 
 const SPECIALTY_LIST_HEIGHT = 220;
 
@@ -107,7 +108,7 @@ export function DirectoryFilterSheet(props: DirectoryFilterSheetProps) {
                   key={rating}
                   onPress={() => onFiltersChange({ minRating: rating })}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  {...controlState('button', { selected: on })}
                   accessibilityLabel={`${t('filterRating')} ${text}`}
                   testID={`aanbevolen-rating-${rating}`}
                   style={[
@@ -126,7 +127,7 @@ export function DirectoryFilterSheet(props: DirectoryFilterSheetProps) {
           <Pressable
             onPress={() => setListOpen((open) => !open)}
             accessibilityRole="button"
-            accessibilityState={{ expanded: listOpen }}
+            {...controlState('button', { expanded: listOpen })}
             accessibilityLabel={`${t('filterSpecialty')}: ${filters.specialty || t('filterSpecialtyAll')}`}
             testID="aanbevolen-specialtyButton"
             style={[styles.dropdown, { borderColor: colors.border }]}

@@ -17,6 +17,7 @@ import { changedColumns, failingCheck, formFromJob, isStoredPhoto, type EditJobF
 import { JobFormField } from './JobFormField';
 import { MAX_JOB_PHOTOS, PhotoGrid } from './PhotoGrid';
 import { pickJobPhoto, type PhotoSource } from './pickJobPhoto';
+import { controlState } from '../../utils/controlState';
 
 type Props = NativeStackScreenProps<JobsStackParamList, 'EditJob'>;
 
@@ -150,7 +151,7 @@ export default function EditJobScreen({ navigation, route }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={TEXTS.save}
-              accessibilityState={{ disabled: saving }}
+              {...controlState('button', { disabled: saving })}
               disabled={saving}
               onPress={() => void save()}
               testID="editJob-saveIcon"

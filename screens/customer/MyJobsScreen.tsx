@@ -21,6 +21,7 @@ import { emptyTabStatusKey, JOB_TABS, visibleJobs, type JobSortMode, type JobTab
 import { MyJobCard, type ApplicantAnswer } from './MyJobCard';
 import { useCustomerJobsLoading } from './useCustomerJobsLoading';
 import { useOfferCheck } from './useOfferCheck';
+import { controlState } from '../../utils/controlState';
 
 type Props = NativeStackScreenProps<JobsStackParamList, 'Jobs'>;
 
@@ -221,7 +222,7 @@ export default function MyJobsScreen({ navigation }: Props) {
                 key={item.id}
                 onPress={() => setTab(item.id)}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                {...controlState('tab', { selected })}
                 accessibilityLabel={t(item.label)}
                 testID={`myJobs-tab-${item.id}`}
                 style={[
@@ -246,7 +247,7 @@ export default function MyJobsScreen({ navigation }: Props) {
               key={mode}
               onPress={() => setSortMode(mode)}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...controlState('button', { selected })}
               accessibilityLabel={label}
               testID={`myJobs-sort-${mode}`}
               style={[

@@ -22,6 +22,7 @@ import { useTheme } from '../../theme';
 import type { Rating } from '../../types/rating';
 import { addTransparency } from '../../utils/colors';
 import { averageOf, dutchLongDate, starsText } from '../../utils/ratingDisplay';
+import { controlState } from '../../utils/controlState';
 
 type Props = NativeStackScreenProps<ProfessionalRoutesParamList, 'ProfessionalReviews'>;
 
@@ -124,7 +125,7 @@ export default function ProfessionalReviewsScreen({ navigation, route }: Props) 
       key={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...controlState('button', { selected })}
       accessibilityLabel={label}
       testID={testID}
       style={[

@@ -5,6 +5,7 @@ import type { Urgency } from '../../constants/jobStatus';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { URGENCY_OPTIONS } from './createJobForm';
+import { controlState } from '../../utils/controlState';
 
 export function UrgencyCards({ value, onChange }: { value: Urgency; onChange: (urgency: Urgency) => void }) {
   const { t } = useLanguage();
@@ -18,7 +19,7 @@ export function UrgencyCards({ value, onChange }: { value: Urgency; onChange: (u
             key={option.value}
             onPress={() => onChange(option.value)}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            {...controlState('radio', { selected, checked: selected })}
             accessibilityLabel={`${t(option.label)}, ${t(option.description)}`}
             testID={`createJob-urgency-${option.value}`}
             style={[

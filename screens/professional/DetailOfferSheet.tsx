@@ -15,6 +15,7 @@ import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { OFFER_EXPLANATION_LABEL } from './offerForm';
 import type { OfferForm } from './useOfferForm';
+import { controlState } from '../../utils/controlState';
 
 const KEYBOARD_ANIMATION_MS = 150;
 
@@ -90,7 +91,7 @@ export function DetailOfferSheet({
               disabled={sending}
               accessibilityRole="button"
               accessibilityLabel={t('sendOffer')}
-              accessibilityState={{ disabled: sending, busy: sending }}
+              {...controlState('button', { disabled: sending, busy: sending })}
               testID="jobDetail-offerSend"
               style={sending && styles.sending}
               hitSlop={8}

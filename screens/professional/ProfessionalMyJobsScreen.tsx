@@ -22,6 +22,7 @@ import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
 import { MY_JOBS_TABS, formatListDate, myJobsCounts, myJobsShown, type MyJobsTab } from './myJobsRules';
+import { controlState } from '../../utils/controlState';
 
 type Navigation = NativeStackNavigationProp<ProfessionalJobsStackParamList>;
 
@@ -131,7 +132,7 @@ export default function ProfessionalMyJobsScreen() {
                 key={value}
                 onPress={() => setTab(value)}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: chosen }}
+                {...controlState('tab', { selected: chosen })}
                 testID={`myJobs-tab-${value}`}
                 style={[
                   styles.tab,
