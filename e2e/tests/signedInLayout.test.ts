@@ -6,8 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { LOCALES } from '../harness/language';
-import { PHONE_SIZES, cutTexts, screenshot, unnamedControls } from '../harness/layout';
+import { PASSES, looker, reloadIn } from '../harness/layoutPass';
 import {
   createJob,
   createPerson,
@@ -17,54 +16,8 @@ import {
   type Person,
 } from '../harness/marketplace';
 import { sessionForFile } from '../harness/session';
-import type { Locale } from '../../i18n/translations';
 
 const session = sessionForFile();
-// Where the app keeps the chosen language and theme (the stores' keys; the stores import the app's runtime).
-const LOCALE_STORAGE_KEY = '@vakmora/locale';
-const THEME_PREFERENCE_KEY = '@vakmora/theme_preference';
-
-/** Looks at the page as it stands at each phone width; answers what it found amiss as "screen width: what". */
-async function lookAtSizes(page: Page, screen: string, locale: Locale, ready: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const size of PHONE_SIZES) {
-    await page.setViewportSize(size);
-    await page.getByTestId(ready).first().waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    const where = `${screen} ${size.width}`;
-    for (const text of await cutTexts(page)) found.push(`${where}: ${text}`);
-    for (const control of await unnamedControls(page)) found.push(`${where}: ${control} (no name)`);
-    await screenshot(page, `signedIn-${screen}-${locale}-${size.width}`);
-  }
-  return found;
-}
-
-/** Reloads the page in `locale` (and the theme), as after a choice stored on an earlier visit. */
-async function reloadIn(page: Page, locale: Locale, theme: 'light' | 'dark'): Promise<void> {
-  await page.evaluate(
-    ({ keys, values }) => {
-      localStorage.setItem(keys[0], values[0]);
-      localStorage.setItem(keys[1], values[1]);
-    },
-    { keys: [LOCALE_STORAGE_KEY, THEME_PREFERENCE_KEY], values: [locale, theme] },
-  );
-  await page.reload();
-  await page.getByTestId('tab-Profile').waitFor();
-}
-
-/** Each language in the light theme, and Dutch in the dark one too. */
-const PASSES: [Locale, 'light' | 'dark'][] = [
-  ...LOCALES.map((locale): [Locale, 'light' | 'dark'] => [locale, 'light']),
-  ['nl', 'dark'],
-];
-
-/** A `look` at the screen in the pass's language and theme that adds what it finds to `found`. */
-function looker(page: Page, found: string[], locale: Locale, theme: 'light' | 'dark', prefix: string) {
-  return async (screen: string, ready: string) => {
-    const name = `${prefix}${screen}${theme === 'dark' ? '-dark' : ''}`;
-    for (const line of await lookAtSizes(page, name, locale, ready)) found.push(`${locale} ${line}`);
-  };
-}
 
 const LONG_NAME = { name: 'Maximiliaan Vandenbroucke-Verstraeten', phone: '0470123456' };
 const professional = (name: string) =>
@@ -146,7 +99,7 @@ test('the customer’s job detail, edit form, modals and profile: nothing cut, e
   const found: string[] = [];
   for (const [locale, theme] of PASSES) {
     await reloadIn(page, locale, theme);
-    const look = looker(page, found, locale, theme, '');
+    const look = looker(page, found, locale, theme, 'signedIn');
     for (const [name, jobId] of Object.entries(jobs)) {
       await openJob(page, jobId);
       await look(`jobDetail-${name}`, 'jobDetail');
@@ -212,7 +165,7 @@ test('the professional’s own profile, its editor and the notification settings
   const found: string[] = [];
   for (const [locale, theme] of PASSES) {
     await reloadIn(page, locale, theme);
-    const look = looker(page, found, locale, theme, 'pro-');
+    const look = looker(page, found, locale, theme, 'signedIn', 'pro-');
     await page.getByTestId('tab-Profile').click();
     await look('profile', 'proProfile-screen');
     await page.getByTestId('proProfile-menuButton').click();
