@@ -41,6 +41,8 @@ jest.mock('../services/supabase', () => {
     },
   };
 });
+// The job lists' realtime channel is not part of the start-up.
+jest.mock('../navigation/useLiveJobLists', () => ({ useLiveJobLists: jest.fn() }));
 jest.mock('../platform/linking', () => ({
   getInitialURL: jest.fn(async () => null),
   addURLListener: jest.fn(() => () => undefined),

@@ -17,6 +17,7 @@ import ProfessionalJobsStack, { ProfessionalMyWorkStack } from './ProfessionalJo
 import ProfessionalProfileStack from './ProfessionalProfileStack';
 import ProfessionalSearchStack from './ProfessionalSearchStack';
 import type { CustomerTabParamList, ProfessionalTabParamList } from './types';
+import { useLiveJobLists } from './useLiveJobLists';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 interface TabPressEvent {
@@ -163,6 +164,7 @@ export function ProfessionalTabs() {
 /** The signed-in user's tab set: the customer's for a customer, the professional's otherwise. */
 export default function BottomTabNavigator() {
   const userType = useAuthStore((state) => state.userType);
+  useLiveJobLists();
   return userType === 'customer' ? <CustomerTabs /> : <ProfessionalTabs />;
 }
 
