@@ -20,8 +20,8 @@ const CHECKED_STATUSES: readonly string[] = [JOB_STATUS.PENDING, JOB_STATUS.PEND
 
 /**
  * Asks for the offers of the first `limit` jobs in "pending" or "pending_approval", one job at a time, and
- * skips a job whose `updated_at` is the one its offers were last asked with. A change of `jobs` or the user
- * starts a new run; the run before it stops and stores nothing more.
+ * skips a job whose `updated_at` is the one its offers were last asked with; a job in any other status has
+ * its flag off. A change of `jobs` or the user starts a new run; the run before it stops and stores nothing more.
  */
 export function useOfferCheck(
   jobs: readonly Job[],
@@ -36,6 +36,13 @@ export function useOfferCheck(
     if (!userId) return undefined;
     let superseded = false;
     const due = jobs.filter((job) => job.id && CHECKED_STATUSES.includes(job.status)).slice(0, limit);
+    // A job that has moved on takes no answer to an offer any more: its last flag no longer holds.
+    const movedOn = jobs.filter((job) => job.id && !CHECKED_STATUSES.includes(job.status));
+    setFlags((current) =>
+      movedOn.some((job) => current[job.id])
+        ? { ...current, ...Object.fromEntries(movedOn.map((job) => [job.id, false])) }
+        : current,
+    );
 
     const run = async () => {
       for (const job of due) {

@@ -58,6 +58,20 @@ describe('the offer check', () => {
     expect(result.current[job.id]).toBe(true);
   });
 
+  test('a job that has moved on past the offers has its flag off: no offer can be answered there', async () => {
+    const job = aJob({ status: 'pending_approval', updated_at: '2026-12-01T10:00:00Z' });
+    mocks.quotes.mockResolvedValue([quote('pending')]);
+    const { rerender, result } = check([job]);
+    await settle();
+    expect(result.current).toEqual({ [job.id]: true });
+    for (const status of ['accepted', 'completed']) {
+      rerender({ list: [{ ...job, status, updated_at: `2026-12-02T08:00:00Z` }], user: 'customer-1' });
+      await settle();
+      expect(result.current).toEqual({ [job.id]: false });
+    }
+    expect(askedFor()).toEqual([job.id]);
+  });
+
   test('a failed read leaves the flag off, is logged, and still records the stamp', async () => {
     const job = aJob({ status: 'pending' });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
