@@ -29,6 +29,7 @@ const STYLE = `
   table { border-collapse: collapse; width: 100%; }
   td, th { text-align: left; border-bottom: 1px solid #d9e2ec; padding: .4rem; vertical-align: top; }
   a { word-break: break-all; }
+  td { overflow-wrap: anywhere; }
 `;
 
 export function page(
