@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { getStatusLabel } from '../../constants/statusDisplay';
 import { translations } from '../../i18n/translations';
 import { controlHelpers } from '../../local-backend/controlClient';
 import { TEST_PASSWORD } from '../harness/backendCalls';
@@ -183,7 +184,11 @@ test('one job from post to both ratings, with both sides in their own browser', 
     '🎉 Klus Goedgekeurd!',
   ]);
 
-  // The professional rates the customer.
+  // The professional rates the customer, once the list that follows the job shows it completed again.
+  await prof.getByTestId('tab-MyJobs').click();
+  await shown(prof, `myJobs-status-${jobId}`)
+    .filter({ hasText: getStatusLabel('completed') })
+    .waitFor();
   await openProfessionalJob(prof, jobId);
   const [ratedTitle] = await rate(prof, 4, 'Vriendelijke klant');
   assert.equal(ratedTitle, `${nl.ratingSubmitted} ⭐`);

@@ -335,7 +335,7 @@ describe('the wire protocol', () => {
 
     const bindings = [
       { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${pro.id}` },
-      { event: '*', schema: 'public', table: 'jobs' },
+      { event: '*', schema: 'public', table: 'quotes' },
       { event: 'UPDATE', schema: 'public', table: 'users', filter: 'city=like.G%' },
     ];
     sock.push([
@@ -355,7 +355,7 @@ describe('the wire protocol', () => {
     const ids = echoed.map((b) => b.id as number);
     expect(new Set(ids).size).toBe(3);
     expect(ids.every((id) => Number.isInteger(id) && id > 0)).toBe(true);
-    // jobs is not in the supabase_realtime publication: the hosted feed sends none of its changes.
+    // quotes is not in the supabase_realtime publication: the hosted feed sends none of its changes.
     const systems = await waitFor(() => {
       const found = sock.received.filter((m) => m[3] === 'system');
       return found.length >= 2 ? found : undefined;
@@ -363,7 +363,7 @@ describe('the wire protocol', () => {
     for (const system of systems)
       expect(system[4]).toMatchObject({ channel: 'raw', extension: 'postgres_changes', status: 'error' });
     const messages = systems.map((m) => (m[4] as { message: string }).message).join('\n');
-    expect(messages).toContain('table jobs is not in the publication supabase_realtime');
+    expect(messages).toContain('table quotes is not in the publication supabase_realtime');
     expect(messages).toContain('invalid operator for filter like');
 
     await touch(pro.id, 'raw');
