@@ -30,13 +30,21 @@ export function cutTexts(page: Page, within = 'body'): Promise<string[]> {
       )
         continue;
       if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      // A screen kept mounted under the one shown (an inactive tab) is hidden from people and screen readers.
+      if (element.closest('[aria-hidden="true"]')) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const text = (element.textContent ?? '').trim().slice(0, 60);
       const inline = getComputedStyle(element).display === 'inline';
       if (!inline && element.scrollWidth > element.clientWidth + 1) found.push(`${text} (too wide)`);
       else if (!inline && element.scrollHeight > element.clientHeight + 2) found.push(`${text} (too tall)`);
-      else if (box.left < -1 || box.right > window.innerWidth + 1) found.push(`${text} (past the edge)`);
+      else if (box.left < -1 || box.right > window.innerWidth + 1) {
+        // Within a row that scrolls sideways (a strip of chips), the text is reached by scrolling.
+        let scroller = element.parentElement;
+        while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
+          scroller = scroller.parentElement;
+        if (!scroller || scroller.scrollWidth <= scroller.clientWidth) found.push(`${text} (past the edge)`);
+      }
     }
     return found;
   }, within);
@@ -57,6 +65,7 @@ export function unnamedControls(page: Page): Promise<string[]> {
       if (element.getAttribute('role') === 'presentation') continue;
       if (element.tabIndex < 0 && !element.matches('input, textarea')) continue;
       if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
       const labelledBy = (element.getAttribute('aria-labelledby') ?? '')
         .split(' ')
         .map((id) => document.getElementById(id)?.textContent ?? '')
