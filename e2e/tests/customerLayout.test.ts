@@ -204,6 +204,8 @@ test('the customer’s dashboard, job list, new-job form, directory and profiles
     await page.getByTestId('proPublic-backButton').click();
     await page.getByTestId(`aanbevolen-card-${pros[0].id}`).click();
     await page.locator('[data-testid^="proPublic-contact-"]').first().waitFor();
+    // Locked until the check of the customer's jobs with the professional answers.
+    await page.getByTestId('proPublic-lockNotice').waitFor({ state: 'detached' });
     await look('proPublic-unlocked', 'proPublic-name');
     await lookAtEnd(page, look, 'proPublic-unlocked', 'proPublic-allReviews');
     await page.getByTestId('proPublic-allReviews').click();
