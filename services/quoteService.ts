@@ -15,6 +15,22 @@ function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
 }
 
+/** Sets the customer's answer on the professional's offer for the job. */
+async function markOffer(
+  jobId: string,
+  customerId: string,
+  professionalId: string,
+  status: 'accepted' | 'rejected',
+): Promise<void> {
+  const { error } = await supabase
+    .from('quotes')
+    .update({ status })
+    .eq('job_id', jobId)
+    .eq('customer_id', customerId)
+    .eq('professional_id', professionalId);
+  if (error) throw toThrowable(error);
+}
+
 /** Offers on jobs: the `quotes` table. */
 export class QuoteService {
   /** The job's offers of every status, oldest first. */
@@ -121,19 +137,7 @@ export class QuoteService {
     // Checked before the offers change, so choosing an offer of a job that has moved on changes nothing.
     if (!OPEN_FOR_OFFERS.includes(job.status)) throw new Error('Job niet gevonden of al verwerkt');
 
-    const { error: rejectError } = await supabase
-      .from('quotes')
-      .update({ status: 'rejected' })
-      .eq('job_id', jobId)
-      .eq('customer_id', customerId)
-      .neq('id', quoteId);
-    if (rejectError) throw toThrowable(rejectError);
-
-    const { error: acceptError } = await supabase
-      .from('quotes')
-      .update({ status: 'accepted' })
-      .eq('id', quoteId);
-    if (acceptError) throw toThrowable(acceptError);
+    await QuoteService.settleOffers(jobId, customerId, quote.professional_id);
 
     const { data: accepted, error: jobUpdateError } = await supabase
       .from('jobs')
@@ -157,6 +161,27 @@ export class QuoteService {
       jobTitle: job.title,
       customerName: textOrNull(customer?.name) ?? DEFAULT_CUSTOMER_NAME,
     });
+  }
+
+  /**
+   * The job's offers once the customer has taken `professionalId` for it: that professional's offer is
+   * accepted and every other one rejected.
+   */
+  static async settleOffers(jobId: string, customerId: string, professionalId: string): Promise<void> {
+    const { error: rejectError } = await supabase
+      .from('quotes')
+      .update({ status: 'rejected' })
+      .eq('job_id', jobId)
+      .eq('customer_id', customerId)
+      .neq('professional_id', professionalId);
+    if (rejectError) throw toThrowable(rejectError);
+
+    await markOffer(jobId, customerId, professionalId, 'accepted');
+  }
+
+  /** The offer of a professional whom the customer turned down for the job is rejected. */
+  static rejectOffer(jobId: string, customerId: string, professionalId: string): Promise<void> {
+    return markOffer(jobId, customerId, professionalId, 'rejected');
   }
 
   /** Rejects every offer of the job and opens it again. Sends no message. */

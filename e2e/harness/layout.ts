@@ -12,42 +12,51 @@ export const PHONE_SIZES = [
 
 /**
  * The visible texts of the page (or of the elements matching `within`) whose content is wider or taller than their box (clipped, ellipsised or
- * line-clamped), or that reach past the sides of the window. Each as "text (why)".
+ * line-clamped), or that reach past the sides of the window. Each as "text (why)". Texts inside an element matching
+ * one of `clampedByDesign` may be cut to their lines; texts in a row that scrolls sideways may reach past the
+ * sides; a screen kept behind the shown one (hidden from assistive technology, not touchable) is not looked at.
  */
-export function cutTexts(page: Page, within = 'body'): Promise<string[]> {
+export function cutTexts(
+  page: Page,
+  within = 'body',
+  clampedByDesign: readonly string[] = [],
+): Promise<string[]> {
   // No named helpers inside: the function runs in the page, without the test build's helpers.
-  return page.evaluate((scope) => {
-    const found: string[] = [];
-    const elements = Array.from(document.querySelectorAll(scope)).flatMap((root) =>
-      Array.from(root.querySelectorAll('*')),
-    );
-    for (const element of elements) {
-      if (!(element instanceof HTMLElement)) continue;
-      if (
-        !Array.from(element.childNodes).some(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+  return page.evaluate(
+    ({ scope, clamped }) => {
+      const found: string[] = [];
+      const elements = Array.from(document.querySelectorAll(scope)).flatMap((root) =>
+        Array.from(root.querySelectorAll('*')),
+      );
+      for (const element of elements) {
+        if (!(element instanceof HTMLElement)) continue;
+        if (
+          !Array.from(element.childNodes).some(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+          )
         )
-      )
-        continue;
-      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
-      // A screen kept mounted under the one shown (an inactive tab) is hidden from people and screen readers.
-      if (element.closest('[aria-hidden="true"]')) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const text = (element.textContent ?? '').trim().slice(0, 60);
-      const inline = getComputedStyle(element).display === 'inline';
-      if (!inline && element.scrollWidth > element.clientWidth + 1) found.push(`${text} (too wide)`);
-      else if (!inline && element.scrollHeight > element.clientHeight + 2) found.push(`${text} (too tall)`);
-      else if (box.left < -1 || box.right > window.innerWidth + 1) {
-        // Within a row that scrolls sideways (a strip of chips), the text is reached by scrolling.
-        let scroller = element.parentElement;
+          continue;
+        if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+        const style = getComputedStyle(element);
+        if (style.pointerEvents === 'none' && element.closest('[aria-hidden="true"]')) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const text = (element.textContent ?? '').trim().slice(0, 60);
+        const measured = style.display !== 'inline' && !clamped.some((selector) => element.closest(selector));
+        let scroller: HTMLElement | null = element.parentElement;
         while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
           scroller = scroller.parentElement;
-        if (!scroller || scroller.scrollWidth <= scroller.clientWidth) found.push(`${text} (past the edge)`);
+        const sideways = scroller !== null && scroller.scrollWidth > scroller.clientWidth;
+        if (measured && element.scrollWidth > element.clientWidth + 1) found.push(`${text} (too wide)`);
+        else if (measured && element.scrollHeight > element.clientHeight + 2)
+          found.push(`${text} (too tall)`);
+        else if (!sideways && (box.left < -1 || box.right > window.innerWidth + 1))
+          found.push(`${text} (past the edge)`);
       }
-    }
-    return found;
-  }, within);
+      return found;
+    },
+    { scope: within, clamped: clampedByDesign },
+  );
 }
 
 /**
@@ -65,7 +74,6 @@ export function unnamedControls(page: Page): Promise<string[]> {
       if (element.getAttribute('role') === 'presentation') continue;
       if (element.tabIndex < 0 && !element.matches('input, textarea')) continue;
       if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
-      if (element.closest('[aria-hidden="true"]')) continue;
       const labelledBy = (element.getAttribute('aria-labelledby') ?? '')
         .split(' ')
         .map((id) => document.getElementById(id)?.textContent ?? '')

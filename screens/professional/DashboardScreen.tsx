@@ -15,7 +15,7 @@ import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
-import { formatRatingDisplay } from '../../utils/numbers';
+import { formatRatingDisplay, toFiniteNumber } from '../../utils/numbers';
 import { averageOf } from '../../utils/ratingDisplay';
 import {
   customerDisplayName,
@@ -122,10 +122,15 @@ export default function DashboardScreen() {
     ['⏳', String(counters.active), t('active'), 'dashboard-active'],
     ['💰', `€${counters.earned}`, t('earned'), 'dashboard-earned'],
   ];
+  const rate = toFiniteNumber(user?.hourlyRate, 0);
   const profileRows: [string, string, string?][] = [
-    [t('companyLabel'), user?.companyName ?? ''],
-    [t('specialtiesLabel'), (user?.specialties ?? []).join(', ')],
-    [`${t('hourlyRateLabel')}:`, `€${user?.hourlyRate ?? ''}/${t('perHour')}`, colors.primary],
+    [t('companyLabel'), user?.companyName || t('notSet')],
+    [t('specialtiesLabel'), (user?.specialties ?? []).join(', ') || t('notSet')],
+    [
+      `${t('hourlyRateLabel')}:`,
+      rate > 0 ? `€${user?.hourlyRate}/${t('perHour')}` : t('notSet'),
+      rate > 0 ? colors.primary : colors.textSecondary,
+    ],
     [`${t('ratingLabel')}:`, ratingText],
   ];
 
@@ -230,7 +235,11 @@ export default function DashboardScreen() {
                   </View>
                 </View>
                 {job.description ? (
-                  <Text style={[styles.jobDescription, { color: colors.textSecondary }]} numberOfLines={1}>
+                  <Text
+                    style={[styles.jobDescription, { color: colors.textSecondary }]}
+                    numberOfLines={1}
+                    testID={`dashboard-description-${job.id}`}
+                  >
                     {job.description}
                   </Text>
                 ) : null}

@@ -136,7 +136,11 @@ export const FeedJobCard = memo(function FeedJobCard({
           {customerName}
         </Text>
       </View>
-      <Text style={[styles.description, { color: colors.textSecondary }]} numberOfLines={2}>
+      <Text
+        style={[styles.description, { color: colors.textSecondary }]}
+        numberOfLines={2}
+        testID={`jobRequests-description-${job.id}`}
+      >
         {job.description}
       </Text>
       <View style={styles.figures}>
@@ -199,7 +203,11 @@ export const FeedJobRow = memo(function FeedJobRow({ job, distance, customer, on
     >
       <PhotoFrame photos={job.photos} height={100} />
       <View style={styles.titleRow}>
-        <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={1}>
+        <Text
+          style={[styles.rowTitle, { color: colors.text }]}
+          numberOfLines={1}
+          testID={`jobRequests-rowTitle-${job.id}`}
+        >
           {job.title}
         </Text>
         {urgency && (

@@ -91,7 +91,11 @@ export default function ProfessionalMyJobsScreen() {
             </Text>
           </View>
         </View>
-        <Text style={[styles.description, { color: colors.textSecondary }]} numberOfLines={2}>
+        <Text
+          style={[styles.description, { color: colors.textSecondary }]}
+          numberOfLines={2}
+          testID={`myJobs-description-${item.id}`}
+        >
           {item.description}
         </Text>
         <View style={styles.metaRow}>
@@ -182,7 +186,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: '700' },
-  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1, maxWidth: '45%' },
   chipText: { fontSize: 12, fontWeight: '600' },
   description: { fontSize: 14 },
   metaRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },

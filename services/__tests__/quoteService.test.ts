@@ -301,3 +301,37 @@ test('rejectAllQuotes rejects every offer and opens the job again', async () => 
   expect(await jobRow(job.id)).toMatchObject({ status: 'pending', professional_id: null });
   expect(pushes()).toEqual([]);
 });
+
+describe("the customer's answer to the applicant settles the job's offers", () => {
+  const applicant = async () => {
+    const job = await customerPhone.JobService.createJob(newJob(customer.id));
+    const janQuote = await janPhone.QuoteService.createOrUpdateQuote(offer(job, jan));
+    const pietQuote = await pietPhone.QuoteService.createOrUpdateQuote(offer(job, piet));
+    // Piet offered last: the job waits for the customer's answer to Piet.
+    const waiting = await jobRow(job.id);
+    expect(waiting).toMatchObject({ status: 'pending_approval', professional_id: piet.id });
+    return { waiting, janQuote, pietQuote };
+  };
+  const decision = (job: Job) => ({
+    job,
+    customerId: customer.id,
+    customerName: 'Els',
+    notifyProfessional: true,
+  });
+  const statuses = async (jobId: string) =>
+    Object.fromEntries((await quoteRows(jobId)).map((quote) => [quote.id, quote.status]));
+
+  test('approving accepts the applicant’s offer and rejects the others: none stays choosable', async () => {
+    const { waiting, janQuote, pietQuote } = await applicant();
+    await customerPhone.decisions.approveApplicant(decision(waiting));
+    expect(await jobRow(waiting.id)).toMatchObject({ status: 'accepted', professional_id: piet.id });
+    expect(await statuses(waiting.id)).toEqual({ [janQuote.id]: 'rejected', [pietQuote.id]: 'accepted' });
+  });
+
+  test('rejecting turns down the applicant’s offer only; the job is open with the other offer', async () => {
+    const { waiting, janQuote, pietQuote } = await applicant();
+    await customerPhone.decisions.rejectApplicant(decision(waiting));
+    expect(await jobRow(waiting.id)).toMatchObject({ status: 'pending', professional_id: null });
+    expect(await statuses(waiting.id)).toEqual({ [janQuote.id]: 'pending', [pietQuote.id]: 'rejected' });
+  });
+});

@@ -13,6 +13,7 @@ type UserRowsModule = typeof import('../userRows');
 type DirectoryModule = typeof import('../professionalDirectory');
 type RatingServiceModule = typeof import('../ratingService');
 type PushServiceModule = typeof import('../pushNotificationService');
+type DecisionsModule = typeof import('../applicantDecisions');
 
 export interface MarketplacePhone
   extends JobServiceModule, QuoteServiceModule, JobStoreModule, NotificationStoreModule {
@@ -22,6 +23,8 @@ export interface MarketplacePhone
   directory: DirectoryModule;
   ratings: RatingServiceModule;
   push: PushServiceModule;
+  /** The customer's answer to an applicant. */
+  decisions: DecisionsModule;
   /** Signs the phone's client in; answers the user id. */
   signIn(email: string, password: string): Promise<string>;
   close(): void;
@@ -43,6 +46,7 @@ export function startPhone(backend: LocalBackend, relayUrl: string): Marketplace
     directory: require('../professionalDirectory') as DirectoryModule,
     ratings: require('../ratingService') as RatingServiceModule,
     push: require('../pushNotificationService') as PushServiceModule,
+    decisions: require('../applicantDecisions') as DecisionsModule,
     /* eslint-enable @typescript-eslint/no-require-imports */
     client: supabase,
     signIn: passwordSignIn(supabase),
