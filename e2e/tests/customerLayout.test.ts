@@ -9,7 +9,6 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { JOB_TABS } from '../../screens/customer/jobListRules';
-import { PHONE_SIZES } from '../harness/layout';
 import { PASSES, looker, reloadIn } from '../harness/layoutPass';
 import {
   chooseOffer,
@@ -51,30 +50,12 @@ const REVIEWS: [number, string | null][] = [
   [5, 'Aanrader!'],
 ];
 
-/** The customer's jobs in each state the list and the dashboard tell apart; long Dutch titles among them. */
+/**
+ * The customer's jobs in each state the list and the dashboard tell apart, long Dutch titles among them; the
+ * newest, which the dashboard shows, have offers waiting, an applicant, and none.
+ */
 async function customerJobs(customer: Person, pros: Person[]) {
   const base = { category: 'Loodgieter', postalCode: '1210', city: 'Sint-Joost-ten-Node', budget: 1250 };
-  const offered = await createJob(customer, {
-    ...base,
-    title: 'Badkamerkraan vervangen en afvoerleiding van de keukenafwasbak ontstoppen',
-    urgency: 'high',
-  });
-  for (const pro of pros) await quoteOn(offered, customer, pro, { price: 1180, duration: 12 });
-  await createJob(customer, { ...base, title: 'Houten terras schuren en oliën', urgency: 'low' });
-  const approval = await createJob(customer, {
-    ...base,
-    title: 'Stopcontacten en lichtschakelaars in de keuken vervangen',
-  });
-  await offerOn(approval, customer, pros[1]);
-  const chosen = await createJob(customer, { ...base, title: 'Lekkende dakgoot aan de achtergevel' });
-  await chooseOffer(customer, chosen, await offerOn(chosen, customer, pros[0]), pros[0]);
-  const started: [string, string][] = [
-    ['in_progress', 'Tuinhek herstellen en schilderen'],
-    ['awaiting_quality_check', 'Verwarmingsketel onderhouden'],
-    ['cancelled', 'Dakpannen vervangen na de storm'],
-  ];
-  for (const [status, title] of started)
-    await createJob(customer, { ...base, title, status, professional_id: pros[0].id });
   for (const [rating, comment] of REVIEWS)
     await createReviewedJob(
       customer,
@@ -82,51 +63,41 @@ async function customerJobs(customer: Person, pros: Person[]) {
       { rating, comment },
       { ...base, title: 'Centrale verwarming ontluchten' },
     );
-}
-
-/** Scrolls the element into view on the smaller phone and looks again, for the end of a tall screen. */
-async function lookAtEnd(page: Page, look: ReturnType<typeof looker>, screen: string, testID: string) {
-  await page.setViewportSize(PHONE_SIZES[0]);
-  await page.getByTestId(testID).scrollIntoViewIfNeeded();
-  await look(`${screen}-end`, testID);
-}
-
-/** Waits until the element has stopped moving and fading in (a sheet sliding up, a dialog appearing). */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).waitFor();
-  // No named helpers inside: the function runs in the page, without the test build's helpers.
-  await page.waitForFunction(
-    async (id) => {
-      const states: string[] = [];
-      for (const wait of [0, 100]) {
-        await new Promise((resolve) => setTimeout(resolve, wait));
-        const element = document.querySelector(`[data-testid="${id}"]`);
-        let opacity = 1;
-        for (let at = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
-        states.push(`${JSON.stringify(element?.getBoundingClientRect())} ${opacity}`);
-      }
-      return states[0] === states[1] && states[0].endsWith(' 1');
-    },
-    testID,
-    { polling: 50 },
-  );
+  const started: [string, string][] = [
+    ['in_progress', 'Tuinhek herstellen en schilderen'],
+    ['awaiting_quality_check', 'Verwarmingsketel onderhouden'],
+    ['cancelled', 'Dakpannen vervangen na de storm'],
+  ];
+  for (const [status, title] of started)
+    await createJob(customer, { ...base, title, status, professional_id: pros[0].id });
+  const chosen = await createJob(customer, { ...base, title: 'Lekkende dakgoot aan de achtergevel' });
+  await chooseOffer(customer, chosen, await offerOn(chosen, customer, pros[0]), pros[0]);
+  await createJob(customer, { ...base, title: 'Houten terras schuren en oliën', urgency: 'low' });
+  const approval = await createJob(customer, {
+    ...base,
+    title: 'Stopcontacten en lichtschakelaars in de keuken vervangen',
+  });
+  await offerOn(approval, customer, pros[1]);
+  const offered = await createJob(customer, {
+    ...base,
+    title: 'Badkamerkraan vervangen en afvoerleiding van de keukenafwasbak ontstoppen',
+    urgency: 'high',
+  });
+  for (const pro of pros) await quoteOn(offered, customer, pro, { price: 1180, duration: 12 });
 }
 
 /**
- * Texts the screens cut on purpose: user content that a card shows on one or two lines at most (job titles and
- * descriptions, a directory card's name line and city). Any other cut text is a fault.
+ * The texts these screens cut to their lines by design: a job card's title and description, a directory card's
+ * name line and city.
  */
-const CUT_ON_PURPOSE = [
-  'Badkamerkraan vervangen en afvoerleiding',
-  'Stopcontacten en lichtschakelaars',
-  'Dakpannen vervangen',
-  'Alexandra | ',
-  'Jan | ',
-  'Wouter | ',
-  '📍 Sint-Lambrechts-Woluwe',
-];
-const cutOnPurpose = (line: string) =>
-  / \(too (wide|tall)\)$/.test(line) && CUT_ON_PURPOSE.some((text) => line.includes(`: ${text}`));
+const CLAMPED = [
+  ['myJobs-card-', '-title'],
+  ['myJobs-card-', '-description'],
+  ['dashboard-job-', '-title'],
+  ['dashboard-job-', '-description'],
+  ['aanbevolen-name-', ''],
+  ['aanbevolen-city-', ''],
+].map(([prefix, suffix]) => `[data-testid^="${prefix}"]${suffix ? `[data-testid$="${suffix}"]` : ''}`);
 
 test('the customer’s dashboard, job list, new-job form, directory and profiles: nothing cut, every control named, in nl, fr and en at both widths', async () => {
   const city = `Sint-Lambrechts-Woluwe ${randomUUID().slice(0, 4)}`;
@@ -145,12 +116,16 @@ test('the customer’s dashboard, job list, new-job form, directory and profiles
   const found: string[] = [];
   for (const [locale, theme] of PASSES) {
     await reloadIn(page, locale, theme);
-    const look = looker(page, found, locale, theme, 'customer');
+    const shown = looker(page, found, locale, theme, 'customer');
+    const look = (screen: string, ready: string) => shown(screen, ready, { clamped: CLAMPED });
+    /** The end of a screen taller than the phone, brought into view at each width. */
+    const lookAtEnd = (screen: string, end: string) =>
+      shown(`${screen}-end`, end, { scrollTo: end, clamped: CLAMPED });
 
     await page.getByTestId('tab-Dashboard').click();
     await page.locator('[data-testid^="dashboard-job-"]').first().waitFor();
     await look('dashboard', 'dashboard-screen');
-    await lookAtEnd(page, look, 'dashboard', 'dashboard-viewAllJobs');
+    await lookAtEnd('dashboard', 'dashboard-viewAllJobs');
 
     await page.getByTestId('tab-Jobs').click();
     await page.getByTestId('myJobs-screen').waitFor();
@@ -169,15 +144,13 @@ test('the customer’s dashboard, job list, new-job form, directory and profiles
     await page.getByTestId('createJob-title').waitFor();
     await look('createJob', 'createJob-screen');
     await page.getByTestId('createJob-createButton').click();
-    await settled(page, 'dialog');
     await look('createJob-refused', 'dialog');
     await page.getByTestId('dialog-button-0').click();
     await page.getByTestId('dialog').waitFor({ state: 'detached' });
-    await lookAtEnd(page, look, 'createJob-errors', 'createJob-createButton');
+    await lookAtEnd('createJob-errors', 'createJob-createButton');
     await page.getByTestId('createJob-title').scrollIntoViewIfNeeded();
     await look('createJob-errors', 'createJob-title');
     await page.getByTestId('createJob-category').click();
-    await settled(page, 'createJob-categoryPicker');
     await look('createJob-categories', 'createJob-categoryPicker');
     await page.getByTestId('createJob-categoryClose').click();
     await page.getByTestId('createJob-categoryPicker').waitFor({ state: 'detached' });
@@ -191,38 +164,34 @@ test('the customer’s dashboard, job list, new-job form, directory and profiles
     await page.getByTestId(`aanbevolen-card-${stranger.id}`).waitFor();
     await look('directory', 'aanbevolen-list');
     await page.getByTestId('aanbevolen-filterButton').click();
-    await settled(page, 'aanbevolen-filterSheet');
     await look('directory-filters', 'aanbevolen-filterSheet');
     await page.getByTestId('aanbevolen-specialtyButton').click();
-    await lookAtEnd(page, look, 'directory-filters', 'aanbevolen-applyFilters');
+    await lookAtEnd('directory-filters', 'aanbevolen-applyFilters');
     await page.getByTestId('aanbevolen-applyFilters').click();
     await page.getByTestId('aanbevolen-filterSheet').waitFor({ state: 'detached' });
 
     await page.getByTestId(`aanbevolen-card-${stranger.id}`).click();
     await look('proPublic-locked', 'proPublic-lockNotice');
-    await lookAtEnd(page, look, 'proPublic-locked', 'proPublic-grid');
+    await lookAtEnd('proPublic-locked', 'proPublic-grid');
     await page.getByTestId('proPublic-backButton').click();
     await page.getByTestId(`aanbevolen-card-${pros[0].id}`).click();
     await page.locator('[data-testid^="proPublic-contact-"]').first().waitFor();
     // Locked until the check of the customer's jobs with the professional answers.
     await page.getByTestId('proPublic-lockNotice').waitFor({ state: 'detached' });
     await look('proPublic-unlocked', 'proPublic-name');
-    await lookAtEnd(page, look, 'proPublic-unlocked', 'proPublic-allReviews');
+    await lookAtEnd('proPublic-unlocked', 'proPublic-allReviews');
     await page.getByTestId('proPublic-allReviews').click();
     await page
       .locator('[data-testid^="reviews-card-"]')
       .nth(REVIEWS.length - 1)
       .waitFor();
     await look('reviews', 'reviews-statistics');
-    await lookAtEnd(page, look, 'reviews', `reviews-card-${await lastReviewId(page)}`);
+    await lookAtEnd('reviews', `reviews-card-${await lastReviewId(page)}`);
     await page.getByTestId('reviews-backButton').click();
     await page.getByTestId('proPublic-backButton').click();
     await page.getByTestId('aanbevolen-screen').waitFor();
   }
-  assert.deepEqual(
-    found.filter((line) => !cutOnPurpose(line)),
-    [],
-  );
+  assert.deepEqual(found, []);
 });
 
 async function lastReviewId(page: Page): Promise<string> {
