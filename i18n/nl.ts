@@ -407,6 +407,8 @@ export const nl = {
   within5km: 'Binnen 5km',
   urgentShort: 'Spoed',
   newJobsFound: 'nieuwe werken gevonden',
+  feedLayoutCards: 'Kaartweergave',
+  feedLayoutList: 'Lijstweergave',
   ratingLabel: 'Beoordeling',
   // Profile tab, profile editor, language, theme and invitations
   profile: 'Profiel',

@@ -412,6 +412,8 @@ const fr: TranslationTable = {
   within5km: 'Dans un rayon de 5 km',
   urgentShort: 'Urgent',
   newJobsFound: 'nouveaux jobs trouvés',
+  feedLayoutCards: 'Vue en cartes',
+  feedLayoutList: 'Vue en liste',
   ratingLabel: 'Évaluation',
   // Profile tab, profile editor, language, theme and invitations
   profile: 'Profil',
@@ -1027,6 +1029,8 @@ const en: TranslationTable = {
   within5km: 'Within 5km',
   urgentShort: 'Urgent',
   newJobsFound: 'new jobs found',
+  feedLayoutCards: 'Card view',
+  feedLayoutList: 'List view',
   ratingLabel: 'Rating',
   // Profile tab, profile editor, language, theme and invitations
   profile: 'Profile',

@@ -89,7 +89,20 @@ async function jobsOf(customer: Person, pro: Person) {
     rating: 4,
     comment: 'Snel, vriendelijk en netjes gewerkt; de ontharder draait zonder problemen.',
   });
-  return { feed, mine: { waiting, accepted, inProgress, completed } };
+  const rated = await createJob(customer, {
+    ...base,
+    title: 'Radiatorkranen in de slaapkamers vervangen',
+    status: 'completed',
+    professional_id: pro.id,
+  });
+  await serviceInsert('customer_reviews', {
+    job_id: rated,
+    customer_id: customer.id,
+    professional_id: pro.id,
+    rating: 5,
+    comment: 'Duidelijke afspraken, vlot bereikbaar en de woning was vrij toen ik aankwam.',
+  });
+  return { feed, mine: { waiting, accepted, inProgress, completed, rated } };
 }
 
 test('the professional’s feed, job detail, job list, dashboard and reviews: nothing cut, every control named, in nl, fr and en at both widths', async () => {
@@ -124,7 +137,8 @@ test('the professional’s feed, job detail, job list, dashboard and reviews: no
 
     await page.getByTestId('tab-Dashboard').click();
     await look('dashboard', `dashboard-job-${mine.completed}`);
-    await look('dashboard-end', `dashboard-job-${mine.accepted}`, `dashboard-job-${mine.accepted}`);
+    // The three jobs changed last: the rated, the completed and the one in progress.
+    await look('dashboard-end', `dashboard-job-${mine.inProgress}`, `dashboard-job-${mine.inProgress}`);
 
     await page.getByTestId('tab-SearchJobs').click();
     await visible(page, 'jobRequests-layoutCard').click();
@@ -156,11 +170,18 @@ test('the professional’s feed, job detail, job list, dashboard and reviews: no
       accepted: 'jobDetail-start',
       inProgress: 'jobDetail-complete',
       completed: 'jobDetail-rate',
+      rated: 'jobDetail-rated',
     };
     for (const [name, jobId] of Object.entries(mine) as [keyof typeof mine, string][]) {
       await visible(page, `myJobs-job-${jobId}`).click();
       await look(`detail-${name}`, 'jobDetail-back');
       await look(`detail-${name}-end`, actions[name], actions[name]);
+      if (name === 'accepted') {
+        await visible(page, 'jobDetail-customerProfile').click();
+        await look('customerProfile', 'customerProfile-name');
+        await look('customerProfile-end', 'customerProfile-allReviews', 'customerProfile-allReviews');
+        await visible(page, 'customerProfile-back').click();
+      }
       if (name === 'completed') {
         await visible(page, 'jobDetail-rate').click();
         await look('ratingModal', 'ratingModal-submit');

@@ -307,6 +307,7 @@ export default function CustomerProfileScreen() {
                 {`📱 ${customer.phone}`}
               </Text>
             )}
+            {/* A no-break space keeps the icon with the address, which wraps within itself. */}
             {preferences.email && customer.email !== '' && (
               <Text
                 style={[styles.link, { color: colors.primary }]}
@@ -314,7 +315,7 @@ export default function CustomerProfileScreen() {
                 {...linkTo(`mailto:${customer.email}`)}
                 testID="customerProfile-email"
               >
-                {`📧 ${customer.email}`}
+                {`📧\u00A0${customer.email}`}
               </Text>
             )}
           </View>

@@ -225,7 +225,7 @@ export default function JobRequestsScreenImpl() {
           selected={layout === 'card'}
           onPress={() => setLayout('card')}
           testID="jobRequests-layoutCard"
-          accessibilityLabel="view-grid"
+          accessibilityLabel={t('feedLayoutCards')}
         />
         <IconButton
           icon="view-list"
@@ -233,7 +233,7 @@ export default function JobRequestsScreenImpl() {
           selected={layout === 'list'}
           onPress={() => setLayout('list')}
           testID="jobRequests-layoutList"
-          accessibilityLabel="view-list"
+          accessibilityLabel={t('feedLayoutList')}
         />
       </View>
       <View style={styles.toggles}>
