@@ -225,7 +225,10 @@ export function buildMinimalUserFromAuth(authUser: AuthUserLike | null | undefin
   return user;
 }
 
-/** The AppUser of the `users` row with this id, or null (no such row, a failed read). Never fails. */
+/**
+ * The AppUser of the `users` row with this id, or null (no such row, a failed read). Never fails. A person the
+ * caller may not see (any more: a job that was open has been taken meanwhile) is no fault: only a warning.
+ */
 export async function getUserById(userId: string): Promise<AppUser | null> {
   try {
     // What the screens show of a person; contact details only where the pair is unlocked.
@@ -233,9 +236,13 @@ export async function getUserById(userId: string): Promise<AppUser | null> {
       .from('user_profiles')
       .select('*')
       .eq('id', userId)
-      .single<DbUser>();
-    if (error || !data) {
+      .maybeSingle<DbUser>();
+    if (error) {
       logFailure('User not loaded', error);
+      return null;
+    }
+    if (!data) {
+      console.warn('⚠️ User not found or not visible:', userId);
       return null;
     }
     return await convertDbUserToAppUser(data);

@@ -124,6 +124,27 @@ export async function createJob(customer: Person, fields: JobFields): Promise<st
   return row.id;
 }
 
+/** A job the professional finished for the customer, with the customer's review of it; answers the job's id. */
+export async function createReviewedJob(
+  customer: Person,
+  professional: Person,
+  review: { rating: number; comment: string | null },
+  fields: JobFields,
+): Promise<string> {
+  const jobId = await createJob(customer, {
+    ...fields,
+    status: 'completed',
+    professional_id: professional.id,
+  });
+  await serviceInsert('reviews', {
+    job_id: jobId,
+    customer_id: customer.id,
+    professional_id: professional.id,
+    ...review,
+  });
+  return jobId;
+}
+
 /** Opens the app in a new context signed in as the person, and waits for the tab bar. */
 export async function openAppAs(session: Pick<AppSession, 'openApp'>, person: Person): Promise<Page> {
   const token = await authCall('/token?grant_type=password', {
@@ -207,6 +228,30 @@ export async function requestAs(
   });
 }
 
+export interface QuoteFields {
+  price?: number;
+  duration?: number;
+  description?: string;
+}
+
+/** The professional's offer on a job, the job left as it is; answers the offer's id. */
+export async function quoteOn(
+  jobId: string,
+  customer: Person,
+  professional: Person,
+  { price = 120, duration = 3, description = 'Kan deze week komen.' }: QuoteFields = {},
+): Promise<string> {
+  const [quote] = await serviceInsert<{ id: string }>('quotes', {
+    job_id: jobId,
+    professional_id: professional.id,
+    customer_id: customer.id,
+    quoted_price: price,
+    estimated_duration: duration,
+    description,
+  });
+  return quote.id;
+}
+
 /** The professional's offer on a job, which binds the job to the professional while it waits for approval. */
 export async function offerOn(
   jobId: string,
@@ -214,19 +259,12 @@ export async function offerOn(
   professional: Person,
   price = 120,
 ): Promise<string> {
-  const [quote] = await serviceInsert<{ id: string }>('quotes', {
-    job_id: jobId,
-    professional_id: professional.id,
-    customer_id: customer.id,
-    quoted_price: price,
-    estimated_duration: 3,
-    description: 'Kan deze week komen.',
-  });
+  const quoteId = await quoteOn(jobId, customer, professional, { price });
   await serviceUpdate('jobs', `id=eq.${jobId}`, {
     status: 'pending_approval',
     professional_id: professional.id,
   });
-  return quote.id;
+  return quoteId;
 }
 
 /** The customer chooses the offer from their own client: the offer accepted, the job accepted at its price. */

@@ -88,7 +88,8 @@ test('search, the rating filter, a locked profile, the chosen professional unloc
   await page.getByTestId(`aanbevolen-card-${chosen.id}`).click();
   await page.getByTestId('proPublic-name').waitFor();
   await page.locator('[data-testid^="proPublic-contact-"]').first().waitFor();
-  assert.equal(await page.getByTestId('proPublic-lockNotice').count(), 0);
+  // Locked until the check of the customer's jobs with the professional answers.
+  await page.getByTestId('proPublic-lockNotice').waitFor({ state: 'detached' });
   await page.getByTestId('proPublic-backButton').click();
 
   // All reviews of the other professional, by stars.

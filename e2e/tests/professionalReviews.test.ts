@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { translations } from '../../i18n/translations';
-import { createJob, createPerson, openAppAs, serviceInsert } from '../harness/marketplace';
+import { createPerson, createReviewedJob, openAppAs } from '../harness/marketplace';
 import { sessionForFile } from '../harness/session';
 
 const session = sessionForFile();
@@ -17,23 +17,13 @@ test('the reviews screen counts every review and filters them by stars', async (
     [4, null],
     [4, 'Goed'],
   ];
-  for (const [rating, comment] of ratings) {
-    const jobId = await createJob(customer, {
-      title: `Klus ${rating}`,
-      category: 'Schilder',
-      postalCode: '3500',
-      city: 'Hasselt',
-      status: 'completed',
-      professional_id: professional.id,
-    });
-    await serviceInsert('reviews', {
-      job_id: jobId,
-      customer_id: customer.id,
-      professional_id: professional.id,
-      rating,
-      comment,
-    });
-  }
+  for (const [rating, comment] of ratings)
+    await createReviewedJob(
+      customer,
+      professional,
+      { rating, comment },
+      { title: `Klus ${rating}`, category: 'Schilder', postalCode: '3500', city: 'Hasselt' },
+    );
 
   const page = await openAppAs(session, professional);
   await page.getByTestId('tab-Profile').click();

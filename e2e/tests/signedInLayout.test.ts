@@ -10,9 +10,10 @@ import { PASSES, looker, reloadIn } from '../harness/layoutPass';
 import {
   createJob,
   createPerson,
+  createReviewedJob,
   offerOn,
   openAppAs,
-  serviceInsert,
+  quoteOn,
   type Person,
 } from '../harness/marketplace';
 import { sessionForFile } from '../harness/session';
@@ -36,12 +37,9 @@ async function customerJobs(customer: Person, pros: Person[]) {
     title: 'Badkamerkraan vervangen en afvoerleiding ontstoppen',
   });
   for (const pro of pros)
-    await serviceInsert('quotes', {
-      job_id: offered,
-      professional_id: pro.id,
-      customer_id: customer.id,
-      quoted_price: 1180,
-      estimated_duration: 12,
+    await quoteOn(offered, customer, pro, {
+      price: 1180,
+      duration: 12,
       description: 'Ik kan volgende week langskomen, materiaal en verplaatsing inbegrepen.',
     });
   const open = await createJob(customer, { ...base, title: 'Houten terras schuren en oliën' });
@@ -59,19 +57,12 @@ async function customerJobs(customer: Person, pros: Person[]) {
     status: 'awaiting_quality_check',
     professional_id: pros[0].id,
   });
-  const rated = await createJob(customer, {
-    ...base,
-    title: 'Verwarmingsketel onderhouden',
-    status: 'completed',
-    professional_id: pros[0].id,
-  });
-  await serviceInsert('reviews', {
-    job_id: rated,
-    customer_id: customer.id,
-    professional_id: pros[0].id,
-    rating: 4,
-    comment: 'Snel, vriendelijk en netjes gewerkt; de ketel draait weer zonder geluid.',
-  });
+  const rated = await createReviewedJob(
+    customer,
+    pros[0],
+    { rating: 4, comment: 'Snel, vriendelijk en netjes gewerkt; de ketel draait weer zonder geluid.' },
+    { ...base, title: 'Verwarmingsketel onderhouden' },
+  );
   const toRate = await createJob(customer, {
     ...base,
     title: 'Schilderwerk hal',
@@ -146,21 +137,12 @@ test('the professional’s own profile, its editor and the notification settings
     professional('Alexandra Vanderstraeten-Dewaele'),
     createPerson('customer', LONG_NAME),
   ]);
-  const jobId = await createJob(customer, {
-    title: 'Kraan',
-    category: 'Loodgieter',
-    postalCode: '1000',
-    city: 'Brussel',
-    status: 'completed',
-    professional_id: pro.id,
-  });
-  await serviceInsert('reviews', {
-    job_id: jobId,
-    customer_id: customer.id,
-    professional_id: pro.id,
-    rating: 5,
-    comment: 'Vakkundig en op tijd.',
-  });
+  await createReviewedJob(
+    customer,
+    pro,
+    { rating: 5, comment: 'Vakkundig en op tijd.' },
+    { title: 'Kraan', category: 'Loodgieter', postalCode: '1000', city: 'Brussel' },
+  );
   const page = await openAppAs(session, pro);
   const found: string[] = [];
   for (const [locale, theme] of PASSES) {

@@ -12,6 +12,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
 import type { Professional } from '../../types/professional';
 import { DEFAULT_DISTANCE_KM } from '../../utils/distanceSlider';
+import { DECORATIVE_ICON } from '../../utils/fieldAccessibility';
 import { toFiniteNumber } from '../../utils/numbers';
 import { DirectoryCard } from './DirectoryCard';
 import { DirectoryFilterSheet } from './DirectoryFilterSheet';
@@ -120,7 +121,7 @@ export default function AanbevolenScreen({ navigation }: Props) {
         multiline
         submitBehavior="blurAndSubmit"
         placeholder={t('searchProfessionalsPlaceholder')}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE_ICON} />}
         accessibilityLabel={t('searchProfessionalsPlaceholder')}
         testID="aanbevolen-search"
       />

@@ -8,6 +8,7 @@ import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { addTransparency } from '../../utils/colors';
 import { controlState } from '../../utils/controlState';
+import { DECORATIVE_ICON } from '../../utils/fieldAccessibility';
 
 const ERROR_OUTLINE = '#F44336';
 
@@ -83,7 +84,7 @@ export function CategoryPicker({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={close}
-            accessible={false}
+            accessibilityLabel={t('close')}
             testID={`${testIDPrefix}-categoryBackdrop`}
           />
           <View
@@ -100,7 +101,7 @@ export function CategoryPicker({
               value={search}
               onChangeText={setSearch}
               autoCapitalize="none"
-              left={<TextInput.Icon icon="magnify" accessible={false} />}
+              left={<TextInput.Icon icon="magnify" {...DECORATIVE_ICON} />}
               accessibilityLabel={t('specialtiesLabel')}
               testID={`${testIDPrefix}-categorySearch`}
             />

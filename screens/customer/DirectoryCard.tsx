@@ -95,7 +95,11 @@ function DirectoryCardView({ professional, companyAccess, topReferrer, onPress }
         <Text style={[styles.rate, { color: colors.primary }]} testID={`aanbevolen-rate-${id}`}>
           {`€${professional.hourlyRate ?? 0}/${t('perHour')}`}
         </Text>
-        <Text style={[styles.city, { color: colors.textSecondary }]} numberOfLines={1}>
+        <Text
+          style={[styles.city, { color: colors.textSecondary }]}
+          numberOfLines={1}
+          testID={`aanbevolen-city-${id}`}
+        >
           {`📍 ${professional.location?.city || t('belgium')}`}
         </Text>
       </View>

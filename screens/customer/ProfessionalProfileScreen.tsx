@@ -215,7 +215,7 @@ export default function ProfessionalProfileScreen({ navigation, route }: Props) 
               style={[styles.reviewBox, { borderColor: colors.border }]}
               testID={`proPublic-review-${review.id}`}
             >
-              <Text style={styles.stars}>{starsText(review.rating)}</Text>
+              <Text style={[styles.stars, { color: colors.text }]}>{starsText(review.rating)}</Text>
               <Text style={[styles.line, { color: colors.textSecondary }]} numberOfLines={2}>
                 {review.comment?.trim() || 'Geen opmerking toegevoegd.'}
               </Text>

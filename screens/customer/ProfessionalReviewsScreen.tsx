@@ -230,7 +230,7 @@ export default function ProfessionalReviewsScreen({ navigation, route }: Props) 
             <View key={review.id} style={card} testID={`reviews-card-${review.id}`}>
               <View style={styles.reviewTop}>
                 <View style={styles.reviewStars}>
-                  <Text style={styles.stars}>{starsText(review.rating)}</Text>
+                  <Text style={[styles.stars, { color: colors.text }]}>{starsText(review.rating)}</Text>
                   <View
                     style={[styles.ratingChip, { backgroundColor: addTransparency(colors.primary, '20') }]}
                   >

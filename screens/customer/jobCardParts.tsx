@@ -75,8 +75,8 @@ export function JobCardFrame({
       testID={testID}
       style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
     >
-      <JobCardHeading job={job} badge={badge} />
-      <JobCardDescription job={job} />
+      <JobCardHeading job={job} badge={badge} testID={testID} />
+      <JobCardDescription job={job} testID={testID} />
       <JobBudgetBadges job={job} testIDPrefix={testID} />
       {children}
     </Pressable>
@@ -84,12 +84,12 @@ export function JobCardFrame({
 }
 
 /** The title (two lines at most) over the category line, with the card's badge at the right. */
-function JobCardHeading({ job, badge }: { job: Job; badge: ReactNode }) {
+function JobCardHeading({ job, badge, testID }: { job: Job; badge: ReactNode; testID: string }) {
   const { colors } = useTheme();
   return (
     <View style={styles.heading}>
       <View style={styles.headingTexts}>
-        <Text style={[styles.title, { color: colors.text }]} numberOfLines={2}>
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={2} testID={`${testID}-title`}>
           {job.title}
         </Text>
         <Text style={[styles.category, { color: colors.primary }]} numberOfLines={1}>
@@ -102,10 +102,14 @@ function JobCardHeading({ job, badge }: { job: Job; badge: ReactNode }) {
 }
 
 /** The description in two lines at most. */
-function JobCardDescription({ job }: { job: Job }) {
+function JobCardDescription({ job, testID }: { job: Job; testID: string }) {
   const { colors } = useTheme();
   return (
-    <Text style={[styles.description, { color: colors.textSecondary }]} numberOfLines={2}>
+    <Text
+      style={[styles.description, { color: colors.textSecondary }]}
+      numberOfLines={2}
+      testID={`${testID}-description`}
+    >
       {job.description}
     </Text>
   );
@@ -160,10 +164,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     maxWidth: '60%',
+    marginLeft: 'auto',
   },
   statusText: { fontSize: 10, fontWeight: '700', flexShrink: 1 },
-  heading: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  headingTexts: { flex: 1, gap: 2 },
+  // A badge too long to leave the title room for a long word moves under the title, at the right.
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
+  headingTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 2 },
   title: { fontSize: 16, fontWeight: '700' },
   category: { fontSize: 13 },
   description: { fontSize: 14 },

@@ -620,7 +620,7 @@ describe('the users row', () => {
     ).resolves.toEqual([]);
   });
 
-  test('getUserById converts a row and answers null for an unknown id', async () => {
+  test('getUserById converts a row and answers null for an unknown id, with a warning only', async () => {
     const { app, authUser, id } = await signInWithClient(address('lees'));
     await app.simpleAuthService.getUserFromAuthUser(authUser);
     await backend.sql(
@@ -635,9 +635,18 @@ describe('the users row', () => {
       avatar: 'https://x/a.jpg',
       locale: 'fr',
     });
-    await expect(
-      app.simpleAuthService.getUserById('00000000-0000-4000-8000-000000000000'),
-    ).resolves.toBeNull();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(
+        app.simpleAuthService.getUserById('00000000-0000-4000-8000-000000000000'),
+      ).resolves.toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+      expect(warnings).toHaveBeenCalledTimes(1);
+    } finally {
+      errors.mockRestore();
+      warnings.mockRestore();
+    }
   });
 });
 
