@@ -1,6 +1,6 @@
 // Which of the customer's open jobs have offers that wait for an answer. The job list and the dashboard each
 // keep their own flags and stamps; only the number of jobs looked at and the failure's log text differ.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { JOB_STATUS } from '../../constants/jobStatus';
 import { QuoteService } from '../../services/quoteService';
@@ -36,13 +36,6 @@ export function useOfferCheck(
     if (!userId) return undefined;
     let superseded = false;
     const due = jobs.filter((job) => job.id && CHECKED_STATUSES.includes(job.status)).slice(0, limit);
-    // A job that has moved on takes no answer to an offer any more: its last flag no longer holds.
-    const movedOn = jobs.filter((job) => job.id && !CHECKED_STATUSES.includes(job.status));
-    setFlags((current) =>
-      movedOn.some((job) => current[job.id])
-        ? { ...current, ...Object.fromEntries(movedOn.map((job) => [job.id, false])) }
-        : current,
-    );
 
     const run = async () => {
       for (const job of due) {
@@ -68,5 +61,10 @@ export function useOfferCheck(
     };
   }, [jobs, userId, limit, failureLog]);
 
-  return flags;
+  // A job that has moved on takes no answer to an offer any more: its last flag no longer holds.
+  return useMemo(() => {
+    const movedOn = jobs.filter((job) => flags[job.id] && !CHECKED_STATUSES.includes(job.status));
+    if (movedOn.length === 0) return flags;
+    return { ...flags, ...Object.fromEntries(movedOn.map((job) => [job.id, false])) };
+  }, [flags, jobs]);
 }
