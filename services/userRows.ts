@@ -23,6 +23,7 @@ const DEFAULT_FIRST_NAME = 'Gebruiker';
 const PRODUCT_NAME_LOWER = 'vakmora';
 const NO_ROW = 'PGRST116';
 const UNIQUE_VIOLATION = '23505';
+const PERMISSION_DENIED = '42501';
 const LOCALES: readonly string[] = ['nl', 'fr', 'en'];
 
 const PROFESSIONAL_COLUMNS =
@@ -237,6 +238,11 @@ export async function getUserById(userId: string): Promise<AppUser | null> {
       .select('*')
       .eq('id', userId)
       .maybeSingle<DbUser>();
+    if (error?.code === PERMISSION_DENIED) {
+      // Only a signed-out caller is refused the view: a sign-out overtook the read.
+      console.warn('⚠️ User not loaded, signed out meanwhile:', userId);
+      return null;
+    }
     if (error) {
       logFailure('User not loaded', error);
       return null;

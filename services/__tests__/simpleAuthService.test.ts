@@ -648,6 +648,21 @@ describe('the users row', () => {
       warnings.mockRestore();
     }
   });
+  test('a read that a sign-out overtook is refused to the signed-out caller: null, with a warning only', async () => {
+    const { app, authUser, id } = await signInWithClient(address('uitgelogd'));
+    await app.simpleAuthService.getUserFromAuthUser(authUser);
+    await app.simpleAuthService.logout();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(app.simpleAuthService.getUserById(id)).resolves.toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+      expect(warnings).toHaveBeenCalledTimes(1);
+    } finally {
+      errors.mockRestore();
+      warnings.mockRestore();
+    }
+  });
 });
 
 /** A port on which nothing listens. */
