@@ -177,7 +177,7 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
             accessibilityRole="header"
             testID="dashboard-greeting"
           >
-            {`${t('welcomeVakmora')}, ${firstName} 👋`}
+            {`${t('welcomeVakmora')}, ${firstName}\u00a0👋`}
           </Text>
         </View>
 

@@ -151,7 +151,7 @@ export default function DashboardScreen() {
       <View style={styles.header}>
         <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={[styles.greeting, { color: colors.text }]} accessibilityRole="header">
-          {`${t('welcomeVakmora')}, ${firstName} 👋`}
+          {`${t('welcomeVakmora')}, ${firstName}\u00a0👋`}
         </Text>
       </View>
 
