@@ -54,7 +54,6 @@ export function ContactPreferencesSelector({
                   on && { backgroundColor: addTransparency(colors.primary, '20') },
                   preferred && { backgroundColor: colors.primary },
                 ]}
-                accessibilityRole="checkbox"
                 {...controlState('checkbox', { checked: on, selected: preferred })}
                 accessibilityLabel={label}
                 accessibilityHint={t('preferredLabel')}

@@ -110,7 +110,6 @@ export function CustomerContactPreferencesSelector({
               key={method}
               style={styles.row}
               onPress={choose}
-              accessibilityRole="radio"
               {...controlState('radio', { checked: selected })}
               accessibilityLabel={row.label}
               testID={`customerContactPrefs-preferred-${method}`}

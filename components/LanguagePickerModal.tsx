@@ -55,7 +55,6 @@ export function LanguagePickerModal({ visible, onClose, onLocaleChange }: Langua
             return (
               <Pressable
                 key={code}
-                accessibilityRole="button"
                 {...controlState('button', { selected })}
                 onPress={() => void choose(code)}
                 style={[

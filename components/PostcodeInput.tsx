@@ -135,7 +135,6 @@ export function PostcodeInput({
 
       {options.length > 0 ? (
         <Pressable
-          accessibilityRole="button"
           {...controlState('button', { disabled: !editable })}
           onPress={() => {
             if (editable) setPickerOpen(true);
@@ -200,7 +199,6 @@ export function PostcodeInput({
               keyboardShouldPersistTaps="handled"
               renderItem={({ item }) => (
                 <Pressable
-                  accessibilityRole="button"
                   {...controlState('button', { selected: item === city })}
                   onPress={() => choose(item)}
                   style={[styles.option, { borderBottomColor: colors.border }]}

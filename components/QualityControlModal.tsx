@@ -78,7 +78,6 @@ export default function QualityControlModal({
 
   const choice = (value: 'no' | 'yes', label: string) => (
     <Pressable
-      accessibilityRole="radio"
       {...controlState('radio', { checked: answer === value })}
       accessibilityLabel={label}
       testID={`qualityControl-${value === 'no' ? 'good' : 'issues'}`}

@@ -60,7 +60,6 @@ export default function RatingComponent({
           <Pressable
             key={index}
             disabled={readonly}
-            accessibilityRole={readonly ? undefined : 'button'}
             accessibilityLabel={`${index + 1} ${index === 0 ? 'ster' : 'sterren'}`}
             {...controlState(readonly ? undefined : 'button', {
               disabled: readonly,

@@ -110,7 +110,6 @@ export function SpecialtiesSelector({ value, onChange, label, placeholder }: Spe
                 return (
                   <Pressable
                     key={option.id}
-                    accessibilityRole="button"
                     {...controlState('button', { selected })}
                     onPress={() => toggle(option.label)}
                     style={[

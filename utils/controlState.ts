@@ -1,11 +1,12 @@
-// A control's state for every build: React Native reads `accessibilityState`; react-native-web reads only the
-// ARIA attributes, and only those that the control's role allows.
+// A control's role and state for every build: React Native reads `accessibilityState`; react-native-web reads
+// only the ARIA attributes, and only those that the control's role allows.
 import type { AccessibilityRole, AccessibilityState } from 'react-native';
 
 const CHECKABLE = new Set<string>(['checkbox', 'radio', 'switch', 'menuitem']);
 const SELECTABLE = new Set<string>(['tab', 'option']);
 
 interface ControlStateProps {
+  accessibilityRole: AccessibilityRole | undefined;
   accessibilityState: AccessibilityState;
   'aria-busy'?: boolean;
   'aria-checked'?: boolean;
@@ -16,14 +17,14 @@ interface ControlStateProps {
 }
 
 /**
- * Props that state `state` for a control of `role`: a checkable role is checked (by `checked`, else by
- * `selected`), a tab or option is selected, and a chosen button is pressed.
+ * Props that give a control its `role` and state `state` in the terms of that role: a checkable role is checked
+ * (by `checked`, else by `selected`), a tab or option is selected, and a chosen button is pressed.
  */
 export function controlState(
   role: AccessibilityRole | undefined,
   state: AccessibilityState,
 ): ControlStateProps {
-  const props: ControlStateProps = { accessibilityState: state };
+  const props: ControlStateProps = { accessibilityRole: role, accessibilityState: state };
   if (state.busy !== undefined) props['aria-busy'] = state.busy;
   if (state.disabled !== undefined) props['aria-disabled'] = state.disabled;
   if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;

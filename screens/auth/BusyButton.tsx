@@ -36,7 +36,6 @@ export function BusyButton({
   const { colors } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
       {...controlState('button', { disabled, busy })}
       testID={testID}
       disabled={disabled}

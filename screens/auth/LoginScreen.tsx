@@ -409,7 +409,6 @@ export default function LoginScreen({ navigation, route }: Props) {
           </View>
 
           <Pressable
-            accessibilityRole="button"
             {...controlState('button', { disabled: busy, busy: googleRunning })}
             testID="login-google-button"
             disabled={busy}

@@ -149,7 +149,6 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
                 return (
                   <Pressable
                     key={option.type}
-                    accessibilityRole="button"
                     {...controlState('button', { selected: chosen, disabled: typeLocked })}
                     testID={`oauth-complete-type-${option.type}`}
                     onPress={() => {

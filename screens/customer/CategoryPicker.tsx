@@ -118,7 +118,6 @@ export function CategoryPicker({
                     <Pressable
                       key={option.id}
                       onPress={() => choose(option.label)}
-                      accessibilityRole="button"
                       accessibilityLabel={option.label}
                       {...controlState('button', { selected: option.label === category })}
                       testID={`${testIDPrefix}-categoryOption-${option.id}`}

@@ -107,7 +107,6 @@ export function DirectoryFilterSheet(props: DirectoryFilterSheetProps) {
                 <Pressable
                   key={rating}
                   onPress={() => onFiltersChange({ minRating: rating })}
-                  accessibilityRole="button"
                   {...controlState('button', { selected: on })}
                   accessibilityLabel={`${t('filterRating')} ${text}`}
                   testID={`aanbevolen-rating-${rating}`}
@@ -126,7 +125,6 @@ export function DirectoryFilterSheet(props: DirectoryFilterSheetProps) {
           <Text style={label}>{t('filterSpecialty')}</Text>
           <Pressable
             onPress={() => setListOpen((open) => !open)}
-            accessibilityRole="button"
             {...controlState('button', { expanded: listOpen })}
             accessibilityLabel={`${t('filterSpecialty')}: ${filters.specialty || t('filterSpecialtyAll')}`}
             testID="aanbevolen-specialtyButton"

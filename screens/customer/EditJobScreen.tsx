@@ -149,7 +149,6 @@ export default function EditJobScreen({ navigation, route }: Props) {
               {TEXTS.title}
             </Text>
             <Pressable
-              accessibilityRole="button"
               accessibilityLabel={TEXTS.save}
               {...controlState('button', { disabled: saving })}
               disabled={saving}

@@ -221,7 +221,6 @@ export default function MyJobsScreen({ navigation }: Props) {
               <Pressable
                 key={item.id}
                 onPress={() => setTab(item.id)}
-                accessibilityRole="tab"
                 {...controlState('tab', { selected })}
                 accessibilityLabel={t(item.label)}
                 testID={`myJobs-tab-${item.id}`}
@@ -246,7 +245,6 @@ export default function MyJobsScreen({ navigation }: Props) {
             <Pressable
               key={mode}
               onPress={() => setSortMode(mode)}
-              accessibilityRole="button"
               {...controlState('button', { selected })}
               accessibilityLabel={label}
               testID={`myJobs-sort-${mode}`}

@@ -124,7 +124,6 @@ export default function ProfessionalReviewsScreen({ navigation, route }: Props) 
     <Pressable
       key={testID}
       onPress={onPress}
-      accessibilityRole="button"
       {...controlState('button', { selected })}
       accessibilityLabel={label}
       testID={testID}

@@ -18,7 +18,6 @@ export function UrgencyCards({ value, onChange }: { value: Urgency; onChange: (u
           <Pressable
             key={option.value}
             onPress={() => onChange(option.value)}
-            accessibilityRole="radio"
             {...controlState('radio', { selected, checked: selected })}
             accessibilityLabel={`${t(option.label)}, ${t(option.description)}`}
             testID={`createJob-urgency-${option.value}`}

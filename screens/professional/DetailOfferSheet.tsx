@@ -89,7 +89,6 @@ export function DetailOfferSheet({
                 void form.submit();
               }}
               disabled={sending}
-              accessibilityRole="button"
               accessibilityLabel={t('sendOffer')}
               {...controlState('button', { disabled: sending, busy: sending })}
               testID="jobDetail-offerSend"

@@ -135,7 +135,6 @@ export default function ProfessionalMyJobsScreen() {
               <Pressable
                 key={value}
                 onPress={() => setTab(value)}
-                accessibilityRole="tab"
                 {...controlState('tab', { selected: chosen })}
                 testID={`myJobs-tab-${value}`}
                 style={[

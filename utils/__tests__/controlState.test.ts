@@ -19,6 +19,10 @@ describe('a control state for both builds', () => {
     ],
     ['no role states no choice', undefined, { selected: true, disabled: true }, { 'aria-disabled': true }],
   ] as const)('%s', (_, role, state, aria) => {
-    expect(controlState(role, state)).toEqual({ accessibilityState: state, ...aria });
+    expect(controlState(role, state)).toEqual({
+      accessibilityRole: role,
+      accessibilityState: state,
+      ...aria,
+    });
   });
 });
