@@ -8,8 +8,17 @@ import { type LocalBackend, startLocalBackend } from './testing';
 let backend: LocalBackend;
 let db: SupabaseClient;
 
+// One row below, one at and one above the bound of each column type.
+const BOUNDS_SQL = `
+create table public.bounds (place text primary key, amount numeric, at timestamptz, city text);
+insert into public.bounds values
+  ('below', 99.5, '2026-03-01T11:59:59.999Z', 'Brugge'),
+  ('at', 100, '2026-03-01T12:00:00Z', 'Gent'),
+  ('above', 100.5, '2026-03-01T12:00:00.001Z', 'Leuven');
+`;
+
 beforeAll(async () => {
-  backend = await startLocalBackend({ extraSql: FIXTURE_SQL + SEED_SQL });
+  backend = await startLocalBackend({ extraSql: FIXTURE_SQL + SEED_SQL + BOUNDS_SQL });
   db = backend.serviceClient();
 });
 afterAll(() => backend.stop());
@@ -29,6 +38,8 @@ type Case = [
 
 const JOB1 = 'aaaaaaaa-0000-4000-8000-000000000001';
 const JOB2 = 'aaaaaaaa-0000-4000-8000-000000000002';
+const JOB3 = 'aaaaaaaa-0000-4000-8000-000000000003';
+const JOB4 = 'aaaaaaaa-0000-4000-8000-000000000004';
 const MISSING = 'ffffffff-ffff-4fff-8fff-ffffffffffff';
 const single0 = {
   code: 'PGRST116',
@@ -380,6 +391,66 @@ const writes: Case[] = [
     { status: 200, data: [{ quoted_price: 90 }, { quoted_price: 95 }] },
   ],
 ];
+
+describe('comparisons at their bounds', () => {
+  const columns: [string, string][] = [
+    ['amount', '100'],
+    ['at', '2026-03-01T12:00:00Z'],
+    ['city', 'Gent'],
+  ];
+  // The rows each operator keeps of the ones below, at and above the bound.
+  const operators: [string, string[]][] = [
+    ['gt', ['above']],
+    ['gte', ['at', 'above']],
+    ['lt', ['below']],
+    ['lte', ['below', 'at']],
+    ['not.gt', ['below', 'at']],
+    ['not.gte', ['below']],
+    ['not.lt', ['at', 'above']],
+    ['not.lte', ['above']],
+  ];
+  const cases = columns.flatMap(([column, bound]) =>
+    operators.map(([operator, places]) => [column, operator, bound, places] as const),
+  );
+
+  test.each(cases)('%s %s %s', async (column, operator, bound, places) => {
+    const query = db.from('bounds').select('place').order('amount');
+    const [negated, plain] = operator.startsWith('not.') ? [true, operator.slice(4)] : [false, operator];
+    const { data, error } = await (negated
+      ? query.not(column, plain, bound)
+      : query.filter(column, plain, bound));
+    expect(error).toBeNull();
+    expect((data as { place: string }[]).map((row) => row.place)).toEqual(places);
+  });
+});
+
+describe('pages: rows, status and Content-Range', () => {
+  const ordered = [JOB1, JOB2, JOB3, JOB4];
+  const pages: [string, number, number, string][] = [
+    ['the first page', 0, 1, '0-1'],
+    ['a middle page', 1, 2, '1-2'],
+    ['the last page, partial', 2, 5, '2-3'],
+    ['one row', 3, 3, '3-3'],
+  ];
+  const cases = pages.flatMap(([name, from, to, range]) =>
+    ['uncounted', 'count=exact'].flatMap((count) =>
+      ['Range header', 'offset and limit'].map((form) => [name, count, form, from, to, range] as const),
+    ),
+  );
+
+  test.each(cases)('%s, %s, by %s', async (_name, count, form, from, to, range) => {
+    const counted = count === 'count=exact';
+    const headers: Record<string, string> = { apikey: backend.serviceRoleKey };
+    if (counted) headers.Prefer = count;
+    let path = 'jobs?select=id&order=created_at';
+    if (form === 'Range header') headers.Range = `${from}-${to}`;
+    else path += `&offset=${from}&limit=${to - from + 1}`;
+    const res = await fetch(`${backend.url}/rest/v1/${path}`, { headers });
+    expect(await res.json()).toEqual(ordered.slice(from, to + 1).map((id) => ({ id })));
+    expect(res.headers.get('content-range')).toBe(`${range}/${counted ? ordered.length : '*'}`);
+    expect(res.status).toBe(counted ? 206 : 200);
+  });
+});
 
 describe('request shapes', () => {
   test.each([...reads, ...writes])('%s', async (_name, run, expected) => {
