@@ -195,6 +195,56 @@ describe('the user record', () => {
     expect(dup.error).toMatchObject({ status: 422, code: 'email_exists' });
   });
 
+  describe('the admin routes refuse the anon key and a user token', () => {
+    const routes: [string, string, (targetId: string) => string, string | undefined][] = [
+      [
+        'create',
+        'POST',
+        () => 'admin/users',
+        JSON.stringify({ email: 'ongewenst@example.com', password: 'geheim-123' }),
+      ],
+      ['list', 'GET', () => 'admin/users', undefined],
+      ['delete', 'DELETE', (targetId) => `admin/users/${targetId}`, undefined],
+    ];
+    const callers: [string, () => Promise<string>][] = [
+      ['the anon key', async () => backend.anonKey],
+      ["a user's token", async () => (await backend.signIn(target.email, target.password)).accessToken],
+    ];
+    const cases = routes.flatMap(([route, method, path, body]) =>
+      callers.map(([caller, token]) => [route, caller, method, path, body, token] as const),
+    );
+    let target: { id: string; email: string; password: string };
+    const accounts = async () =>
+      (
+        await backend.sql<{ rows: string }>(`select json_agg(u order by id)::text as rows from auth.users u`)
+      )[0].rows;
+
+    beforeAll(async () => {
+      target = await backend.createUser({
+        email: 'beheer-doel@example.com',
+        password: 'geheim-123',
+        confirmed: true,
+      });
+    });
+
+    test.each(cases)('%s, by %s', async (_route, _caller, method, path, body, token) => {
+      const bearer = await token();
+      const before = await accounts();
+      const res = await fetch(`${backend.url}/auth/v1/${path(target.id)}`, {
+        method,
+        headers: {
+          apikey: backend.anonKey,
+          Authorization: `Bearer ${bearer}`,
+          'Content-Type': 'application/json',
+        },
+        body,
+      });
+      expect(res.status).toBe(403);
+      expect(await res.json()).toMatchObject({ code: 'not_admin' });
+      expect(await accounts()).toBe(before);
+    });
+  });
+
   test('the settings answer', async () => {
     const res = await fetch(`${backend.url}/auth/v1/settings`, { headers: { apikey: backend.anonKey } });
     expect(await res.json()).toMatchObject({ mailer_autoconfirm: false, external: { email: true } });
