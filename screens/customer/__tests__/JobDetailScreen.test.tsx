@@ -15,6 +15,7 @@ import type { Quote } from '../../../types/quote';
 import type { AppUser } from '../../../types/user';
 import { confirm, showAlert } from '../../../utils/alert';
 import JobDetailScreen from '../JobDetailScreen';
+import { JOB_CUSTOMER_ID, JOB_PROFESSIONAL_ID, jobWith } from '../../testSupport/jobInStatus';
 
 jest.mock('../../../services/supabase', () => ({
   supabase: {
@@ -54,9 +55,9 @@ const submitCheck = jest.mocked(QualityControlService.submitQualityCheck);
 const dialog = jest.mocked(confirm);
 const alert = jest.mocked(showAlert);
 
-const customer = { id: 'cust-1', firstName: 'An', lastName: 'Peeters', type: 'customer' } as AppUser;
+const customer = { id: JOB_CUSTOMER_ID, firstName: 'An', lastName: 'Peeters', type: 'customer' } as AppUser;
 const pro = {
-  id: 'pro-1',
+  id: JOB_PROFESSIONAL_ID,
   firstName: 'Jan',
   lastName: 'Smet',
   companyName: 'Smet Sanitair',
@@ -67,24 +68,6 @@ const pro = {
   hourlyRate: 45,
   specialties: ['Loodgieter'],
 } as Professional;
-
-function jobWith(status: string, changes: Partial<Job> = {}): Job {
-  return {
-    id: 'job-1',
-    customer_id: customer.id,
-    professional_id: status === 'pending' ? null : pro.id,
-    title: 'Lekkende kraan',
-    description: 'De kraan lekt.',
-    category: 'Loodgieter',
-    location: { address: 'Kerkstraat 1', city: 'Gent', postalCode: '9000' },
-    budget: 80,
-    status,
-    photos: [],
-    created_at: '2026-12-01T10:00:00Z',
-    updated_at: '2026-12-01T10:00:00Z',
-    ...changes,
-  };
-}
 
 const offer: Quote = {
   id: 'quote-1',
