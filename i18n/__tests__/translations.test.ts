@@ -70,7 +70,63 @@ describe('translation table', () => {
   });
 
   test.each([
+    // The status labels.
+    ['status_pending', 'Wachtend', 'En attente', 'Pending'],
     ['status_pending_approval', 'Wacht op goedkeuring', "En attente d'approbation", 'Awaiting approval'],
+    ['status_accepted', 'Geaccepteerd', 'Accepté', 'Accepted'],
+    ['status_in_progress', 'Bezig', 'En cours', 'In progress'],
+    ['status_completed', 'Voltooid', 'Terminé', 'Completed'],
+    ['status_cancelled', 'Geannuleerd', 'Annulé', 'Cancelled'],
+    // The main road's buttons and notices.
+    ['offerJob', 'Aanbod doen', 'Faire une offre', 'Make an offer'],
+    ['sendOffer', 'Verzend', 'Envoyer', 'Send'],
+    ['offerSent', 'Aanbod verzonden!', 'Offre envoyée !', 'Offer sent!'],
+    ['chooseOffer', 'Kies aanbod', "Choisir l'offre", 'Choose offer'],
+    [
+      'awaitYourApproval',
+      'Wacht op jouw goedkeuring',
+      'En attente de votre approbation',
+      'Awaiting your approval',
+    ],
+    [
+      'waitingForCustomerApproval',
+      'Wacht op goedkeuring van de klant',
+      "En attente de l'approbation du client",
+      "Waiting for the customer's approval",
+    ],
+    ['approve', 'Goedkeuren', 'Approuver', 'Approve'],
+    ['reject', 'Afwijzen', 'Refuser', 'Reject'],
+    [
+      'approveSuccess',
+      'De opdracht is goedgekeurd en toegewezen! De zelfstandige is op de hoogte gebracht.',
+      "Le job a été approuvé et attribué ! L'indépendant a été informé.",
+      'The job has been approved and assigned! The professional has been notified.',
+    ],
+    [
+      'rejectSuccess',
+      'De aanvraag is afgewezen. De zelfstandige is op de hoogte gebracht en de opdracht is weer beschikbaar.',
+      "La demande a été refusée. L'indépendant a été informé et le job est à nouveau disponible.",
+      'The request has been rejected. The professional has been notified and the job is available again.',
+    ],
+    ['startJob', 'Klus starten', 'Démarrer le job', 'Start job'],
+    [
+      'jobStarted',
+      'De klus is gestart. Succes!',
+      'Le job a commencé. Bon travail !',
+      'The job has started. Good luck!',
+    ],
+    ['completeJobButton', 'Klus afronden', 'Terminer le job', 'Complete job'],
+    [
+      'completeJobConfirm',
+      'De klus is afgerond. De klant kan het werk nu controleren.',
+      'Le job est terminé. Le client peut maintenant contrôler le travail.',
+      'The job is complete. The customer can now check the work.',
+    ],
+    ['cancel', 'Annuleren', 'Annuler', 'Cancel'],
+    ['rateCustomerTitle', 'Klant Beoordelen', 'Évaluer le client', 'Rate customer'],
+    ['submitReview', 'Beoordeling versturen', "Envoyer l'évaluation", 'Submit review'],
+    ['ratingSubmitted', 'Beoordeling verzonden!', 'Évaluation envoyée !', 'Rating submitted!'],
+    // Other texts.
     ['tabSearchJobs', 'Werk Zoeken', 'Rechercher travail', 'Search Jobs'],
     [
       'specialtiesPlaceholder',
