@@ -159,6 +159,18 @@ describe('login and register', () => {
   });
 });
 
+describe('resendConfirmation', () => {
+  test('a mail sent ends loading, without an error', async () => {
+    const phone = launch();
+    const email = await account('customer', false);
+    phone.useAuthStore.setState({ error: 'an earlier failure' });
+    const sending = phone.useAuthStore.getState().resendConfirmation(email);
+    expect(phone.useAuthStore.getState()).toMatchObject({ isLoading: true, error: null });
+    await expect(sending).resolves.toMatchObject({ success: true });
+    expect(phone.useAuthStore.getState()).toMatchObject({ isLoading: false, error: null });
+  });
+});
+
 describe('logout', () => {
   test("takes the phone's push token off the row while still signed in, then clears everything", async () => {
     const phone = launch();

@@ -135,6 +135,26 @@ describe('the lists follow the actions', () => {
   });
 });
 
+describe('the loading flag after a success', () => {
+  type Store = ReturnType<MarketplacePhone['useJobStore']['getState']>;
+  test.each<[string, 'customer' | 'professional', (store: Store, job: Job) => Promise<unknown>]>([
+    ['loadUserJobs', 'customer', (store) => store.loadUserJobs(customer.id)],
+    ['loadAvailableJobs', 'professional', (store) => store.loadAvailableJobs()],
+    ['loadJobsForProfessional', 'professional', (store) => store.loadJobsForProfessional(professional.id)],
+    ['addJob', 'customer', (store) => store.addJob(newJob(customer.id))],
+    ['updateJob', 'customer', (store, job) => store.updateJob(job.id, { title: 'Nieuwe titel' })],
+  ])('%s ends loading, without an error', async (_action, who, action) => {
+    const phone = await phoneOf(who === 'customer' ? customer : professional);
+    const job = await storedJob();
+    const store = phone.useJobStore;
+    store.setState({ error: 'an earlier failure' });
+    const running = action(store.getState(), job);
+    expect(store.getState()).toMatchObject({ loading: true, error: null });
+    await running;
+    expect(store.getState()).toMatchObject({ loading: false, error: null });
+  });
+});
+
 describe('status actions', () => {
   test('startJob writes in the background and records its notice', async () => {
     const job = await storedJob({ status: 'accepted', professional_id: professional.id });
