@@ -446,3 +446,53 @@ describe('deletes', () => {
     expect(await statusOf(job.id)).toBeUndefined();
   });
 });
+
+describe('refused calls fail with their text and change nothing', () => {
+  const rowOf = async (jobId: string) =>
+    (
+      await backend.sql<{ row: string }>(
+        'select row_to_json(j)::text as row from public.jobs j where id = $1',
+        [jobId],
+      )
+    )[0]?.row;
+  const BAD_UUID = 'invalid input syntax for type uuid: "not-a-uuid"';
+
+  test.each<[string, Partial<Job>, (job: Job) => Promise<unknown>, string]>([
+    [
+      'deleteJob of a job with a review',
+      { status: 'completed' },
+      async (job) => {
+        await backend.sql(
+          'insert into public.reviews (job_id, customer_id, professional_id, rating) values ($1, $2, $3, 5)',
+          [job.id, customer.id, professional.id],
+        );
+        return customerPhone.JobService.deleteJob(job.id, customer.id);
+      },
+      'Fout bij verwijderen: Deze klus heeft beoordelingen of een kwaliteitscontrole en kan niet verwijderd worden.',
+    ],
+    [
+      'approveJobApplication whose update the backend refuses',
+      { status: 'pending_approval' },
+      (job) => customerPhone.JobService.approveJobApplication(job.id, 'not-a-uuid'),
+      `Fout bij goedkeuren: ${BAD_UUID}`,
+    ],
+    [
+      'rejectJobApplication whose update the backend refuses',
+      { status: 'pending_approval' },
+      (job) => customerPhone.JobService.rejectJobApplication(job.id, 'not-a-uuid'),
+      `Fout bij weigeren: ${BAD_UUID}`,
+    ],
+    [
+      'acceptJob whose update the backend refuses',
+      { status: 'pending', professional_id: null },
+      (job) => professionalPhone.JobService.acceptJob(job.id, 'not-a-uuid'),
+      `Database fout: ${BAD_UUID}`,
+    ],
+  ])('%s', async (_name, fields, call, message) => {
+    const job = await storedJob({ professional_id: professional.id, ...fields });
+    const before = await rowOf(job.id);
+    await expect(call(job)).rejects.toMatchObject({ message });
+    expect(await rowOf(job.id)).toBe(before);
+    expect(relay.relay.recorded()).toEqual([]);
+  });
+});
