@@ -335,3 +335,35 @@ describe("the customer's answer to the applicant settles the job's offers", () =
     expect(await statuses(waiting.id)).toEqual({ [janQuote.id]: 'pending', [pietQuote.id]: 'rejected' });
   });
 });
+
+describe('refused calls fail with the backend error and change nothing', () => {
+  const refused = { code: '22P02', message: 'invalid input syntax for type uuid: "not-a-uuid"' };
+
+  test.each<[string, (job: Job) => Promise<unknown>]>([
+    ['getQuotesForJob', () => customerPhone.QuoteService.getQuotesForJob('not-a-uuid')],
+    [
+      'approveQuote',
+      (job) =>
+        customerPhone.QuoteService.approveQuote({
+          jobId: job.id,
+          customerId: customer.id,
+          quoteId: 'not-a-uuid',
+        }),
+    ],
+    ['settleOffers', (job) => customerPhone.QuoteService.settleOffers(job.id, customer.id, 'not-a-uuid')],
+    ['rejectOffer', (job) => customerPhone.QuoteService.rejectOffer(job.id, 'not-a-uuid', jan.id)],
+    [
+      'rejectAllQuotes',
+      (job) => customerPhone.QuoteService.rejectAllQuotes({ jobId: job.id, customerId: 'not-a-uuid' }),
+    ],
+  ])('%s', async (_name, call) => {
+    const job = await customerPhone.JobService.createJob(newJob(customer.id));
+    await janPhone.QuoteService.createOrUpdateQuote(offer(job, jan));
+    await pietPhone.QuoteService.createOrUpdateQuote(offer(job, piet));
+    relay.reset();
+    const before = [await jobRow(job.id), await quoteRows(job.id)];
+    await expect(call(job)).rejects.toMatchObject(refused);
+    expect([await jobRow(job.id), await quoteRows(job.id)]).toEqual(before);
+    expect(pushes()).toEqual([]);
+  });
+});
