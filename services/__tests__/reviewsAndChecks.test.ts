@@ -292,3 +292,109 @@ describe('quality checks', () => {
     expect(await service.getQualityChecksForCustomer(customer.id)).toHaveLength(1);
   });
 });
+
+describe('refused calls', () => {
+  const BAD = 'not-a-uuid';
+  const refused = { code: '22P02', message: 'invalid input syntax for type uuid: "not-a-uuid"' };
+  type Phone = ReviewPhone;
+  type Side = 'customer' | 'professional';
+
+  // A read that the backend refuses answers its empty value, never a found one.
+  test.each<[string, Side, (phone: Phone, ids: { job: string; pro: string }) => Promise<unknown>, unknown]>([
+    [
+      'hasCustomerRatedJob',
+      'customer',
+      (phone, { job }) => phone.RatingService.hasCustomerRatedJob(BAD, job),
+      false,
+    ],
+    ['getRatingForJob', 'customer', (phone) => phone.RatingService.getRatingForJob(BAD), null],
+    [
+      'getRatingsForProfessional',
+      'customer',
+      (phone) => phone.RatingService.getRatingsForProfessional(BAD),
+      [],
+    ],
+    [
+      'hasProfessionalReviewedCustomer',
+      'professional',
+      (phone, { job }) => phone.CustomerReviewService.hasProfessionalReviewedCustomer(BAD, job),
+      false,
+    ],
+    [
+      'getReviewForJob',
+      'professional',
+      (phone, { pro }) => phone.CustomerReviewService.getReviewForJob(BAD, pro),
+      null,
+    ],
+    [
+      'getReviewsForCustomer',
+      'professional',
+      (phone) => phone.CustomerReviewService.getReviewsForCustomer(BAD),
+      [],
+    ],
+    [
+      'hasQualityCheckCompleted',
+      'customer',
+      (phone) => phone.QualityControlService.hasQualityCheckCompleted(BAD),
+      false,
+    ],
+    [
+      'getQualityCheckForJob',
+      'customer',
+      (phone) => phone.QualityControlService.getQualityCheckForJob(BAD),
+      null,
+    ],
+    [
+      'getQualityChecksForCustomer',
+      'customer',
+      (phone) => phone.QualityControlService.getQualityChecksForCustomer(BAD),
+      [],
+    ],
+    [
+      'getJobsAwaitingQualityCheck',
+      'customer',
+      (phone) => phone.QualityControlService.getJobsAwaitingQualityCheck(BAD),
+      [],
+    ],
+  ])(
+    '%s, on the %s phone, answers nothing found when the read is refused',
+    async (_name, side, call, answer) => {
+      const pro = await signedIn('professional');
+      const customer = await signedIn('customer');
+      const job = await jobFor(backend, customer.id, pro.id);
+      await customer.phone.RatingService.addRating({
+        jobId: job,
+        customerId: customer.id,
+        professionalId: pro.id,
+        rating: 5,
+      });
+      await pro.phone.CustomerReviewService.addCustomerReview({
+        jobId: job,
+        customerId: customer.id,
+        professionalId: pro.id,
+        rating: 4,
+      });
+      const phone = side === 'customer' ? customer.phone : pro.phone;
+      await expect(call(phone, { job, pro: pro.id })).resolves.toEqual(answer);
+    },
+  );
+
+  test('a customer review written by another professional is neither updated nor deleted', async () => {
+    const customer = await account(backend, 'customer');
+    const [author, other] = [await signedIn('professional'), await signedIn('professional')];
+    const jobId = await jobFor(backend, customer.id, author.id);
+    const review = await author.phone.CustomerReviewService.addCustomerReview({
+      jobId,
+      customerId: customer.id,
+      professionalId: author.id,
+      rating: 4,
+    });
+    const stored = () => backend.sql('select * from public.customer_reviews where id = $1', [review.id]);
+    const before = await stored();
+    await expect(
+      other.phone.CustomerReviewService.updateCustomerReview(review.id, { rating: 1 }),
+    ).rejects.toMatchObject({ code: 'PGRST116' });
+    await expect(other.phone.CustomerReviewService.deleteCustomerReview(BAD)).rejects.toMatchObject(refused);
+    expect(await stored()).toEqual(before);
+  });
+});
