@@ -142,6 +142,20 @@ describe('directory lists', () => {
     await expect(phone.ProfessionalService.getReviewStatsByProfessionalIds([])).resolves.toEqual(new Map());
     expect(backend.requestLog()).toEqual([]);
   });
+
+  test.each(['getCompletedJobsCountByProfessionalIds', 'getReviewStatsByProfessionalIds'] as const)(
+    '%s answers an empty map when the backend refuses the ids',
+    async (read) => {
+      const known = await professional('Tom Claes');
+      await reviewed(known, [5]);
+      expect((await phone.ProfessionalService[read]([known])).size).toBe(1);
+      await expect(phone.ProfessionalService[read]([known, 'not-a-uuid'])).resolves.toEqual(new Map());
+    },
+  );
+
+  test('getProfessionalById answers null when the backend refuses the id', async () => {
+    await expect(phone.ProfessionalService.getProfessionalById('not-a-uuid')).resolves.toBeNull();
+  });
 });
 
 describe('getProfessionalById', () => {
