@@ -277,6 +277,23 @@ describe('quality checks', () => {
     expect(await proPhone.QualityControlService.getQualityChecksForProfessional(pro.id)).toHaveLength(1);
   });
 
+  test('a second check and a resolve by the customer fail with the backend error; the check stays', async () => {
+    const { pro, customer, jobId, service } = await awaitingCheck();
+    const input = { jobId, customerId: customer.id, professionalId: pro.id, hasIssues: true };
+    const check = await service.submitQualityCheck({ ...input, issueDescription: 'Lekt' });
+    const stored = () => backend.sql('select * from public.job_issues where job_id = $1', [jobId]);
+    const before = await stored();
+    await expect(service.submitQualityCheck(input)).rejects.toMatchObject({
+      code: '42501',
+      message: 'new row violates row-level security policy for table "job_issues"',
+    });
+    await expect(service.resolveIssues(check.id, 'Opgelost')).rejects.toMatchObject({
+      code: '42501',
+      message: 'permission denied for table job_issues',
+    });
+    expect(await stored()).toEqual(before);
+  });
+
   test('the professional’s list leaves out checks without problems', async () => {
     const { pro, customer, jobId, service } = await awaitingCheck();
     await service.submitQualityCheck({
