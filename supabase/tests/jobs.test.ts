@@ -149,7 +149,7 @@ describe('status moves', () => {
     ],
     [
       'the holder cancels',
-      { actor: 'p1', status: 'accepted', holder: 'p1', patch: () => ({ status: 'cancelled' }) },
+      { actor: 'p1', status: 'in_progress', holder: 'p1', patch: () => ({ status: 'cancelled' }) },
       { status: 'cancelled' },
     ],
     [
@@ -415,8 +415,8 @@ describe('every status move of each side', () => {
       cancelled: ['cancelled'],
     },
     holder: {
-      pending_approval: ['pending_approval', 'cancelled'],
-      accepted: ['accepted', 'in_progress', 'cancelled'],
+      pending_approval: ['pending_approval'],
+      accepted: ['accepted', 'in_progress'],
       in_progress: ['in_progress', 'completed', 'cancelled'],
       completed: ['completed'],
       awaiting_quality_check: ['awaiting_quality_check'],
@@ -489,10 +489,10 @@ describe('every status move of each side', () => {
 });
 
 describe('deleting jobs', () => {
-  test('the professional cannot delete a completed job; the row stays', async () => {
+  test('the professional cannot delete a completed job: refused, the row stays', async () => {
     const job = await seedJob(a.backend, { customer: a.c1.id, status: 'completed', professional: a.p1.id });
     const { error } = await a.p1.client.from('jobs').delete().eq('id', job).eq('status', 'completed');
-    expect(error).toBeNull();
+    expect(error?.message).toBe('Alleen de klant van een klus kan die klus verwijderen.');
     expect(await jobRow(a.backend, job)).toBeDefined();
   });
 
