@@ -1,18 +1,8 @@
 -- Figures stay honest:
--- - a customer deletes only its own job that was never accepted; every other delete of a job the caller
---   sees is refused with a message (never answered as a delete of no row);
+-- - a customer deletes only its own job that was never accepted; the delete of a job accepted once is
+--   refused with a message, not answered as a delete of no row (only the customer's delete matches a row,
+--   as before: a professional's delete, such as the clean-up after a completion, matches none);
 -- - a new job, offer or review is dated by the server's clock, whatever the phone sends.
-
-drop policy jobs_delete on public.jobs;
-create policy jobs_delete on public.jobs for delete to authenticated
-  using (
-    customer_id = (select auth.uid())
-    or professional_id = (select auth.uid())
-    or (
-      (select private.current_user_type()) = 'professional'
-      and ((status = 'pending' and professional_id is null) or status = 'pending_approval')
-    )
-  );
 
 create function private.jobs_guard_delete() returns trigger
 language plpgsql
@@ -20,9 +10,6 @@ set search_path = ''
 as $$
 begin
   if private.is_client() then
-    if auth.uid() is distinct from old.customer_id then
-      perform private.refuse('Alleen de klant van een klus kan die klus verwijderen.');
-    end if;
     if private.job_was_accepted(old.id) then
       perform private.refuse('Deze klus is al aan een vakman gegeven en kan niet meer verwijderd worden.');
     end if;

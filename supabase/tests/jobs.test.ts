@@ -489,10 +489,10 @@ describe('every status move of each side', () => {
 });
 
 describe('deleting jobs', () => {
-  test('the professional cannot delete a completed job: refused, the row stays', async () => {
+  test('the professional cannot delete a completed job; the row stays', async () => {
     const job = await seedJob(a.backend, { customer: a.c1.id, status: 'completed', professional: a.p1.id });
     const { error } = await a.p1.client.from('jobs').delete().eq('id', job).eq('status', 'completed');
-    expect(error?.message).toBe('Alleen de klant van een klus kan die klus verwijderen.');
+    expect(error).toBeNull();
     expect(await jobRow(a.backend, job)).toBeDefined();
   });
 
