@@ -4,7 +4,16 @@
 // Acted out with the app's requests as signed out, two customers and two professionals.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
-import { type ActorName, type Actors, jobRow, outcome, seedQuote, startWithActors } from './actors';
+import {
+  type ActorName,
+  type Actors,
+  jobRow,
+  migrationStatement,
+  outcome,
+  seedJob,
+  seedQuote,
+  startWithActors,
+} from './actors';
 
 let a: Actors;
 
@@ -280,5 +289,38 @@ describe('a professional binds a job to itself with its own offer only, from "pe
         });
       else expect(await jobRow(a.backend, job)).toEqual(before);
     },
+  );
+});
+
+test('jobs stored before count as accepted when held from "accepted" on, or cancelled with their professional’s offer accepted', async () => {
+  // [status, the bound professional's offer status, counts as accepted]
+  const table: [string, string, boolean][] = [
+    ['cancelled', 'accepted', true],
+    ['cancelled', 'pending', false],
+    ['cancelled', 'rejected', false],
+    ['in_progress', 'accepted', true],
+    ['completed', 'pending', true],
+    ['pending_approval', 'pending', false],
+  ];
+  const jobs: string[] = [];
+  for (const [status, offer] of table) {
+    const job = await seedJob(a.backend, { customer: a.c2.id, status, professional: a.p1.id });
+    await seedQuote(a.backend, job, a.p1.id);
+    await a.backend.sql('update public.quotes set status = $2 where job_id = $1', [job, offer]);
+    jobs.push(job);
+  }
+  await a.backend.sql('delete from private.job_acceptances where job_id = any($1)', [jobs]);
+  await a.backend.sql(
+    migrationStatement(
+      '20261227000100_accepted_jobs.sql',
+      'insert into private.job_acceptances (job_id, professional_id, accepted_at)',
+    ),
+  );
+  const recorded = await a.backend.sql<{ job_id: string; professional_id: string }>(
+    'select job_id, professional_id from private.job_acceptances where job_id = any($1)',
+    [jobs],
+  );
+  expect(jobs.map((job) => recorded.some((r) => r.job_id === job && r.professional_id === a.p1.id))).toEqual(
+    table.map(([, , accepted]) => accepted),
   );
 });

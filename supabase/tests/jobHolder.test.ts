@@ -2,10 +2,16 @@
 // an offer or answering the applicant while the job is open or awaits approval, and only one with an offer
 // on the job; the backend then accepts that offer and rejects the others, and a job holds at most one
 // accepted offer. Acted out as signed out, two customers and two professionals.
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { type ActorName, type Actors, jobRow, outcome, seedJob, seedQuote, startWithActors } from './actors';
+import {
+  type ActorName,
+  type Actors,
+  jobRow,
+  migrationStatement,
+  outcome,
+  seedJob,
+  seedQuote,
+  startWithActors,
+} from './actors';
 
 let a: Actors;
 
@@ -193,16 +199,6 @@ describe('the offers follow the choice', () => {
 });
 
 describe('jobs stored with several accepted offers', () => {
-  /** The statement of the migration that settles them, run again on rows stored as before it. */
-  function settlingStatement(): string {
-    const file = fs.readFileSync(
-      path.join(__dirname, '..', 'migrations', '20261227000200_job_holder.sql'),
-      'utf8',
-    );
-    const start = file.indexOf('update public.quotes q');
-    return file.slice(start, file.indexOf(';', start));
-  }
-
   test('keep the offer of their professional, else the newest; the others are rejected', async () => {
     const bound = await jobWithOffers('accepted', 'p2');
     const unbound = await jobWithOffers('pending', null);
@@ -215,7 +211,7 @@ describe('jobs stored with several accepted offers', () => {
       await a.backend.sql(`update public.quotes set status = 'accepted' where job_id = any($1)`, [
         [bound, unbound],
       ]);
-      await a.backend.sql(settlingStatement());
+      await a.backend.sql(migrationStatement('20261227000200_job_holder.sql', 'update public.quotes q'));
     } finally {
       await a.backend.sql(
         `create unique index quotes_one_accepted_per_job on public.quotes (job_id) where status = 'accepted'`,
