@@ -128,7 +128,10 @@ test('offers, bindings, choices and a cancel at once leave one offer per profess
         await new Promise((resolve) => setTimeout(resolve, 5));
         continue;
       }
-      // Choosing the job for the offer's professional accepts that offer on the backend.
+      answers.note(
+        'accept offer',
+        await customer.client.from('quotes').update({ status: 'accepted' }).eq('id', offer.id),
+      );
       answers.note(
         'choose offer',
         await customer.client

@@ -4,7 +4,8 @@
 -- - a customer sets the professional only by choosing an offer or answering the applicant while the job
 --   is open or awaits approval, and only to a professional with an offer on the job; reopening unbinds;
 -- - the backend marks the offers when a job is accepted: the holder's offer accepted, every other one
---   rejected. A customer no longer accepts an offer by itself, and at most one offer of a job is accepted.
+--   rejected. A customer accepts an offer by itself only while the job is open for offers, keeps the
+--   accepted offer of the professional holding the job, and at most one offer of a job is accepted.
 
 -- Jobs stored before with several accepted offers keep the one of their professional (else the newest).
 update public.quotes q
@@ -156,9 +157,15 @@ begin
       perform private.refuse('Een klant kan van een offerte alleen de status wijzigen.');
     end if;
     if new.status is distinct from old.status then
-      if new.status <> 'rejected' then
-        perform private.refuse(
-          'Een offerte aanvaard je door ze te kiezen: de klus gaat dan naar die vakman. Verder kan een klant een offerte alleen weigeren.');
+      if new.status not in ('accepted', 'rejected') then
+        perform private.refuse('Een klant kan een offerte alleen aanvaarden of weigeren.');
+      end if;
+      -- Accepting ahead of the choice (as earlier app versions do) only while the job is open for offers:
+      -- the choice itself then settles the offers.
+      if new.status = 'accepted' and not exists (
+        select 1 from public.jobs j where j.id = old.job_id and j.status in ('pending', 'pending_approval')
+      ) then
+        perform private.refuse('Deze klus is al gegeven: een andere offerte aanvaarden kan niet meer.');
       end if;
       if old.status = 'accepted' and exists (
         select 1 from public.jobs j

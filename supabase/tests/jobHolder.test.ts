@@ -147,16 +147,38 @@ describe('the offers follow the choice', () => {
     expect(await offerStatuses(job)).toEqual(offers);
   });
 
-  test('the customer does not accept an offer by itself, nor reject the offer of the professional at work', async () => {
+  test('an offer accepted ahead of the choice: only on an open job, and the choice settles the offers', async () => {
     const open = await jobWithOffers('pending', null);
-    const accept = await a.c1.client
+    const ahead = await a.c1.client
       .from('quotes')
       .update({ status: 'accepted' })
       .eq('job_id', open)
+      .eq('professional_id', a.p2.id)
       .select();
-    expect(accept.error?.message).toMatch(/^Een offerte aanvaard je door ze te kiezen/);
-    expect(await offerStatuses(open)).toEqual({ p1: 'pending', p2: 'pending' });
+    expect(outcome(ahead)).toBe('done');
+    // A second accepted offer on the same job is refused by the database.
+    const second = await a.c1.client
+      .from('quotes')
+      .update({ status: 'accepted' })
+      .eq('job_id', open)
+      .eq('professional_id', a.p1.id)
+      .select();
+    expect(second.error?.code).toBe('23505');
+    // Choosing p1 after all: p1's offer is the accepted one.
+    await a.c1.client.from('jobs').update({ status: 'accepted', professional_id: a.p1.id }).eq('id', open);
+    expect(await offerStatuses(open)).toEqual({ p1: 'accepted', p2: 'rejected' });
+    // Once the job is taken, no other offer is accepted.
+    const late = await a.c1.client
+      .from('quotes')
+      .update({ status: 'accepted' })
+      .eq('job_id', open)
+      .eq('professional_id', a.p2.id)
+      .select();
+    expect(late.error?.message).toBe('Deze klus is al gegeven: een andere offerte aanvaarden kan niet meer.');
+    expect(await offerStatuses(open)).toEqual({ p1: 'accepted', p2: 'rejected' });
+  });
 
+  test('the customer keeps the offer of the professional at work accepted', async () => {
     const taken = await jobWithOffers('pending', null);
     await a.c1.client.from('jobs').update({ status: 'accepted', professional_id: a.p1.id }).eq('id', taken);
     await a.backend.sql(`update public.jobs set status = 'in_progress' where id = $1`, [taken]);

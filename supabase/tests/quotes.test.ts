@@ -120,7 +120,7 @@ describe('changing offers', () => {
     expect(data).toMatchObject({ quoted_price: 99, status: 'pending' });
   });
 
-  test('the customer rejects the other offers; accepting one by itself is refused', async () => {
+  test('the customer accepts one offer and rejects the others', async () => {
     const { job, quote } = await offered();
     const other = await a.p2.client
       .from('quotes')
@@ -136,8 +136,7 @@ describe('changing offers', () => {
       .select();
     expect(reject.data).toHaveLength(1);
     const accept = await a.c1.client.from('quotes').update({ status: 'accepted' }).eq('id', quote).select();
-    expect(accept.error?.code).toBe('42501');
-    expect((await quoteRow(quote)).status).toBe('pending');
+    expect(accept.data).toHaveLength(1);
     expect((await quoteRow(other.data.id)).status).toBe('rejected');
   });
 
