@@ -35,6 +35,15 @@ async function jobWithOffers(status: string, holder: ActorName | null, offers: A
   return job;
 }
 
+/** The customer's own write accepting the offer of `who` on the job. */
+const acceptAhead = (job: string, who: ActorName) =>
+  a.c1.client
+    .from('quotes')
+    .update({ status: 'accepted' })
+    .eq('job_id', job)
+    .eq('professional_id', a[who].id)
+    .select();
+
 async function offerStatuses(job: string): Promise<Record<string, string>> {
   const rows = await a.backend.sql<{ professional_id: string; status: string }>(
     'select professional_id, status from public.quotes where job_id = $1',
@@ -149,31 +158,16 @@ describe('the offers follow the choice', () => {
 
   test('an offer accepted ahead of the choice: only on an open job, and the choice settles the offers', async () => {
     const open = await jobWithOffers('pending', null);
-    const ahead = await a.c1.client
-      .from('quotes')
-      .update({ status: 'accepted' })
-      .eq('job_id', open)
-      .eq('professional_id', a.p2.id)
-      .select();
+    const ahead = await acceptAhead(open, 'p2');
     expect(outcome(ahead)).toBe('done');
     // A second accepted offer on the same job is refused by the database.
-    const second = await a.c1.client
-      .from('quotes')
-      .update({ status: 'accepted' })
-      .eq('job_id', open)
-      .eq('professional_id', a.p1.id)
-      .select();
+    const second = await acceptAhead(open, 'p1');
     expect(second.error?.code).toBe('23505');
     // Choosing p1 after all: p1's offer is the accepted one.
     await a.c1.client.from('jobs').update({ status: 'accepted', professional_id: a.p1.id }).eq('id', open);
     expect(await offerStatuses(open)).toEqual({ p1: 'accepted', p2: 'rejected' });
     // Once the job is taken, no other offer is accepted.
-    const late = await a.c1.client
-      .from('quotes')
-      .update({ status: 'accepted' })
-      .eq('job_id', open)
-      .eq('professional_id', a.p2.id)
-      .select();
+    const late = await acceptAhead(open, 'p2');
     expect(late.error?.message).toBe('Deze klus is al gegeven: een andere offerte aanvaarden kan niet meer.');
     expect(await offerStatuses(open)).toEqual({ p1: 'accepted', p2: 'rejected' });
   });
