@@ -34,10 +34,8 @@ async function followOffers(update: () => Promise<void>): Promise<void> {
 export async function approveApplicant(decision: ApplicantDecision): Promise<Job> {
   const { job, customerId, notifyProfessional } = decision;
   const shown = job.professional_id ?? null;
+  // The backend accepts the professional's offer and rejects the others in the same write.
   const approved = await JobService.approveJobApplication(job.id, customerId, shown);
-  const taker = approved.professional_id;
-  // The job is taken: an offer left pending would stay choosable on it.
-  if (taker) await followOffers(() => QuoteService.settleOffers(job.id, customerId, taker));
   if (notifyProfessional && shown) {
     await pushNotificationService.notifyProfessionalOfApproval(notice(decision, shown));
   }

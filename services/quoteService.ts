@@ -15,22 +15,6 @@ function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
 }
 
-/** Sets the customer's answer on the professional's offer for the job. */
-async function markOffer(
-  jobId: string,
-  customerId: string,
-  professionalId: string,
-  status: 'accepted' | 'rejected',
-): Promise<void> {
-  const { error } = await supabase
-    .from('quotes')
-    .update({ status })
-    .eq('job_id', jobId)
-    .eq('customer_id', customerId)
-    .eq('professional_id', professionalId);
-  if (error) throw toThrowable(error);
-}
-
 /** Offers on jobs: the `quotes` table. */
 export class QuoteService {
   /** The job's offers of every status, oldest first. */
@@ -113,8 +97,9 @@ export class QuoteService {
   }
 
   /**
-   * The customer chooses an offer: the job's other offers are rejected, this one accepted, and the job,
-   * while still open for offers, accepted at the offer's price and duration. Then the professional is told.
+   * The customer chooses an offer: the job, while still open for offers, is accepted for the offer's
+   * professional at its price and duration, and the backend accepts that offer and rejects the others in the
+   * same write. Then the professional is told.
    */
   static async approveQuote({ jobId, customerId, quoteId }: ApproveQuoteInput): Promise<void> {
     const { data: quote, error: quoteError } = await supabase
@@ -136,8 +121,6 @@ export class QuoteService {
     if (!job) throw new Error('Job not found');
     // Checked before the offers change, so choosing an offer of a job that has moved on changes nothing.
     if (!OPEN_FOR_OFFERS.includes(job.status)) throw new Error('Job niet gevonden of al verwerkt');
-
-    await QuoteService.settleOffers(jobId, customerId, quote.professional_id);
 
     const { data: accepted, error: jobUpdateError } = await supabase
       .from('jobs')
@@ -163,41 +146,34 @@ export class QuoteService {
     });
   }
 
-  /**
-   * The job's offers once the customer has taken `professionalId` for it: that professional's offer is
-   * accepted and every other one rejected.
-   */
-  static async settleOffers(jobId: string, customerId: string, professionalId: string): Promise<void> {
-    const { error: rejectError } = await supabase
+  /** The offer of a professional whom the customer turned down for the job is rejected. */
+  static async rejectOffer(jobId: string, customerId: string, professionalId: string): Promise<void> {
+    const { error } = await supabase
       .from('quotes')
       .update({ status: 'rejected' })
       .eq('job_id', jobId)
       .eq('customer_id', customerId)
-      .neq('professional_id', professionalId);
-    if (rejectError) throw toThrowable(rejectError);
-
-    await markOffer(jobId, customerId, professionalId, 'accepted');
+      .eq('professional_id', professionalId);
+    if (error) throw toThrowable(error);
   }
 
-  /** The offer of a professional whom the customer turned down for the job is rejected. */
-  static rejectOffer(jobId: string, customerId: string, professionalId: string): Promise<void> {
-    return markOffer(jobId, customerId, professionalId, 'rejected');
-  }
-
-  /** Rejects every offer of the job and opens it again. Sends no message. */
+  /**
+   * Opens the job again and rejects every offer of it. Sends no message. The job goes first: the offer of
+   * the professional who holds an accepted job stays accepted until the job is freed.
+   */
   static async rejectAllQuotes({ jobId, customerId }: RejectAllQuotesInput): Promise<void> {
-    const { error: rejectError } = await supabase
-      .from('quotes')
-      .update({ status: 'rejected' })
-      .eq('job_id', jobId)
-      .eq('customer_id', customerId);
-    if (rejectError) throw toThrowable(rejectError);
-
     const { error } = await supabase
       .from('jobs')
       .update({ status: JOB_STATUS.PENDING, professional_id: null })
       .eq('id', jobId)
       .eq('customer_id', customerId);
     if (error) throw toThrowable(error);
+
+    const { error: rejectError } = await supabase
+      .from('quotes')
+      .update({ status: 'rejected' })
+      .eq('job_id', jobId)
+      .eq('customer_id', customerId);
+    if (rejectError) throw toThrowable(rejectError);
   }
 }

@@ -267,9 +267,11 @@ export async function offerOn(
   return quoteId;
 }
 
-/** The customer chooses the offer from their own client: the offer accepted, the job accepted at its price. */
-export async function chooseOffer(customer: Person, jobId: string, quoteId: string, professional: Person) {
-  await writeAs(customer, 'PATCH', `quotes?id=eq.${quoteId}`, { status: 'accepted' });
+/**
+ * The customer chooses the offer from their own client: the job accepted for the offer's professional, whose
+ * offer the backend then accepts.
+ */
+export async function chooseOffer(customer: Person, jobId: string, professional: Person) {
   await writeAs(customer, 'PATCH', `jobs?id=eq.${jobId}`, {
     status: 'accepted',
     professional_id: professional.id,

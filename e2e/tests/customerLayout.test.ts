@@ -71,7 +71,8 @@ async function customerJobs(customer: Person, pros: Person[]) {
   for (const [status, title] of started)
     await createJob(customer, { ...base, title, status, professional_id: pros[0].id });
   const chosen = await createJob(customer, { ...base, title: 'Lekkende dakgoot aan de achtergevel' });
-  await chooseOffer(customer, chosen, await offerOn(chosen, customer, pros[0]), pros[0]);
+  await offerOn(chosen, customer, pros[0]);
+  await chooseOffer(customer, chosen, pros[0]);
   await createJob(customer, { ...base, title: 'Houten terras schuren en oliën', urgency: 'low' });
   const approval = await createJob(customer, {
     ...base,

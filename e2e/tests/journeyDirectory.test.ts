@@ -63,7 +63,8 @@ test('search, the rating filter, a locked profile, the chosen professional unloc
     postalCode: '9000',
     city: 'Gent',
   });
-  await chooseOffer(customer, jobId, await offerOn(jobId, customer, chosen), chosen);
+  await offerOn(jobId, customer, chosen);
+  await chooseOffer(customer, jobId, chosen);
 
   const page = await openAppAs(session, customer);
   await page.getByTestId('tab-Aanbevolen').click();

@@ -44,7 +44,8 @@ async function acceptedJob(customer: Person, pro: Person, title: string): Promis
     postalCode: '1020',
     city: 'Laeken',
   });
-  await chooseOffer(customer, jobId, await offerOn(jobId, customer, pro), pro);
+  await offerOn(jobId, customer, pro);
+  await chooseOffer(customer, jobId, pro);
   return jobId;
 }
 

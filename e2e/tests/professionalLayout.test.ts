@@ -69,7 +69,8 @@ async function jobsOf(customer: Person, pro: Person) {
     ...base,
     title: 'Lekkende dakgoot aan de achtergevel herstellen',
   });
-  await chooseOffer(customer, accepted, await offerOn(accepted, customer, pro, 640), pro);
+  await offerOn(accepted, customer, pro, 640);
+  await chooseOffer(customer, accepted, pro);
   const inProgress = await createJob(customer, {
     ...base,
     title: 'Centrale verwarming ontluchten en thermostaat vervangen',

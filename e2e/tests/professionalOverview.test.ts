@@ -46,7 +46,7 @@ test('the job list follows offer, start and completion; the dashboard shows the 
     budget: 120,
     urgency: 'urgent',
   });
-  const quoteId = await offerOn(jobId, customer, pro);
+  await offerOn(jobId, customer, pro);
   const page = await openAppAs(session, pro);
 
   await page.getByTestId('tab-MyJobs').click();
@@ -58,7 +58,7 @@ test('the job list follows offer, start and completion; the dashboard shows the 
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
 
-  await chooseOffer(customer, jobId, quoteId, pro);
+  await chooseOffer(customer, jobId, pro);
   await page.getByTestId('tab-Dashboard').click();
   await page.getByTestId('tab-MyJobs').click();
   await waitForCounts(page, [1, 0, 1, 0, 0]);
@@ -153,7 +153,9 @@ test('a customer profile: locked from the feed, unlocked once the offer is chose
   await visible(page, 'customerProfile-allReviews').filter({ hasText: 'Minder reviews' }).waitFor();
   await page.getByText('Geen opmerking toegevoegd.').filter({ visible: true }).waitFor();
 
-  await chooseOffer(customer, jobId, await offerOn(jobId, customer, pro), pro);
+  await offerOn(jobId, customer, pro);
+
+  await chooseOffer(customer, jobId, pro);
   await visible(page, 'customerProfile-back').click();
   await visible(page, 'jobDetail-back').click();
   await page.getByTestId('tab-MyJobs').click();

@@ -9,10 +9,10 @@ import { useLanguage } from '../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../navigation/types';
 import { openURL } from '../../platform/linking';
 import { messageOf } from '../../services/backendErrors';
+import { contactUnlockedWith } from '../../services/contactAccess';
 import { CustomerReviewService } from '../../services/customerReviewService';
 import { JobService } from '../../services/jobService';
 import { simpleAuthService } from '../../services/simpleAuthService';
-import { supabase } from '../../services/supabase';
 import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
 import type { CustomerReview } from '../../types/customerReview';
@@ -20,14 +20,7 @@ import type { AppUser } from '../../types/user';
 import { showAlert } from '../../utils/alert';
 import { formatRatingDisplay } from '../../utils/numbers';
 import { starsText } from '../../utils/ratingDisplay';
-import {
-  HISTORY_STATUSES,
-  SHOWN_REVIEWS,
-  lockedContactName,
-  methodChips,
-  placeLine,
-  reviewDate,
-} from './customerProfileRules';
+import { SHOWN_REVIEWS, lockedContactName, methodChips, placeLine, reviewDate } from './customerProfileRules';
 
 interface Extras {
   totalJobs: number | null;
@@ -60,26 +53,6 @@ async function loadExtras(customerId: string): Promise<Extras> {
 /** A text that opens an outside address: an anchor in the browser, the phone's handler on the phone. */
 function linkTo(address: string): { onPress?: () => void; href?: string } {
   return Platform.OS === 'web' ? { href: address } : { onPress: () => void openURL(address) };
-}
-
-/** Whether this professional shares a job with the customer from "accepted" on, or a cancelled one. */
-async function hasSharedHistory(customerId: string, professionalId: string): Promise<boolean> {
-  try {
-    const { count, error } = await supabase
-      .from('jobs')
-      .select('id', { count: 'exact', head: true })
-      .eq('customer_id', customerId)
-      .eq('professional_id', professionalId)
-      .in('status', [...HISTORY_STATUSES]);
-    if (error) {
-      console.warn('❌ Shared jobs not counted:', error.message);
-      return false;
-    }
-    return (count ?? 0) > 0;
-  } catch (error) {
-    console.warn('❌ Shared jobs not counted:', messageOf(error));
-    return false;
-  }
 }
 
 /** A customer as a professional sees them: card, contact, reviews. */
@@ -131,7 +104,7 @@ export default function CustomerProfileScreen() {
   useEffect(() => {
     if (!userId || userType !== 'professional') return;
     let current = true;
-    void hasSharedHistory(customerId, userId).then((shared) => {
+    void contactUnlockedWith(customerId).then((shared) => {
       if (current) setHistoryAccess(shared);
     });
     return () => {

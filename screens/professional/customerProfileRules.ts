@@ -1,21 +1,5 @@
-// What the customer's profile shows a professional: the place line, the method chips, the history rule.
+// What the customer's profile shows a professional: the place line, the method chips, the review dates.
 import type { ContactMethod, ContactPreferences } from '../../types/user';
-
-/** The statuses of a shared job that open the customer's contact details: from "accepted" on, or cancelled. */
-export const HISTORY_STATUSES = [
-  'accepted',
-  'in_progress',
-  'completed',
-  'awaiting_quality_check',
-  'issues_reported',
-  'issues_resolved',
-  'cancelled',
-] as const;
-
-/** Whether a job of this status, shared with the customer, opens the customer's contact details. */
-export function opensContactHistory(status: string): boolean {
-  return (HISTORY_STATUSES as readonly string[]).includes(status);
-}
 
 export const SHOWN_REVIEWS = 3;
 

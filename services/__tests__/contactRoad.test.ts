@@ -180,3 +180,30 @@ test('a rejected applicant is still told of it and sees no contact details', asy
   expect(pushedTo()).toEqual([stranger.pushToken]);
   expect(await customerSeenBy(strangerPhone)).toEqual(locked);
 });
+
+test.each([
+  ['cancelled while it awaited approval', false, false],
+  ['cancelled after the customer chose the offer', true, true],
+])('a job %s: the customer profile unlocks: %p, as the backend answers', async (_case, choose, unlocked) => {
+  const job = await customerPhone.JobService.createJob(newJob(customer.id, { title: 'Dakgoot' }));
+  const quote = await strangerPhone.QuoteService.createOrUpdateQuote({
+    jobId: job.id,
+    professionalId: stranger.id,
+    customerId: customer.id,
+    quotedPrice: 80,
+    estimatedDuration: 1,
+    description: 'Dakgoot reinigen',
+  });
+  if (choose)
+    await customerPhone.QuoteService.approveQuote({
+      jobId: job.id,
+      customerId: customer.id,
+      quoteId: quote.id,
+    });
+  await customerPhone.JobService.cancelJob(job.id);
+
+  // The customer profile's history check and the details it then shows agree.
+  expect(await strangerPhone.contact.contactUnlockedWith(customer.id)).toBe(unlocked);
+  expect((await customerSeenBy(strangerPhone))?.phone).toBe(unlocked ? '+32470111111' : '');
+  await backend.sql('delete from public.jobs where id = $1', [job.id]);
+});

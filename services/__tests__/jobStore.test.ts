@@ -193,7 +193,7 @@ describe('status actions', () => {
     ],
     ['without a reason', undefined, 'Je klus "Lekkende kraan" is geannuleerd. '],
   ])('cancelJob %s waits for its write, then records the notice', async (_case, reason, message) => {
-    const job = await storedJob({ status: 'accepted', professional_id: professional.id });
+    const job = await storedJob({ status: 'in_progress', professional_id: professional.id });
     const phone = await phoneOf(professional);
     await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
 

@@ -14,6 +14,7 @@ type DirectoryModule = typeof import('../professionalDirectory');
 type RatingServiceModule = typeof import('../ratingService');
 type PushServiceModule = typeof import('../pushNotificationService');
 type DecisionsModule = typeof import('../applicantDecisions');
+type ContactAccessModule = typeof import('../contactAccess');
 
 export interface MarketplacePhone
   extends JobServiceModule, QuoteServiceModule, JobStoreModule, NotificationStoreModule {
@@ -25,6 +26,8 @@ export interface MarketplacePhone
   push: PushServiceModule;
   /** The customer's answer to an applicant. */
   decisions: DecisionsModule;
+  /** Whether the backend unlocks a person's contact details for this phone's user. */
+  contact: ContactAccessModule;
   /** Signs the phone's client in; answers the user id. */
   signIn(email: string, password: string): Promise<string>;
   close(): void;
@@ -47,6 +50,7 @@ export function startPhone(backend: LocalBackend, relayUrl: string): Marketplace
     ratings: require('../ratingService') as RatingServiceModule,
     push: require('../pushNotificationService') as PushServiceModule,
     decisions: require('../applicantDecisions') as DecisionsModule,
+    contact: require('../contactAccess') as ContactAccessModule,
     /* eslint-enable @typescript-eslint/no-require-imports */
     client: supabase,
     signIn: passwordSignIn(supabase),

@@ -1,6 +1,9 @@
 // A local backend with the people the access-rule tests act as: the signed-out client, two customers
 // and two professionals, each with the users row the app makes for them (professionals also with a
 // saved profile), each signed in with a client of their own.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
 
 import { type LocalBackend, type SignedInUser, startLocalBackend } from '../../local-backend/testing';
@@ -92,4 +95,12 @@ export async function jobRow(backend: LocalBackend, jobId: string): Promise<Reco
 export function outcome(result: { data: unknown; error: PostgrestError | null }): string {
   if (result.error) return `refused ${result.error.code}`;
   return Array.isArray(result.data) && result.data.length === 0 ? 'none' : 'done';
+}
+
+/** One statement of a migration, to run again on rows stored as they were before it. */
+export function migrationStatement(file: string, opening: string): string {
+  const sql = fs.readFileSync(path.join(__dirname, '..', 'migrations', file), 'utf8');
+  const start = sql.indexOf(opening);
+  if (start < 0) throw new Error(`${file} has no statement opening with ${opening}`);
+  return sql.slice(start, sql.indexOf(';', start));
 }

@@ -149,7 +149,7 @@ describe('status moves', () => {
     ],
     [
       'the holder cancels',
-      { actor: 'p1', status: 'accepted', holder: 'p1', patch: () => ({ status: 'cancelled' }) },
+      { actor: 'p1', status: 'in_progress', holder: 'p1', patch: () => ({ status: 'cancelled' }) },
       { status: 'cancelled' },
     ],
     [
@@ -415,8 +415,8 @@ describe('every status move of each side', () => {
       cancelled: ['cancelled'],
     },
     holder: {
-      pending_approval: ['pending_approval', 'cancelled'],
-      accepted: ['accepted', 'in_progress', 'cancelled'],
+      pending_approval: ['pending_approval'],
+      accepted: ['accepted', 'in_progress'],
       in_progress: ['in_progress', 'completed', 'cancelled'],
       completed: ['completed'],
       awaiting_quality_check: ['awaiting_quality_check'],

@@ -235,8 +235,9 @@ describe('deleting a job', () => {
     },
   );
 
-  test('the professional and others delete nothing; the customer deletes a job without records', async () => {
-    const jobId = await ratedJob();
+  test('the professional and others delete nothing; the customer deletes a job never accepted', async () => {
+    const jobId = await postJob();
+    await sendOffer(a.p1, jobId);
     for (const client of [a.p1.client, a.c2.client, a.anon]) {
       await client.from('jobs').delete().eq('id', jobId);
       expect(await jobRow(a.backend, jobId)).toBeDefined();

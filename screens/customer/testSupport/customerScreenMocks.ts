@@ -27,7 +27,7 @@ jest.mock('../../../services/photoUploadService', () => ({
 jest.mock('../../../services/locationService', () => ({ locationService: { geocodeAddress: jest.fn() } }));
 jest.mock('../../../services/adService', () => ({ AdService: { showAdOnJobCreated: jest.fn() } }));
 jest.mock('../../../services/quoteService', () => ({
-  QuoteService: { getQuotesForJob: jest.fn(), settleOffers: jest.fn(), rejectOffer: jest.fn() },
+  QuoteService: { getQuotesForJob: jest.fn(), rejectOffer: jest.fn() },
 }));
 jest.mock('../../../services/professionalService', () => ({
   ProfessionalService: { getProfessionalById: jest.fn() },

@@ -1,11 +1,5 @@
 import type { Job } from '../../../types/job';
-import {
-  lockedContactName,
-  methodChips,
-  opensContactHistory,
-  placeLine,
-  reviewDate,
-} from '../customerProfileRules';
+import { lockedContactName, methodChips, placeLine, reviewDate } from '../customerProfileRules';
 import {
   customerDisplayName,
   dashboardCounters,
@@ -90,20 +84,6 @@ describe('the dashboard', () => {
 });
 
 describe('the customer profile', () => {
-  test.each([
-    ['pending', false],
-    ['pending_approval', false],
-    ['accepted', true],
-    ['in_progress', true],
-    ['completed', true],
-    ['awaiting_quality_check', true],
-    ['issues_reported', true],
-    ['issues_resolved', true],
-    ['cancelled', true],
-  ])('a shared %s job opens the contact: %p', (status, opens) => {
-    expect(opensContactHistory(status)).toBe(opens);
-  });
-
   test.each([
     ['Hasselt', '3500', 'Hasselt 3500'],
     ['', '3500', '3500'],

@@ -1,0 +1,19 @@
+// Whether the signed-in user may read a person's contact details, as the backend decides it: the screens
+// ask rather than repeat the rule, so a profile never shows as unlocked with its details withheld.
+import { messageOf } from './backendErrors';
+import { supabase } from './supabase';
+
+/** True when the backend unlocks the person's contact details for the caller; false on any failure. */
+export async function contactUnlockedWith(personId: string): Promise<boolean> {
+  try {
+    const { data, error } = await supabase.rpc('contact_unlocked', { person_id: personId });
+    if (error) {
+      console.warn('❌ Contact access not checked:', error.message);
+      return false;
+    }
+    return data === true;
+  } catch (error) {
+    console.warn('❌ Contact access not checked:', messageOf(error));
+    return false;
+  }
+}
