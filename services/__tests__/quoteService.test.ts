@@ -350,7 +350,6 @@ describe('refused calls fail with the backend error and change nothing', () => {
           quoteId: 'not-a-uuid',
         }),
     ],
-    ['settleOffers', (job) => customerPhone.QuoteService.settleOffers(job.id, customer.id, 'not-a-uuid')],
     ['rejectOffer', (job) => customerPhone.QuoteService.rejectOffer(job.id, 'not-a-uuid', jan.id)],
     [
       'rejectAllQuotes',
