@@ -237,3 +237,29 @@ test('a row stored with its precise part in professionals has it moved by a rewr
     kept_location: { address: 'Oud 1', coordinates: { lat: 50.123456, lng: 4.654321 } },
   });
 });
+
+test('realtime sends no changes of either table', async () => {
+  const events: unknown[] = [];
+  for (const table of ['professionals', 'professional_locations']) {
+    const channel = a.p2.client
+      .channel(`profiel-${table}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table }, (p) => events.push(p));
+    await new Promise<void>((resolve, reject) =>
+      channel.subscribe((status) =>
+        status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' && reject(status),
+      ),
+    );
+  }
+  await a.p1.client.from('professionals').update({ address: 'Kerkstraat 13' }).eq('user_id', a.p1.id);
+  await a.p2.client.from('professionals').update({ address: 'Eigen straat 1' }).eq('user_id', a.p2.id);
+  await new Promise((r) => setTimeout(r, 400));
+  expect(events).toEqual([]);
+  await a.p1.client.from('professionals').update(SAVED).eq('user_id', a.p1.id);
+  const setTimer = global.setTimeout;
+  global.setTimeout = ((fn: () => void, ms?: number) => setTimer(fn, ms).unref()) as typeof setTimeout;
+  try {
+    await a.p2.client.removeAllChannels();
+  } finally {
+    global.setTimeout = setTimer;
+  }
+});
