@@ -8,28 +8,20 @@ import { type Actors, outcome, seedJob, seedQuote, startWithActors } from './act
 let a: Actors;
 const ids: Record<string, string> = {};
 
-const TABLES = [
-  'users',
-  'professionals',
-  'professional_locations',
-  'jobs',
-  'job_locations',
-  'quotes',
-  'reviews',
-  'customer_reviews',
-  'job_issues',
-  'referrals',
-];
-
-/** Every row of every table, as the backend holds them. */
+/** Every row of every table of the app, as the backend holds them. */
 async function everything() {
+  const tables = await a.backend.sql<{ name: string }>(
+    `select format('%I.%I', table_schema, table_name) as name from information_schema.tables
+      where table_schema in ('public', 'private', 'storage') and table_type = 'BASE TABLE' order by 1`,
+  );
   const all: Record<string, unknown> = {};
-  for (const table of TABLES) {
+  for (const { name } of tables) {
     const [{ rows }] = await a.backend.sql<{ rows: unknown }>(
-      `select coalesce(jsonb_agg(to_jsonb(t) order by to_jsonb(t)::text), '[]') as rows from public.${table} t`,
+      `select coalesce(jsonb_agg(to_jsonb(t) order by to_jsonb(t)::text), '[]') as rows from ${name} t`,
     );
-    all[table] = rows;
+    all[name] = rows;
   }
+  expect(Object.keys(all)).toEqual(expect.arrayContaining(['public.jobs', 'public.job_locations']));
   return all;
 }
 
