@@ -2,7 +2,8 @@
 -- runs before the insert meets an existing row: an upsert naming someone else's row (ignore-duplicates,
 -- or merge-duplicates that the row's own rules then refuse) would still have written from it. So the
 -- BEFORE trigger that takes the precise part out of a new row only hands it over, for its own transaction,
--- and an AFTER INSERT trigger, which fires only for the rows the insert kept, stores it.
+-- and an AFTER INSERT trigger, which fires only for the rows the insert kept, stores it. What is handed
+-- over lives in a setting of the transaction (set_config local): it is the writer's own and ends with it.
 
 -- What the BEFORE triggers of this transaction handed over, by key, for one kind of row.
 create function private.handed(p_kind text) returns jsonb
