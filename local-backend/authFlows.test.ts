@@ -153,6 +153,53 @@ describe('sign-up confirmation', () => {
   });
 });
 
+describe('change of address', () => {
+  const accountEmail = async (id: string) =>
+    (await backend.sql<{ email: string }>('select email from auth.users where id = $1', [id]))[0].email;
+
+  test.each([
+    ['another account holds the address', 'bezet@example.com'],
+    ['in other letter case', 'BEZET@Example.com'],
+  ])('%s: refused at once with email_exists, nothing sent', async (name, wanted) => {
+    await backend.createUser({ email: 'bezet@example.com' }).catch(() => undefined);
+    const me = await backend.createSignedInUser({ email: `verhuizer-${name.length}@example.com` });
+    const { error } = await me.client.auth.updateUser({ email: wanted });
+    expect(error).toMatchObject({ status: 422, code: 'email_exists' });
+    expect(await mails('bezet@example.com')).toHaveLength(0);
+    expect(await accountEmail(me.id)).toBe(me.email);
+  });
+
+  test('a free address is mailed; the link confirms it once, and not past its lifetime', async () => {
+    const me = await backend.createSignedInUser({ email: 'oud-adres@example.com' });
+    expect((await me.client.auth.updateUser({ email: 'nieuw-adres@example.com' })).error).toBeNull();
+    const link = await lastLink('nieuw-adres@example.com', 'email_change');
+    expect((await follow(link)).hash).toContain('access_token=');
+    expect(await accountEmail(me.id)).toBe('nieuw-adres@example.com');
+    expect((await follow(link)).hash).toContain('error_code=otp_expired');
+
+    const late = await backend.createSignedInUser({ email: 'traag@example.com' });
+    expect((await late.client.auth.updateUser({ email: 'traag-nieuw@example.com' })).error).toBeNull();
+    await backend.sql(
+      `update auth.users set email_change_sent_at = now() - interval '2 hours' where id = $1`,
+      [late.id],
+    );
+    expect((await follow(await lastLink('traag-nieuw@example.com', 'email_change'))).hash).toContain(
+      'error_code=otp_expired',
+    );
+    expect(await accountEmail(late.id)).toBe('traag@example.com');
+  });
+
+  test('an address another account took after the mail leaves the link invalid', async () => {
+    const me = await backend.createSignedInUser({ email: 'eerst@example.com' });
+    expect((await me.client.auth.updateUser({ email: 'gegeerd@example.com' })).error).toBeNull();
+    await backend.createUser({ email: 'gegeerd@example.com' });
+    expect((await follow(await lastLink('gegeerd@example.com', 'email_change'))).hash).toContain(
+      'error_code=otp_expired',
+    );
+    expect(await accountEmail(me.id)).toBe('eerst@example.com');
+  });
+});
+
 describe('password reset', () => {
   test('reset mail → page verifies the token hash → new password → sign-in', async () => {
     const user = await backend.createUser({ email: 'vergeten@example.com', password: 'oud-wachtwoord' });

@@ -43,6 +43,7 @@ create table if not exists auth.users (
   recovery_sent_at timestamptz,
   email_change text,
   email_change_token text,
+  email_change_sent_at timestamptz,
   last_sign_in_at timestamptz,
   raw_app_meta_data jsonb not null default '{}'::jsonb,
   raw_user_meta_data jsonb not null default '{}'::jsonb,
@@ -51,6 +52,8 @@ create table if not exists auth.users (
   updated_at timestamptz not null default now(),
   deleted_at timestamptz
 );
+-- Data folders made before the change-of-address stamp get it too.
+alter table auth.users add column if not exists email_change_sent_at timestamptz;
 create unique index if not exists users_email_partial_key on auth.users (lower(email)) where email is not null;
 revoke all on auth.users from anon, authenticated;
 grant all on auth.users to service_role;

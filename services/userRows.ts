@@ -16,6 +16,7 @@ import type {
 import { asStringArray } from '../utils/lists';
 import { toFiniteNumber } from '../utils/numbers';
 import { withPendingOAuthSignUp } from './pendingOAuthSignUp';
+import { withOwnAddress } from './professionalAddresses';
 import { ProfessionalService } from './professionalService';
 import { supabase } from './supabase';
 
@@ -151,7 +152,8 @@ async function readProfessionalProfile(userId: string): Promise<DbProfessionalPr
     console.info('ℹ️ No professional profile yet');
     return null;
   }
-  return answer.data;
+  // The street address and exact position are the professional's alone: read apart, put back here.
+  return { ...answer.data, location: await withOwnAddress(userId, answer.data.location) };
 }
 
 /** The AppUser of a `users` row; for a professional with the `professionals` row. Never fails. */

@@ -74,10 +74,10 @@ export const resendRoute: AuthRoute = {
       if (!user.email_change) return;
       checkInterval(ctx, ctx.limits.emailChangeSent.get(user.id));
       const token = await mailToken(tx, body, user, 'email_change');
-      await tx.query('update auth.users set email_change_token = $2, updated_at = now() where id = $1', [
-        user.id,
-        token,
-      ]);
+      await tx.query(
+        'update auth.users set email_change_token = $2, email_change_sent_at = now(), updated_at = now() where id = $1',
+        [user.id, token],
+      );
       await sendConfirmation(tx, r, 'email_change', user.email_change, token);
       ctx.limits.emailChangeSent.set(user.id);
     });

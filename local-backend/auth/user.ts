@@ -6,7 +6,7 @@ import { sendConfirmation } from './mailer';
 import { checkInterval } from './mails';
 import { verifyPassword } from './passwords';
 import { checkEmail, hashOptionalPassword } from './signup';
-import { findUserById, randomToken, userJson } from './store';
+import { findUserByEmail, findUserById, randomToken, userJson } from './store';
 
 export const getUserRoute: AuthRoute = {
   method: 'GET',
@@ -53,10 +53,15 @@ export const updateUserRoute: AuthRoute = {
       const email = str(body.email);
       if (email !== undefined && email.trim().toLowerCase() !== user.email) {
         const address = checkEmail(email).toLowerCase();
+        // As the hosted service: an address another account holds is refused at once.
+        const holder = await findUserByEmail(tx, address);
+        if (holder && holder.id !== user.id) throw AuthErrors.emailExists();
         checkInterval(ctx, ctx.limits.emailChangeSent.get(user.id));
         const token = randomToken();
         await tx.query(
-          'update auth.users set email_change = $2, email_change_token = $3, updated_at = now() where id = $1',
+          `update auth.users set email_change = $2, email_change_token = $3, email_change_sent_at = now(),
+                  updated_at = now()
+            where id = $1`,
           [user.id, address, token],
         );
         await sendConfirmation(tx, r, 'email_change', address, token);

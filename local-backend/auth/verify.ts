@@ -51,10 +51,15 @@ async function consumeToken(
       [token, lifetime],
     );
   } else {
+    // An address another account took meanwhile makes the link invalid.
     rows = await tx.query<UserRow>(
-      `update auth.users set email = email_change, email_change = null, email_change_token = null, updated_at = now()
-        where email_change_token = $1 and deleted_at is null returning *`,
-      [token],
+      `update auth.users u set email = email_change, email_change = null, email_change_token = null,
+              email_change_sent_at = null, updated_at = now()
+        where email_change_token = $1 and deleted_at is null
+          and email_change_sent_at > now() - make_interval(secs => $2)
+          and not exists (select 1 from auth.users o where lower(o.email) = lower(u.email_change) and o.id <> u.id)
+        returning *`,
+      [token, lifetime],
     );
   }
   return rows[0];

@@ -141,3 +141,33 @@ test('with notifications off a new matching job sends this professional no push'
   expect(recipients).toContain(listening.pushToken);
   expect(recipients).not.toContain(quiet.pushToken);
 });
+
+test('the own profile shows and keeps the exact business address; the public profile the postcode area', async () => {
+  const account = await createAccount(backend, 'professional', { services: ['Loodgieter'] });
+  const phone = await professionalPhone(account);
+  const place = {
+    latitude: 51.054342,
+    longitude: 3.717424,
+    address: 'Veldstraat 1',
+    city: 'Gent',
+    postalCode: '9000',
+  };
+  expect(
+    await phone.saveProfessionalChanges(account.id, (stored) => ({ ...stored, location: place })),
+  ).not.toBeNull();
+  // Another setting's save starts from the stored profile as its owner reads it.
+  expect(
+    await phone.saveProfessionalChanges(account.id, (stored) => ({ ...stored, showInSearchList: false })),
+  ).not.toBeNull();
+  expect((await phone.readStoredProfessional(account.id))?.location).toEqual(place);
+
+  const shown = await phone.service.getProfessionalById(account.id);
+  expect(shown?.location).toEqual({
+    latitude: 51.05,
+    longitude: 3.72,
+    address: '',
+    city: 'Gent',
+    postalCode: '9000',
+  });
+  expect(await rowOf(account.id)).toMatchObject({ address: null, latitude: 51.05, longitude: 3.72 });
+});

@@ -45,7 +45,20 @@ async function rowOf(
   userId: string,
   on: LocalBackend = backend,
 ): Promise<Record<string, unknown> | undefined> {
-  const [row] = await on.sql('select * from public.professionals where user_id = $1', [userId]);
+  // The row as its owner has it: the street address and exact position come from their own table.
+  const [found] = await on.sql<{ row: Record<string, unknown> }>(
+    `select to_jsonb(p) || case when l.user_id is null then '{}'::jsonb else jsonb_build_object(
+              'address', l.address, 'latitude', l.latitude, 'longitude', l.longitude,
+              'location', p.location || coalesce(l.location - 'coordinates', '{}')
+                || case when jsonb_typeof(l.location -> 'coordinates') = 'object'
+                        then jsonb_build_object('coordinates',
+                               coalesce(p.location -> 'coordinates', '{}') || (l.location -> 'coordinates'))
+                        else '{}' end) end as row
+       from public.professionals p left join public.professional_locations l using (user_id)
+      where p.user_id = $1`,
+    [userId],
+  );
+  const row = found?.row;
   return row && { ...row, hourly_rate: row.hourly_rate === null ? null : Number(row.hourly_rate) };
 }
 const userRowOf = async (userId: string) =>

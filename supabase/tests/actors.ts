@@ -34,7 +34,7 @@ export async function makeUser(
     const saved = await user.client.from('professionals').insert({
       user_id: user.id,
       business_name: `Zaak ${email}`,
-      services: ['Elektriciteit'],
+      services: ['Elektricien'],
       hourly_rate: 45,
     });
     if (saved.error) throw new Error(`professionals row of ${email}: ${saved.error.message}`);

@@ -158,7 +158,7 @@ describe('push tokens go only to senders that message the recipient', () => {
         customer_id: a.c2.id,
         title: 'Lamp',
         description: 'Ophangen',
-        category: 'Elektriciteit',
+        category: 'Elektricien',
         status: 'pending',
       })
       .select('id')

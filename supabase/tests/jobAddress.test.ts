@@ -115,3 +115,38 @@ test('an edit keeps the exact position; a new address replaces the old one', asy
   const [after] = await a.backend.sql('select address from public.job_locations where job_id = $1', [job]);
   expect(after.address).toBe('Kerkstraat 14');
 });
+
+test('realtime: a new open job reaches the professionals with its postcode area only', async () => {
+  const events: Record<string, unknown>[] = [];
+  const channel = a.p2.client
+    .channel('nieuwe-klussen')
+    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'jobs' }, (p) =>
+      events.push(p.new as Record<string, unknown>),
+    );
+  await new Promise<void>((resolve, reject) =>
+    channel.subscribe((status) =>
+      status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' && reject(status),
+    ),
+  );
+  const posted = await a.c2.client
+    .from('jobs')
+    .insert({
+      customer_id: a.c2.id,
+      title: 'Deur',
+      description: 'Klemt',
+      category: 'Schrijnwerker / Timmerman',
+      location: PLACE,
+      status: 'pending',
+    })
+    .select('id')
+    .single();
+  await new Promise((r) => setTimeout(r, 400));
+  expect(events).toEqual([expect.objectContaining({ id: posted.data!.id, location: AREA })]);
+  const setTimer = global.setTimeout;
+  global.setTimeout = ((fn: () => void, ms?: number) => setTimer(fn, ms).unref()) as typeof setTimeout;
+  try {
+    await a.p2.client.removeAllChannels();
+  } finally {
+    global.setTimeout = setTimer;
+  }
+});

@@ -222,7 +222,7 @@ describe('the professionals directory', () => {
     const bySpecialty = await a.c2.client
       .from('professionals')
       .select('user_id')
-      .contains('services', ['Elektriciteit']);
+      .contains('services', ['Elektricien']);
     expect(bySpecialty.data!.length).toBeGreaterThanOrEqual(2);
   });
 
