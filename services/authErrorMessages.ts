@@ -3,7 +3,7 @@ import type { SignInKind } from '../types/auth';
 
 export const WRONG_CREDENTIALS =
   '❌ Verkeerd wachtwoord of email adres. Controleer je gegevens en probeer opnieuw.';
-const NOT_REGISTERED =
+export const NOT_REGISTERED =
   '❌ Dit email adres is niet geregistreerd. Controleer je email adres of registreer eerst een account.';
 const LOGIN_FAILED = '❌ Inloggen mislukt. Controleer je email adres en wachtwoord.';
 const ALREADY_REGISTERED = '❌ Dit email adres is al geregistreerd. Probeer in te loggen';

@@ -6,7 +6,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import type { AuthResult, LoginInput, RegisterInput, SignInKind, SignInResult } from '../types/auth';
 import type { OAuthProfileInput } from '../types/oauth';
 import type { AppUser, AuthUserLike, DbUser, UserAndWasCreated } from '../types/user';
-import { getErrorMessage, signInRefusalOf, WRONG_CREDENTIALS } from './authErrorMessages';
+import { getErrorMessage, NOT_REGISTERED, signInRefusalOf, WRONG_CREDENTIALS } from './authErrorMessages';
 import { completeOAuthProfile } from './oauthProfile';
 import { sessionStore, supabase, SUPABASE_PROJECT_REF } from './supabase';
 import { delay, raceWithTimeout } from './timeout';
@@ -41,8 +41,6 @@ const TEXTS = {
   loginRequired: '❌ Email en wachtwoord zijn verplicht',
   invalidEmail: '❌ Ongeldig email adres. Controleer de spelling',
   loginTimeout: 'Inloggen duurde te lang. Probeer opnieuw.',
-  notRegistered:
-    '❌ Dit email adres is niet geregistreerd. Controleer je email adres of registreer eerst een account.',
   loginFailed: '❌ Inloggen mislukt. Probeer het opnieuw',
   profileSyncFailed: 'Fout bij synchroniseren profiel - probeer opnieuw',
   resendWait: (seconds: number) =>
@@ -236,7 +234,7 @@ export class SimpleAuthService {
         }
         if (NOT_FOUND_WORDS.some((word) => lower.includes(word))) {
           console.info('ℹ️ Sign-in refused: no such account');
-          return signInFailure('failed', TEXTS.notRegistered);
+          return signInFailure('failed', NOT_REGISTERED);
         }
         console.warn('⚠️ Sign-in refused:', errorMessage);
         return { success: false, ...signInRefusalOf(errorMessage) };
