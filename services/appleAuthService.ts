@@ -13,6 +13,6 @@ export class AppleAuthService {
     _userType: UserType = 'customer',
     _referralCode?: string,
   ): Promise<SocialSignInResult> {
-    return { success: false, error: NOT_AVAILABLE };
+    return { success: false, kind: 'failed', error: NOT_AVAILABLE };
   }
 }

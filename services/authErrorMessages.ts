@@ -1,7 +1,9 @@
 // Dutch texts for the error messages of the backend's authentication service, whatever the interface language.
+import type { SignInKind } from '../types/auth';
 
-const WRONG_CREDENTIALS = '❌ Verkeerd wachtwoord of email adres. Controleer je gegevens en probeer opnieuw.';
-const NOT_REGISTERED =
+export const WRONG_CREDENTIALS =
+  '❌ Verkeerd wachtwoord of email adres. Controleer je gegevens en probeer opnieuw.';
+export const NOT_REGISTERED =
   '❌ Dit email adres is niet geregistreerd. Controleer je email adres of registreer eerst een account.';
 const LOGIN_FAILED = '❌ Inloggen mislukt. Controleer je email adres en wachtwoord.';
 const ALREADY_REGISTERED = '❌ Dit email adres is al geregistreerd. Probeer in te loggen';
@@ -65,4 +67,13 @@ export function getErrorMessage(message: string): string {
   if (contained) return contained[1];
   const group = KEYWORD_GROUPS.find(([words]) => words.some((word) => lower.includes(word)));
   return group ? group[1] : DEFAULT_TEXT;
+}
+
+/** A refused sign-in as its kind and the Dutch text to show, from the authentication service's message. */
+export function signInRefusalOf(message: string): {
+  kind: Extract<SignInKind, 'badCredentials' | 'failed'>;
+  error: string;
+} {
+  const error = getErrorMessage(message);
+  return { kind: error === WRONG_CREDENTIALS ? 'badCredentials' : 'failed', error };
 }

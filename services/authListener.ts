@@ -20,19 +20,15 @@ export async function handleAuthEvent(
   session: Session | null,
   screenDecides = false,
 ): Promise<void> {
-  const auth = useAuthStore.getState();
   if (event === 'SIGNED_OUT' || !session) {
-    auth.setUser(null);
-    auth.setIsAuthenticated(false);
-    auth.setLoading(false);
+    useAuthStore.getState().signedOut();
     return;
   }
   if (event !== 'SIGNED_IN' || screenDecides) return;
   try {
     const user = await simpleAuthService.getCurrentUser();
     if (!user) return;
-    useAuthStore.getState().setUser(user);
-    useAuthStore.getState().setIsAuthenticated(true);
+    useAuthStore.getState().signedIn(user);
   } catch (error) {
     console.error('❌ User not loaded after sign-in:', error);
   }

@@ -28,14 +28,14 @@ const TEXTS = {
 
 completePendingAuthSession();
 
-function failure(error: string): SocialSignInResult {
+function failure(error: string, kind: 'failed' | 'cancelled' = 'failed'): SocialSignInResult {
   console.error('❌ Google sign-in failed:', error);
-  return { success: false, error };
+  return { success: false, kind, error };
 }
 
 function success(user: User | undefined): SocialSignInResult {
   console.log('✅ Google sign-in done');
-  return user ? { success: true, user } : { success: true };
+  return user ? { success: true, kind: 'ok', user } : { success: true, kind: 'ok' };
 }
 
 function delay(ms: number): Promise<void> {
@@ -117,7 +117,7 @@ export class GoogleAuthService {
             if (user) return success(user);
             if (attempt < DISMISS_POLL_TRIES) await delay(DISMISS_POLL_PAUSE_MS);
           }
-          return failure(TEXTS.cancelled);
+          return failure(TEXTS.cancelled, 'cancelled');
         }
         if (outcome.type !== 'success') return failure(TEXTS.failed);
 

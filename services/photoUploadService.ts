@@ -108,18 +108,20 @@ async function sign(name: string, failurePrefix: string): Promise<string> {
   return data.signedUrl;
 }
 
-/** The sign-in restore of start-up. Loaded on first use: the auth store itself depends on the services. */
-async function restoreSignIn(): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { useAuthStore } = require('../stores/authStore') as {
-    useAuthStore: { getState(): { initializeAuth(): Promise<unknown> } };
-  };
-  await useAuthStore.getState().initializeAuth();
-}
+/** Restores the sign-in on the phone (the start-up restore), for an upload that finds nobody signed in. */
+export type RestoreSignIn = () => Promise<unknown>;
 
 export class PhotoUploadService {
-  /** Stores a job photo in the signed-in user's folder; answers its signed address. */
-  static async uploadJobPhoto(uri: string, jobId: string, userId: string): Promise<string> {
+  /**
+   * Stores a job photo in the signed-in user's folder; answers its signed address. With nobody signed in it
+   * runs `restoreSignIn` once and tries again.
+   */
+  static async uploadJobPhoto(
+    uri: string,
+    jobId: string,
+    userId: string,
+    restoreSignIn: RestoreSignIn,
+  ): Promise<string> {
     try {
       const user = await simpleAuthService.getCurrentUser();
       if (!user) {
@@ -167,8 +169,15 @@ export class PhotoUploadService {
   }
 
   /** All uploads at once; the addresses in the given order, or the first failure. */
-  static uploadMultipleJobPhotos(uris: string[], jobId: string, userId: string): Promise<string[]> {
-    return Promise.all(uris.map((uri) => PhotoUploadService.uploadJobPhoto(uri, jobId, userId)));
+  static uploadMultipleJobPhotos(
+    uris: string[],
+    jobId: string,
+    userId: string,
+    restoreSignIn: RestoreSignIn,
+  ): Promise<string[]> {
+    return Promise.all(
+      uris.map((uri) => PhotoUploadService.uploadJobPhoto(uri, jobId, userId, restoreSignIn)),
+    );
   }
 
   /** Stores a profile photo of the signed-in user; answers its signed address. */

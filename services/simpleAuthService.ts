@@ -3,10 +3,10 @@ import type { AuthError, Session, User } from '@supabase/supabase-js';
 
 import { WEBSITE_URL } from '../config/settings';
 import { keyValueStore } from '../platform/keyValueStore';
-import type { AuthResult, LoginInput, RegisterInput } from '../types/auth';
+import type { AuthResult, LoginInput, RegisterInput, SignInKind, SignInResult } from '../types/auth';
 import type { OAuthProfileInput } from '../types/oauth';
 import type { AppUser, AuthUserLike, DbUser, UserAndWasCreated } from '../types/user';
-import { getErrorMessage } from './authErrorMessages';
+import { getErrorMessage, NOT_REGISTERED, signInRefusalOf, WRONG_CREDENTIALS } from './authErrorMessages';
 import { completeOAuthProfile } from './oauthProfile';
 import { sessionStore, supabase, SUPABASE_PROJECT_REF } from './supabase';
 import { delay, raceWithTimeout } from './timeout';
@@ -29,6 +29,9 @@ export const EMAIL_NOT_CONFIRMED = 'email_not_confirmed';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CONFIRMATION_PAGE = `${WEBSITE_URL}/email-confirmations/`;
+/** The website's pages for a forgotten password: the reset link's target, and the page that asks for one. */
+export const RESET_PASSWORD_PATH = '/reset-wachtwoord/';
+export const FORGOT_PASSWORD_PATH = '/wachtwoord-vergeten/';
 
 const TEXTS = {
   requiredFields: 'Alle verplichte velden moeten ingevuld zijn',
@@ -38,9 +41,6 @@ const TEXTS = {
   loginRequired: '❌ Email en wachtwoord zijn verplicht',
   invalidEmail: '❌ Ongeldig email adres. Controleer de spelling',
   loginTimeout: 'Inloggen duurde te lang. Probeer opnieuw.',
-  wrongCredentials: '❌ Verkeerd wachtwoord of email adres. Controleer je gegevens en probeer opnieuw.',
-  notRegistered:
-    '❌ Dit email adres is niet geregistreerd. Controleer je email adres of registreer eerst een account.',
   loginFailed: '❌ Inloggen mislukt. Probeer het opnieuw',
   profileSyncFailed: 'Fout bij synchroniseren profiel - probeer opnieuw',
   resendWait: (seconds: number) =>
@@ -60,6 +60,14 @@ const NOT_FOUND_WORDS = ['user not found', 'email not found', 'no user'];
 
 function failure(error: string): AuthResult {
   return { success: false, error };
+}
+
+function signInFailure(kind: Exclude<SignInKind, 'ok'>, error: string): SignInResult {
+  return { success: false, kind, error };
+}
+
+function unconfirmed(email: string | undefined): SignInResult {
+  return { success: false, kind: 'unconfirmed', error: EMAIL_NOT_CONFIRMED, email, needsConfirmation: true };
 }
 
 function describe(error: unknown): string {
@@ -185,11 +193,11 @@ export class SimpleAuthService {
   }
 
   /** Signs in with e-mail and password and answers the AppUser and the access token. */
-  async login(input: LoginInput): Promise<AuthResult> {
+  async login(input: LoginInput): Promise<SignInResult> {
     try {
       const { email, password } = input;
-      if (!email || !password) return failure(TEXTS.loginRequired);
-      if (!EMAIL_PATTERN.test(email)) return failure(TEXTS.invalidEmail);
+      if (!email || !password) return signInFailure('failed', TEXTS.loginRequired);
+      if (!EMAIL_PATTERN.test(email)) return signInFailure('failed', TEXTS.invalidEmail);
 
       console.log('🔑 Signing in');
       let user: User | null = null;
@@ -212,39 +220,34 @@ export class SimpleAuthService {
       if (errorMessage !== null) {
         if (errorMessage === TEXTS.loginTimeout) {
           console.warn('⚠️ Sign-in timed out');
-          return failure(TEXTS.loginTimeout);
+          return signInFailure('failed', TEXTS.loginTimeout);
         }
         const lower = errorMessage.toLowerCase();
         // A refused password or an unconfirmed address is an everyday answer, not a fault.
         if (NOT_CONFIRMED_WORDS.some((word) => lower.includes(word))) {
           console.info('ℹ️ Sign-in refused: address not confirmed');
-          return {
-            success: false,
-            error: EMAIL_NOT_CONFIRMED,
-            email: email.toLowerCase(),
-            needsConfirmation: true,
-          };
+          return unconfirmed(email.toLowerCase());
         }
         if (WRONG_CREDENTIALS_WORDS.some((word) => lower.includes(word))) {
           console.info('ℹ️ Sign-in refused: wrong credentials');
-          return failure(TEXTS.wrongCredentials);
+          return signInFailure('badCredentials', WRONG_CREDENTIALS);
         }
         if (NOT_FOUND_WORDS.some((word) => lower.includes(word))) {
           console.info('ℹ️ Sign-in refused: no such account');
-          return failure(TEXTS.notRegistered);
+          return signInFailure('failed', NOT_REGISTERED);
         }
         console.warn('⚠️ Sign-in refused:', errorMessage);
-        return failure(getErrorMessage(errorMessage));
+        return { success: false, ...signInRefusalOf(errorMessage) };
       }
 
       await delay(LOGIN_PAUSE_MS);
-      if (!user || !session) return failure(TEXTS.loginFailed);
+      if (!user || !session) return signInFailure('failed', TEXTS.loginFailed);
 
       if (!user.email_confirmed_at) {
         // An unconfirmed address gets no session on the phone.
         console.warn('⚠️ Sign-in of an unconfirmed address; ending the session');
         await endSessionOnPhone();
-        return { success: false, error: EMAIL_NOT_CONFIRMED, email: user.email, needsConfirmation: true };
+        return unconfirmed(user.email);
       }
 
       let appUser: AppUser | null = null;
@@ -259,13 +262,13 @@ export class SimpleAuthService {
         console.error('❌ Users row not ready at sign-in:', describe(error));
       }
       if (!appUser) appUser = this.buildMinimalUserFromAuth(user);
-      if (!appUser) return failure(TEXTS.profileSyncFailed);
+      if (!appUser) return signInFailure('failed', TEXTS.profileSyncFailed);
 
       console.log('✅ Signed in', appUser.id);
-      return { success: true, user: appUser, token: session.access_token };
+      return { success: true, kind: 'ok', user: appUser, token: session.access_token };
     } catch (error) {
       console.error('❌ Sign-in failed:', describe(error));
-      return failure(TEXTS.unexpected);
+      return signInFailure('failed', TEXTS.unexpected);
     }
   }
 
@@ -330,6 +333,17 @@ export class SimpleAuthService {
       console.error('❌ Confirmation mail not sent:', describe(error));
       return failure(TEXTS.resendFailed);
     }
+  }
+
+  /**
+   * Asks the mail with a link to set a new password. A refusal answers the service's own message (maybe empty);
+   * throws what the call throws.
+   */
+  async sendPasswordResetMail(email: string): Promise<AuthResult> {
+    const { error } = await supabase.auth.resetPasswordForEmail(email, {
+      redirectTo: `${WEBSITE_URL}${RESET_PASSWORD_PATH}`,
+    });
+    return error ? failure(error.message) : { success: true };
   }
 
   /** The signed-in AppUser (its `users` row made or repaired when missing), or null. */

@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { pushNotificationService } from '../services/pushNotificationService';
 import { simpleAuthService } from '../services/simpleAuthService';
-import type { AuthResult, LoginInput, RegisterInput } from '../types/auth';
+import type { AuthResult, LoginInput, RegisterInput, SignInResult } from '../types/auth';
 import type { AppUser, UserType } from '../types/user';
 import { useJobStore } from './jobStore';
 import { useNotificationStore } from './notificationStore';
@@ -28,12 +28,16 @@ interface AuthState {
   /** The failure text of the last `login`, `register` or `resendConfirmation`. */
   error: string | null;
 
-  login: (input: LoginInput) => Promise<AuthResult>;
+  login: (input: LoginInput) => Promise<SignInResult>;
   register: (input: RegisterInput) => Promise<AuthResult>;
   logout: () => Promise<void>;
   initializeAuth: () => Promise<void>;
   resendConfirmation: (email: string) => Promise<AuthResult>;
 
+  /** A sign-in finished elsewhere (the auth listener, a social sign-in, the profile completion). */
+  signedIn: (user: AppUser) => void;
+  /** The session has ended (the auth listener); also frees the loading flag. */
+  signedOut: () => void;
   setLoading: (loading: boolean) => void;
   setUser: (user: AppUser | null) => void;
   setIsAuthenticated: (authenticated: boolean) => void;
@@ -42,13 +46,10 @@ interface AuthState {
   setError: (error: string) => void;
 }
 
-const signedIn = (user: AppUser) => ({
-  user,
-  isAuthenticated: true,
-  userType: user.type,
-  isLoading: false,
-  error: null,
-});
+const signedInAs = (user: AppUser) => ({ user, isAuthenticated: true, userType: user.type });
+
+/** The end of the store's own sign-in or restore. */
+const signInDone = (user: AppUser) => ({ ...signedInAs(user), isLoading: false, error: null });
 
 const SIGNED_OUT = { user: null, isAuthenticated: false, userType: null, isLoading: false, error: null };
 
@@ -73,17 +74,19 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     try {
       const result = await simpleAuthService.login(input);
       if (!result.success || !result.user) {
-        const unconfirmed = result.needsConfirmation || result.error === 'email_not_confirmed';
-        set({ isLoading: false, error: unconfirmed ? null : result.error || TEXTS.loginFailed });
+        set({
+          isLoading: false,
+          error: result.kind === 'unconfirmed' ? null : result.error || TEXTS.loginFailed,
+        });
         return result;
       }
       // An account of the other type signs in with its own type.
-      set(signedIn(result.user));
+      set(signInDone(result.user));
       return { ...result, success: true };
     } catch (error) {
       console.error('❌ Sign-in failed:', describe(error));
       set({ isLoading: false, error: TEXTS.loginError });
-      return { success: false, error: TEXTS.loginError };
+      return { success: false, kind: 'failed', error: TEXTS.loginError };
     }
   },
 
@@ -148,7 +151,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
           const { user } = await simpleAuthService.getCurrentUserAndWasCreated();
           if (user) {
             console.log('✅ Session restored', user.id);
-            set(signedIn(user));
+            set(signInDone(user));
             return;
           }
           if (attempt < USER_LOAD_TRIES) await delay(USER_LOAD_PAUSE_MS);
@@ -177,6 +180,8 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     }
   },
 
+  signedIn: (user) => set(signedInAs(user)),
+  signedOut: () => set({ user: null, userType: null, isAuthenticated: false, isLoading: false }),
   setLoading: (isLoading) => set({ isLoading }),
   setUser: (user) => set({ user, userType: user ? user.type : null }),
   setIsAuthenticated: (isAuthenticated) => set({ isAuthenticated }),

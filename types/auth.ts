@@ -22,6 +22,13 @@ export interface LoginInput {
   userType?: UserType;
 }
 
+/**
+ * How a sign-in ended, decided once where its failure is read: screens branch on it, never on the text.
+ * "badCredentials": the address and password do not match an account; "unconfirmed": the address still waits
+ * for its confirmation; "cancelled": the person left the provider's page.
+ */
+export type SignInKind = 'ok' | 'cancelled' | 'unconfirmed' | 'badCredentials' | 'failed';
+
 /** The answer of the sign-up, sign-in and resend operations. */
 export interface AuthResult {
   success: boolean;
@@ -32,4 +39,9 @@ export interface AuthResult {
   user?: AppUser;
   /** The session's access token. */
   token?: string;
+}
+
+/** The answer of a sign-in with e-mail and password: `error` is the Dutch text for its kind. */
+export interface SignInResult extends AuthResult {
+  kind: SignInKind;
 }

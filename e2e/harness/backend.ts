@@ -48,7 +48,7 @@ export async function startBackendProcess(root: string): Promise<RunningBackend>
     if (child.exitCode === null && child.pid) {
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       process.kill(-child.pid, 'SIGTERM');
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000).unref())]);
     }
     rmSync(dataDir, { recursive: true, force: true });
   };

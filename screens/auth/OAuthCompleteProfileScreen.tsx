@@ -1,23 +1,19 @@
-import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
-import { simpleAuthService } from '../../services/simpleAuthService';
-import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
 import type { UserType } from '../../types/user';
-import { confirm, showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 import { BusyButton } from './BusyButton';
 import { DECORATIVE_ICON, spokenLabel } from '../../utils/fieldAccessibility';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { LogoHeader } from './LogoHeader';
 import { controlState } from '../../utils/controlState';
+import { useOAuthCompleteProfile } from './oauthComplete/useOAuthCompleteProfile';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'OAuthCompleteProfile'>;
 
@@ -28,14 +24,6 @@ export const TEXTS = {
   firstName: 'Voornaam *',
   lastName: 'Achternaam',
   email: 'E-mailadres',
-  missingTitle: 'Vul je gegevens in',
-  firstNameRequired: 'Voornaam is verplicht.',
-  errorTitle: 'Fout',
-  saveFailed: 'Profiel opslaan mislukt.',
-  cancelTitle: 'Registratie annuleren?',
-  cancelMessage: 'Weet je zeker dat je wilt stoppen? Je wordt uitgelogd en keert terug naar het beginscherm.',
-  stay: 'Nee, blijven',
-  leave: 'Ja, annuleren',
 } as const;
 
 const TYPE_OPTIONS: { type: UserType; title: string; description: string }[] = [
@@ -47,82 +35,7 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
   const { t } = useLanguage();
   const { colors } = useTheme();
   const params = route.params ?? {};
-  const typeLocked = params.userType === 'customer' || params.userType === 'professional';
-
-  const [userType, setUserType] = useState<UserType>(
-    params.userType === 'professional' ? 'professional' : 'customer',
-  );
-  const [firstName, setFirstName] = useState(params.firstName ?? '');
-  const [lastName, setLastName] = useState(params.lastName ?? '');
-  const [phone, setPhone] = useState(params.phone ?? '');
-  const [phoneError, setPhoneError] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // Set once the person has cancelled and been signed out; only then may the screen leave the stack.
-  const [cancelled, setCancelled] = useState(false);
-
-  const handleBack = () => {
-    confirm(TEXTS.cancelTitle, TEXTS.cancelMessage, [
-      { text: TEXTS.stay, style: 'cancel' },
-      {
-        text: TEXTS.leave,
-        style: 'destructive',
-        onPress: () => {
-          void useAuthStore
-            .getState()
-            .logout()
-            .then(() => setCancelled(true));
-        },
-      },
-    ]);
-  };
-
-  // Every way back (header arrow, the phone's back button, the swipe) asks first: leaving without the
-  // profile would keep a session whose account lacks it.
-  usePreventRemove(!cancelled, () => handleBack());
-
-  useEffect(() => {
-    if (cancelled) navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
-  }, [cancelled, navigation]);
-
-  const onPhoneChange = (text: string) => {
-    setPhone(text);
-    if (text.trim()) setPhoneError(false);
-  };
-
-  const handleComplete = async () => {
-    if (saving) return;
-    if (!firstName.trim()) {
-      showAlert(TEXTS.missingTitle, TEXTS.firstNameRequired);
-      return;
-    }
-    if (!phone.trim()) {
-      setPhoneError(true);
-      showAlert(t('error'), t('oauthPhoneRequired'));
-      return;
-    }
-    setPhoneError(false);
-    setSaving(true);
-    try {
-      const result = await simpleAuthService.completeOAuthProfile({
-        firstName: firstName.trim(),
-        lastName: lastName.trim(),
-        phone: phone.trim(),
-        userType,
-      });
-      if (result.success && result.user) {
-        const store = useAuthStore.getState();
-        store.setUser(result.user);
-        store.setIsAuthenticated(true);
-      } else {
-        showAlert(TEXTS.errorTitle, result.error || TEXTS.saveFailed);
-      }
-    } catch (error) {
-      showAlert(t('error'), (error instanceof Error && error.message) || t('unexpectedError'));
-    } finally {
-      setSaving(false);
-    }
-  };
-
+  const form = useOAuthCompleteProfile(navigation, params);
   const dismissProps = textInputKeyboardDismissProps();
 
   return (
@@ -130,7 +43,7 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="oauth-complete-screen"
     >
-      <LogoHeader mark="✓" onBack={handleBack} backTestID="oauth-complete-back-button" />
+      <LogoHeader mark="✓" onBack={form.cancel} backTestID="oauth-complete-back-button" />
 
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -145,15 +58,13 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
             <Text style={[styles.label, { color: colors.text }]}>{TEXTS.iAm}</Text>
             <View style={styles.typeRow}>
               {TYPE_OPTIONS.map((option) => {
-                const chosen = option.type === userType;
+                const chosen = option.type === form.userType;
                 return (
                   <Pressable
                     key={option.type}
-                    {...controlState('button', { selected: chosen, disabled: typeLocked })}
+                    {...controlState('button', { selected: chosen, disabled: form.typeLocked })}
                     testID={`oauth-complete-type-${option.type}`}
-                    onPress={() => {
-                      if (!typeLocked) setUserType(option.type);
-                    }}
+                    onPress={() => form.chooseType(option.type)}
                     style={[
                       styles.typeButton,
                       {
@@ -178,8 +89,8 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
               mode="outlined"
               label={TEXTS.firstName}
               accessibilityLabel={spokenLabel(TEXTS.firstName)}
-              value={firstName}
-              onChangeText={setFirstName}
+              value={form.firstName}
+              onChangeText={form.setFirstName}
               autoCapitalize="words"
               left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
             />
@@ -189,8 +100,8 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
               mode="outlined"
               label={TEXTS.lastName}
               accessibilityLabel={TEXTS.lastName}
-              value={lastName}
-              onChangeText={setLastName}
+              value={form.lastName}
+              onChangeText={form.setLastName}
               autoCapitalize="words"
               left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
             />
@@ -211,18 +122,18 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
               mode="outlined"
               label={`${t('phoneLabel')} *`}
               accessibilityLabel={t('phoneLabel')}
-              value={phone}
-              onChangeText={onPhoneChange}
+              value={form.phone}
+              onChangeText={form.changePhone}
               keyboardType="phone-pad"
-              error={phoneError}
+              error={form.phoneError}
               left={<TextInput.Icon icon="phone-outline" {...DECORATIVE_ICON} />}
             />
 
             <BusyButton
-              label={saving ? `${t('save')}...` : t('continue')}
-              onPress={() => void handleComplete()}
+              label={form.saving ? `${t('save')}...` : t('continue')}
+              onPress={() => void form.save()}
               testID="oauth-complete-submit"
-              busy={saving}
+              busy={form.saving}
               dimmedOpacity={0.7}
               backgroundColor={colors.primary}
               style={styles.submit}

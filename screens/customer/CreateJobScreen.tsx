@@ -109,7 +109,12 @@ export default function CreateJobScreen({ navigation, route }: Props) {
   const uploadPhotos = async (userId: string): Promise<string[]> => {
     if (photos.length === 0) return [];
     try {
-      return await PhotoUploadService.uploadMultipleJobPhotos(photos, `temp_${Date.now()}_${userId}`, userId);
+      return await PhotoUploadService.uploadMultipleJobPhotos(
+        photos,
+        `temp_${Date.now()}_${userId}`,
+        userId,
+        () => useAuthStore.getState().initializeAuth(),
+      );
     } catch (error) {
       const message = messageOf(error) || UNKNOWN_UPLOAD_ERROR;
       if (message.includes(BUCKET_MISSING)) {

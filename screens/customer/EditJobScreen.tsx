@@ -89,7 +89,9 @@ export default function EditJobScreen({ navigation, route }: Props) {
     const added = photos.filter((photo) => !isStoredPhoto(photo));
     if (added.length === 0) return [];
     try {
-      return await PhotoUploadService.uploadMultipleJobPhotos(added, job.id, userId);
+      return await PhotoUploadService.uploadMultipleJobPhotos(added, job.id, userId, () =>
+        useAuthStore.getState().initializeAuth(),
+      );
     } catch (error) {
       confirm(TEXTS.uploadFailed, TEXTS.uploadFailedText(messageOf(error) || TEXTS.unknownUpload), [
         { text: 'OK' },

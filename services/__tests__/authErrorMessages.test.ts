@@ -1,4 +1,4 @@
-import { getErrorMessage } from '../authErrorMessages';
+import { getErrorMessage, signInRefusalOf } from '../authErrorMessages';
 
 const WRONG = '❌ Verkeerd wachtwoord of email adres. Controleer je gegevens en probeer opnieuw.';
 
@@ -53,5 +53,19 @@ describe('getErrorMessage', () => {
     ['empty message', '', '❌ Er is iets misgegaan. Controleer je gegevens en probeer opnieuw'],
   ])('%s', (_case, message, text) => {
     expect(getErrorMessage(message)).toBe(text);
+  });
+});
+
+describe('signInRefusalOf', () => {
+  // Only the wrong-credentials text means "no such account or a wrong password"; every other refusal shows its text.
+  test.each([
+    ['Invalid login credentials', 'badCredentials'],
+    ['Wrong email or password', 'badCredentials'],
+    ['User not found', 'failed'],
+    ['password check hit a network problem', 'failed'],
+    ['TypeError: fetch failed', 'failed'],
+    ['something else', 'failed'],
+  ])('%j is %s, with the text of the table', (message, kind) => {
+    expect(signInRefusalOf(message)).toEqual({ kind, error: getErrorMessage(message) });
   });
 });

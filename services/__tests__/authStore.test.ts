@@ -111,7 +111,7 @@ describe('login and register', () => {
 
   test('a failed sign-in without a text sets "Inloggen mislukt"', async () => {
     const phone = launch();
-    jest.spyOn(phone.simpleAuthService, 'login').mockResolvedValue({ success: false });
+    jest.spyOn(phone.simpleAuthService, 'login').mockResolvedValue({ success: false, kind: 'failed' });
     await phone.useAuthStore.getState().login({ email: 'a@b.be', password: 'x' });
     expect(phone.useAuthStore.getState().error).toBe('Inloggen mislukt');
   });
@@ -125,13 +125,13 @@ describe('login and register', () => {
     phone: '',
   } as const;
   test.each([
-    ['login', 'Er is een fout opgetreden bij het inloggen'],
-    ['register', 'Er is een fout opgetreden bij het registreren'],
-  ] as const)('a %s that throws ends loading and sets "%s"', async (action, text) => {
+    ['login', 'Er is een fout opgetreden bij het inloggen', { kind: 'failed' }],
+    ['register', 'Er is een fout opgetreden bij het registreren', {}],
+  ] as const)('a %s that throws ends loading and sets "%s"', async (action, text, kind) => {
     const phone = launch();
     jest.spyOn(phone.simpleAuthService, action).mockRejectedValue(new Error('netwerk weg'));
     const result = await phone.useAuthStore.getState()[action](input);
-    expect(result).toEqual({ success: false, error: text });
+    expect(result).toEqual({ success: false, ...kind, error: text });
     expect(phone.useAuthStore.getState()).toMatchObject({
       isLoading: false,
       isAuthenticated: false,
@@ -232,6 +232,35 @@ describe('logout', () => {
     await phone.useAuthStore.getState().logout();
 
     expectSignedOutAndCleared(phone);
+  });
+});
+
+describe('the auth listener', () => {
+  test('a sign-in event signs the loaded user in, unless the login screen decides; a sign-out event signs out', async () => {
+    const phone = launch();
+    const email = await account('professional');
+    const { data } = await phone.client.auth.signInWithPassword({ email, password: PASSWORD });
+    // A sign-in that the screen decides leaves the store alone.
+    await phone.handleAuthEvent('SIGNED_IN', data.session, true);
+    expect(phone.useAuthStore.getState()).toMatchObject({ user: null, isAuthenticated: false });
+
+    // The password sign-in still running keeps its loading flag.
+    phone.useAuthStore.setState({ isLoading: true });
+    await phone.handleAuthEvent('SIGNED_IN', data.session);
+    expect(phone.useAuthStore.getState()).toMatchObject({
+      user: { email, type: 'professional' },
+      userType: 'professional',
+      isAuthenticated: true,
+      isLoading: true,
+    });
+
+    await phone.handleAuthEvent('SIGNED_OUT', null);
+    expect(phone.useAuthStore.getState()).toMatchObject({
+      user: null,
+      userType: null,
+      isAuthenticated: false,
+      isLoading: false,
+    });
   });
 });
 

@@ -94,7 +94,7 @@ describe('signing up and in with Google', () => {
       'professional',
       ` ${pending!.toLowerCase()} `,
     );
-    expect(result).toMatchObject({ success: true, user: { email } });
+    expect(result).toMatchObject({ success: true, kind: 'ok', user: { email } });
     expect(new URL(opened).searchParams.get('prompt')).toBe('select_account');
 
     const { user, wasCreated } = await phone.simpleAuthService.getCurrentUserAndWasCreated();
@@ -184,6 +184,7 @@ describe('signing up and in with Google', () => {
     const reads = jest.spyOn(phone.client.auth, 'getSession');
     await expect(phone.GoogleAuthService.signInWithGoogleDirect()).resolves.toEqual({
       success: false,
+      kind: 'cancelled',
       error: 'Google login geannuleerd',
     });
     expect(reads).toHaveBeenCalledTimes(12);
@@ -202,6 +203,7 @@ describe('signing up and in with Google', () => {
     phone.browser.session = async () => ({ type: 'success', url: `${REDIRECT_URL}${tail}` });
     await expect(phone.GoogleAuthService.signInWithGoogleDirect()).resolves.toEqual({
       success: false,
+      kind: 'failed',
       error: text,
     });
   });
@@ -211,6 +213,7 @@ describe('signing up and in with Google', () => {
     phone.browser.session = async () => ({ type: 'locked' });
     await expect(phone.GoogleAuthService.signInWithGoogleDirect()).resolves.toEqual({
       success: false,
+      kind: 'failed',
       error: 'Google login mislukt. Probeer het opnieuw.',
     });
   });
@@ -316,6 +319,7 @@ test('Apple sign-in is not available', async () => {
   await expect(AppleAuthService.isAvailable()).resolves.toBe(false);
   await expect(AppleAuthService.signInWithApple('professional')).resolves.toEqual({
     success: false,
+    kind: 'failed',
     error: 'Apple login is niet beschikbaar op dit apparaat',
   });
 });

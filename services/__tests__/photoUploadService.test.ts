@@ -16,9 +16,14 @@ const AUTH_PROBLEM_START = 'Authenticatie probleem gedetecteerd.';
 let backend: LocalBackend;
 const phones = backendPerFile<ReviewPhone>((started) => (backend = started), { start: startBackend });
 
-async function signedIn(options?: Parameters<typeof startReviewPhone>[1]) {
+/** The restore a signed-in phone is given: an upload there never needs it. */
+const noRestore = async () => {
+  throw new Error('no sign-in restore expected');
+};
+
+async function signedIn() {
   const user = await account(backend, 'customer');
-  const phone = startReviewPhone(backend, options);
+  const phone = startReviewPhone(backend);
   phones.push(phone);
   await phone.signIn(user.email, user.password);
   return { ...user, service: phone.PhotoUploadService, phone };
@@ -47,7 +52,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('job photos and profile photos', () => {
   test('a job photo lands in the signed-in user’s folder and its signed address serves it', async () => {
     const me = await signedIn();
-    const address = await me.service.uploadJobPhoto(PHOTO, `temp_1_${me.id}`, 'someone-else');
+    const address = await me.service.uploadJobPhoto(PHOTO, `temp_1_${me.id}`, 'someone-else', noRestore);
     expect(objectOf(address)).toMatch(new RegExp(`^${me.id}/job_temp_1_${me.id}_\\d+\\.jpg$`));
     const token = JSON.parse(
       Buffer.from(new URL(address).searchParams.get('token')!.split('.')[1], 'base64url').toString(),
@@ -61,16 +66,26 @@ describe('job photos and profile photos', () => {
   test('one batch in one millisecond keeps its names apart; the addresses follow the given order', async () => {
     const me = await signedIn();
     jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
-    const addresses = await me.service.uploadMultipleJobPhotos([PHOTO, PHOTO, PHOTO], 'job-1', me.id);
+    const addresses = await me.service.uploadMultipleJobPhotos(
+      [PHOTO, PHOTO, PHOTO],
+      'job-1',
+      me.id,
+      noRestore,
+    );
     jest.spyOn(Date, 'now').mockRestore();
     expect(new Set(addresses.map(objectOf)).size).toBe(3);
-    await expect(me.service.uploadMultipleJobPhotos([], 'job-1', me.id)).resolves.toEqual([]);
+    await expect(me.service.uploadMultipleJobPhotos([], 'job-1', me.id, noRestore)).resolves.toEqual([]);
   });
 
   test('a batch fails with its failing upload’s error while the others still land', async () => {
     const me = await signedIn();
     await expect(
-      me.service.uploadMultipleJobPhotos([PHOTO, 'data:image/jpeg;base64,', PHOTO], 'job-2', me.id),
+      me.service.uploadMultipleJobPhotos(
+        [PHOTO, 'data:image/jpeg;base64,', PHOTO],
+        'job-2',
+        me.id,
+        noRestore,
+      ),
     ).rejects.toThrow('Ongeldige data-URI');
     await new Promise((resolve) => setTimeout(resolve, 300));
     const stored = await backend.sql('select name from storage.objects where name like $1', [
@@ -81,7 +96,9 @@ describe('job photos and profile photos', () => {
 
   test('a job id that could leave the file name is refused', async () => {
     const me = await signedIn();
-    await expect(me.service.uploadJobPhoto(PHOTO, '../other', me.id)).rejects.toThrow('ongeldige klus-id');
+    await expect(me.service.uploadJobPhoto(PHOTO, '../other', me.id, noRestore)).rejects.toThrow(
+      'ongeldige klus-id',
+    );
   });
 
   test('profile photos: only one’s own, only when signed in', async () => {
@@ -101,16 +118,18 @@ describe('job photos and profile photos', () => {
   test('nobody signed in: the restore is tried once, and a restore that finds nobody fails as an auth problem', async () => {
     const nobody = startReviewPhone(backend);
     phones.push(nobody);
-    await expect(nobody.PhotoUploadService.uploadJobPhoto(PHOTO, 'job-3', 'x')).rejects.toThrow(
-      AUTH_PROBLEM_START,
-    );
+    const restores: string[] = [];
+    await expect(
+      nobody.PhotoUploadService.uploadJobPhoto(PHOTO, 'job-3', 'x', async () => void restores.push('nobody')),
+    ).rejects.toThrow(AUTH_PROBLEM_START);
+    expect(restores).toEqual(['nobody']);
 
     const user = await account(backend, 'customer');
-    const restoring = startReviewPhone(backend, {
-      initializeAuth: async (client) => void (await client.auth.signInWithPassword(user)),
-    });
+    const restoring = startReviewPhone(backend);
     phones.push(restoring);
-    const address = await restoring.PhotoUploadService.uploadJobPhoto(PHOTO, 'job-3', user.id);
+    const address = await restoring.PhotoUploadService.uploadJobPhoto(PHOTO, 'job-3', user.id, async () => {
+      await restoring.client.auth.signInWithPassword(user);
+    });
     expect(objectOf(address).startsWith(`${user.id}/job_job-3_`)).toBe(true);
   });
 });
@@ -118,7 +137,7 @@ describe('job photos and profile photos', () => {
 describe('renewal and access', () => {
   test('an expired address is renewed for the same object; one that cannot be renewed is kept', async () => {
     const me = await signedIn();
-    const address = await me.service.uploadJobPhoto(PHOTO, 'job-4', me.id);
+    const address = await me.service.uploadJobPhoto(PHOTO, 'job-4', me.id, noRestore);
     const expired = expiredAddress(address);
     await expect(me.service.isUrlValid(expired)).resolves.toBe(false);
 

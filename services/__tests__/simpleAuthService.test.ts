@@ -76,6 +76,15 @@ test("the app's health probe counts the local backend as reachable", async () =>
   await expect(launch().client.checkSupabaseHealth()).resolves.toBe(true);
 });
 
+/** The sign-in answer for an address that waits for its confirmation. */
+const unconfirmedAnswer = (email: string) => ({
+  success: false,
+  kind: 'unconfirmed',
+  error: 'email_not_confirmed',
+  email,
+  needsConfirmation: true,
+});
+
 describe('register', () => {
   test.each([
     ['a password of five characters', { password: '12345' }, 'Wachtwoord moet minimaal 6 karakters bevatten'],
@@ -143,7 +152,7 @@ describe('login', () => {
     const app = launch(store);
     const result = await app.simpleAuthService.login({ email, password: PASSWORD });
     rememberSessionSecrets(store);
-    expect(result).toMatchObject({ success: true, token: expect.any(String) });
+    expect(result).toMatchObject({ success: true, kind: 'ok', token: expect.any(String) });
     expect(result.user).toMatchObject({
       email,
       firstName: 'Els',
@@ -281,7 +290,7 @@ describe('login', () => {
     backend.clearRequestLog();
     await expect(
       app.simpleAuthService.login({ email: 'els@example.be', password: PASSWORD, ...change }),
-    ).resolves.toEqual({ success: false, error: text });
+    ).resolves.toEqual({ success: false, kind: 'failed', error: text });
     expect(backend.requestLog()).toEqual([]);
   });
 
@@ -292,6 +301,7 @@ describe('login', () => {
     const result = await launch(store).simpleAuthService.login({ email, password: 'verkeerd-wachtwoord' });
     expect(result).toEqual({
       success: false,
+      kind: 'badCredentials',
       error: '❌ Verkeerd wachtwoord of email adres. Controleer je gegevens en probeer opnieuw.',
     });
     expect(sessionKeys(store)).toEqual([]);
@@ -301,7 +311,7 @@ describe('login', () => {
     const email = address('nieuw');
     await backend.createUser({ email, password: PASSWORD, confirmed: false });
     const result = await launch().simpleAuthService.login({ email: email.toUpperCase(), password: PASSWORD });
-    expect(result).toEqual({ success: false, error: 'email_not_confirmed', email, needsConfirmation: true });
+    expect(result).toEqual(unconfirmedAnswer(email));
   });
 
   test('a session issued for an unconfirmed address is not kept on the phone', async () => {
@@ -319,7 +329,7 @@ describe('login', () => {
       return answer;
     });
     const result = await app.simpleAuthService.login({ email, password: PASSWORD });
-    expect(result).toEqual({ success: false, error: 'email_not_confirmed', email, needsConfirmation: true });
+    expect(result).toEqual(unconfirmedAnswer(email));
     expect(sessionKeys(store)).toEqual([]);
     await expect(app.simpleAuthService.getCurrentSession()).resolves.toBeNull();
     await expect(backend.sql('select id from users where email = $1', [email])).resolves.toEqual([]);
@@ -332,6 +342,7 @@ describe('login', () => {
       app.simpleAuthService.login({ email: 'els@example.be', password: PASSWORD }),
     ).resolves.toEqual({
       success: false,
+      kind: 'failed',
       error: '🌐 Verbindingsprobleem. Controleer je internetverbinding',
     });
   });
@@ -349,6 +360,7 @@ describe('login', () => {
       await jest.advanceTimersByTimeAsync(1);
       await expect(result).resolves.toEqual({
         success: false,
+        kind: 'failed',
         error: 'Inloggen duurde te lang. Probeer opnieuw.',
       });
     } finally {

@@ -1,4 +1,4 @@
-// One phone running the app's accounts code (auth store, Google sign-in, code exchange) against a local
+// One phone running the app's accounts code (auth store and listener, Google sign-in, code exchange) against a local
 // backend: its own module registry and client, a phone store the test holds, and an in-app browser the
 // test drives.
 import type { LocalBackend } from '../../local-backend/testing';
@@ -6,7 +6,8 @@ import type { AuthSessionOutcome } from '../../platform/inAppBrowser';
 import { loadOnPhone, stopRefresh, type BackendClient } from './loadOnPhone';
 import { PhoneStore } from './phoneStore';
 
-type Modules = typeof import('../googleAuthService') &
+type Modules = typeof import('../authListener') &
+  typeof import('../googleAuthService') &
   typeof import('../oauthCodeExchange') &
   typeof import('../pendingReferral') &
   typeof import('../simpleAuthService') &
@@ -46,6 +47,7 @@ export function startAuthPhone(backend: LocalBackend, store: PhoneStore = new Ph
   };
   return loadOnPhone(backend, { store, platform }, ({ supabase }) => ({
     /* eslint-disable @typescript-eslint/no-require-imports -- each phone loads its own copies of the modules */
+    ...(require('../authListener') as typeof import('../authListener')),
     ...(require('../googleAuthService') as typeof import('../googleAuthService')),
     ...(require('../oauthCodeExchange') as typeof import('../oauthCodeExchange')),
     ...(require('../pendingReferral') as typeof import('../pendingReferral')),

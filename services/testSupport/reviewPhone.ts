@@ -19,45 +19,27 @@ export interface ReviewPhone extends Modules {
   close(): void;
 }
 
-export interface PhoneOptions {
-  /**
-   * Stands in for the auth store's start-up restore, which the photo upload runs when nobody is signed in.
-   * The upload loads the store on first use from the shared registry, so the last phone started sets it.
-   */
-  initializeAuth?: (client: ReviewPhone['client']) => Promise<void>;
-}
-
-let restore: () => Promise<void> = async () => {};
-jest.doMock(
-  '../../stores/authStore',
-  () => ({ useAuthStore: { getState: () => ({ initializeAuth: () => restore() }) } }),
-  { virtual: true },
-);
-
-export function startReviewPhone(backend: LocalBackend, options: PhoneOptions = {}): ReviewPhone {
+export function startReviewPhone(backend: LocalBackend): ReviewPhone {
   const start = {
     settings: { GEOCODER_URL: `${backend.url}/geocoder` },
     platform: { '../../platform/notifications': () => ({ notifications: {} }) },
   };
-  return loadOnPhone(backend, start, ({ supabase }) => {
-    restore = async () => options.initializeAuth?.(supabase);
-    return {
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      ...(require('../photoUploadService') as typeof import('../photoUploadService')),
-      ...(require('../ratingService') as typeof import('../ratingService')),
-      ...(require('../../stores/ratingStore') as typeof import('../../stores/ratingStore')),
-      ...(require('../customerReviewService') as typeof import('../customerReviewService')),
-      ...(require('../../stores/customerReviewStore') as typeof import('../../stores/customerReviewStore')),
-      ...(require('../qualityControlService') as typeof import('../qualityControlService')),
-      ...(require('../professionalService') as typeof import('../professionalService')),
-      ...(require('../nominatimService') as typeof import('../nominatimService')),
-      ...(require('../locationService') as typeof import('../locationService')),
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      client: supabase,
-      signIn: passwordSignIn(supabase),
-      close: stopRefresh(supabase),
-    };
-  });
+  return loadOnPhone(backend, start, ({ supabase }) => ({
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    ...(require('../photoUploadService') as typeof import('../photoUploadService')),
+    ...(require('../ratingService') as typeof import('../ratingService')),
+    ...(require('../../stores/ratingStore') as typeof import('../../stores/ratingStore')),
+    ...(require('../customerReviewService') as typeof import('../customerReviewService')),
+    ...(require('../../stores/customerReviewStore') as typeof import('../../stores/customerReviewStore')),
+    ...(require('../qualityControlService') as typeof import('../qualityControlService')),
+    ...(require('../professionalService') as typeof import('../professionalService')),
+    ...(require('../nominatimService') as typeof import('../nominatimService')),
+    ...(require('../locationService') as typeof import('../locationService')),
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    client: supabase,
+    signIn: passwordSignIn(supabase),
+    close: stopRefresh(supabase),
+  }));
 }
 
 let accounts = 0;

@@ -9,7 +9,7 @@ import { isOAuthCallbackAwaited, isSocialSignInBeingDecided } from '../../../ser
 import { supabase } from '../../../services/supabase';
 import { useAuthStore } from '../../../stores/authStore';
 import { useLanguageStore } from '../../../stores/languageStore';
-import type { AuthResult } from '../../../types/auth';
+import type { SignInResult } from '../../../types/auth';
 import type { SocialSignInResult } from '../../../types/oauth';
 import type { AppUser, UserType } from '../../../types/user';
 import { confirm, showAlert, type DialogButton } from '../../../utils/alert';
@@ -111,7 +111,7 @@ describe('e-mail sign-in', () => {
   });
 
   test('sends the address trimmed and lower-cased and the password as typed', async () => {
-    loginSpy.mockResolvedValue({ success: true, user: appUser('customer') });
+    loginSpy.mockResolvedValue({ success: true, kind: 'ok', user: appUser('customer') });
     await showLogin('professional');
     type('email', '  Jan@Example.BE ');
     type('password', '  ');
@@ -126,7 +126,11 @@ describe('e-mail sign-in', () => {
   });
 
   test('wrong credentials switch the registration box until either field is typed in', async () => {
-    loginSpy.mockResolvedValue({ success: false, error: '❌ Verkeerd wachtwoord. Probeer het opnieuw.' });
+    loginSpy.mockResolvedValue({
+      success: false,
+      kind: 'badCredentials',
+      error: '❌ Verkeerd wachtwoord. Probeer het opnieuw.',
+    });
     await showLogin();
     type('email', 'jan@example.be');
     type('password', 'fout');
@@ -145,12 +149,18 @@ describe('e-mail sign-in', () => {
     expect(screen.getByTestId('login-register-link')).toHaveTextContent('Nog geen account?Registreer gratis');
   });
 
-  test.each([
-    ['Invalid login credentials', 'Geen account gevonden met dit e-mailadres, of het wachtwoord is onjuist.'],
-    ['⏱️ Het inloggen duurt te lang.', '⏱️ Het inloggen duurt te lang.'],
-    ['', 'Er is een onbekende fout opgetreden.'],
-  ])('the refusal %j shows %j', async (error, shown) => {
-    loginSpy.mockResolvedValue({ success: false, error });
+  test.each<[SignInResult['kind'], string, string]>([
+    [
+      'badCredentials',
+      'Invalid login credentials',
+      'Geen account gevonden met dit e-mailadres, of het wachtwoord is onjuist.',
+    ],
+    ['failed', '⏱️ Het inloggen duurt te lang.', '⏱️ Het inloggen duurt te lang.'],
+    // The kind decides, not the words of the text.
+    ['failed', '❌ Verkeerd wachtwoord of email adres.', '❌ Verkeerd wachtwoord of email adres.'],
+    ['failed', '', 'Er is een onbekende fout opgetreden.'],
+  ])('the refusal %s %j shows %j', async (kind, error, shown) => {
+    loginSpy.mockResolvedValue({ success: false, kind, error });
     await showLogin();
     type('email', 'jan@example.be');
     type('password', 'x');
@@ -158,13 +168,17 @@ describe('e-mail sign-in', () => {
     expect(screen.getByTestId('login-error-text')).toHaveTextContent(shown);
   });
 
-  test.each<[string, AuthResult, string]>([
+  test.each<[string, SignInResult, string]>([
     [
-      'the flag',
-      { success: false, needsConfirmation: true, email: 'bevestig@example.be' },
+      'its answered address',
+      { success: false, kind: 'unconfirmed', needsConfirmation: true, email: 'bevestig@example.be' },
       'bevestig@example.be',
     ],
-    ['the code', { success: false, error: 'email_not_confirmed' }, 'jan@example.be'],
+    [
+      'the typed address',
+      { success: false, kind: 'unconfirmed', error: 'email_not_confirmed' },
+      'jan@example.be',
+    ],
   ])(
     'an unconfirmed address (%s) opens the confirmation only from the dialog',
     async (_case, result, email) => {
@@ -246,7 +260,7 @@ describe('Google sign-in', () => {
     const marks: boolean[] = [];
     googleSpy.mockImplementation(async () => {
       marks.push(isOAuthCallbackAwaited(), isSocialSignInBeingDecided());
-      return { success: true };
+      return { success: true, kind: 'ok' };
     });
     currentUserSpy.mockImplementation(async () => {
       marks.push(isOAuthCallbackAwaited(), isSocialSignInBeingDecided());
@@ -264,11 +278,16 @@ describe('Google sign-in', () => {
   test.each<[string, SocialSignInResult, string, string]>([
     [
       'a failure',
-      { success: false, error: 'Fout bij Google login' },
+      { success: false, kind: 'failed', error: 'Fout bij Google login' },
       'Google login mislukt',
       'Fout bij Google login',
     ],
-    ['a failure without text', { success: false }, 'Google login mislukt', 'Er is een fout opgetreden'],
+    [
+      'a failure without text',
+      { success: false, kind: 'failed' },
+      'Google login mislukt',
+      'Er is een fout opgetreden',
+    ],
   ])('%s shows the provider alert', async (_case, result, title, message) => {
     googleSpy.mockResolvedValue(result);
     await showLogin();
@@ -278,7 +297,7 @@ describe('Google sign-in', () => {
   });
 
   test('a cancelled sign-in leaves the screen as it was, without an alert', async () => {
-    googleSpy.mockResolvedValue({ success: false, error: 'Google login geannuleerd' });
+    googleSpy.mockResolvedValue({ success: false, kind: 'cancelled', error: 'Google login geannuleerd' });
     await showLogin();
     type('email', 'jan@example.be');
     await press('login-google-button');
@@ -291,7 +310,7 @@ describe('Google sign-in', () => {
   });
 
   test('an existing account of the other type ends signed out with the wrong-type alert', async () => {
-    googleSpy.mockResolvedValue({ success: true });
+    googleSpy.mockResolvedValue({ success: true, kind: 'ok' });
     currentUserSpy.mockResolvedValue({ user: appUser('professional'), wasCreated: false });
     await showLogin('customer');
     await press('login-google-button');
@@ -305,7 +324,7 @@ describe('Google sign-in', () => {
   });
 
   test('a new account opens the completion with the user fields, still signed out', async () => {
-    googleSpy.mockResolvedValue({ success: true });
+    googleSpy.mockResolvedValue({ success: true, kind: 'ok' });
     currentUserSpy.mockResolvedValue({
       user: appUser('customer', { firstName: 'Gebruiker', lastName: '', phone: undefined as never }),
       wasCreated: true,
@@ -338,7 +357,7 @@ describe('Google sign-in', () => {
       'Onverwachte fout bij Google login.',
     ],
   ])('%s shows it under "Fout" and releases the marks', async (_case, arrange, message) => {
-    googleSpy.mockResolvedValue({ success: true });
+    googleSpy.mockResolvedValue({ success: true, kind: 'ok' });
     arrange();
     await showLogin();
     await press('login-google-button');
@@ -354,7 +373,7 @@ describe('Google sign-in', () => {
 describe('busy state', () => {
   test('while a sign-in runs the controls do nothing and the phone back is swallowed', async () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
-    const pending = deferred<AuthResult>();
+    const pending = deferred<SignInResult>();
     loginSpy.mockReturnValue(pending.promise);
     await showLogin();
     type('email', 'jan@example.be');
@@ -378,7 +397,7 @@ describe('busy state', () => {
     expect(routeNames()).toEqual(['Welcome', 'Login']);
     expect(screen.queryByTestId('language-picker')).toBeNull();
 
-    await act(async () => pending.resolve({ success: false, error: 'Netwerkfout' }));
+    await act(async () => pending.resolve({ success: false, kind: 'failed', error: 'Netwerkfout' }));
     expect(addListener.mock.calls.at(-1)?.[1]()).toBe(false);
     addListener.mockRestore();
   });

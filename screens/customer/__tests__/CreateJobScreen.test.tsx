@@ -190,6 +190,7 @@ describe('creating', () => {
         ['file:///kraan.jpg'],
         expect.stringMatching(/^temp_\d+_customer-1$/),
         'customer-1',
+        expect.any(Function),
       );
       expect(mocks.confirm).toHaveBeenLastCalledWith(title, text, [{ text: nl.ok }]);
       expect(fakeJobStore.getState().addJob.mock.calls[0][0].photos).toEqual([]);

@@ -1,0 +1,223 @@
+// The actions of the sign-in and the profile completion against a local backend: what each leaves in the auth
+// store, on screen, in the route shown, in the rows and in the mailbox.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AuthSessionOutcome } from '../../../platform/inAppBrowser';
+import { createAccount, mailbox, TEST_PASSWORD, uniqueEmail } from '../../../e2e/harness/backendCalls';
+import { serviceRows } from '../../../e2e/harness/backendRows';
+import type { GoogleAccount } from '../../../services/testSupport/authPhone';
+import { confirm, showAlert, type DialogButton } from '../../../utils/alert';
+import { localBackendPerFile } from '../testSupport/localBackend';
+
+jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
+jest.mock('../../../platform/linking', () => ({
+  openURL: jest.fn(() => Promise.resolve()),
+  createURL: (path: string) => `com.vakmora.app://${path}`,
+  parseQueryParams: (url: string) => Object.fromEntries(new URL(url).searchParams),
+}));
+// The in-app browser goes through the backend's Google sign-in page as the account the test names.
+let mockGoogleAccount: GoogleAccount;
+jest.mock('../../../platform/inAppBrowser', () => ({
+  completePendingAuthSession: () => undefined,
+  openAuthSession: async (url: string): Promise<AuthSessionOutcome> => {
+    const { googleCallback } = jest.requireActual<typeof import('../../../services/testSupport/authPhone')>(
+      '../../../services/testSupport/authPhone',
+    );
+    return { type: 'success', url: await googleCallback(url, mockGoogleAccount) };
+  },
+}));
+
+type App = {
+  stack: typeof import('../testSupport/authTestStack');
+  LoginScreen: typeof import('../LoginScreen').default;
+  OAuthCompleteProfileScreen: typeof import('../OAuthCompleteProfileScreen').default;
+  useAuthStore: typeof import('../../../stores/authStore').useAuthStore;
+  supabase: typeof import('../../../services/supabase').supabase;
+  simpleAuthService: typeof import('../../../services/simpleAuthService').simpleAuthService;
+};
+let app: App;
+
+localBackendPerFile(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
+  app = {
+    stack: require('../testSupport/authTestStack'),
+    LoginScreen: require('../LoginScreen').default,
+    OAuthCompleteProfileScreen: require('../OAuthCompleteProfileScreen').default,
+    useAuthStore: require('../../../stores/authStore').useAuthStore,
+    supabase: require('../../../services/supabase').supabase,
+    simpleAuthService: require('../../../services/simpleAuthService').simpleAuthService,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  for (const method of ['log', 'info', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => {});
+  await app.supabase.auth.signOut({ scope: 'local' });
+  app.useAuthStore.setState({
+    user: null,
+    isAuthenticated: false,
+    userType: null,
+    isLoading: false,
+    error: null,
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(() => app?.supabase.auth.stopAutoRefresh());
+
+async function showLogin(userType: 'customer' | 'professional' = 'customer') {
+  const screens = { Login: app.LoginScreen, OAuthCompleteProfile: app.OAuthCompleteProfileScreen };
+  await app.stack.renderStack(screens as never, [
+    { name: 'Welcome' },
+    { name: 'Login', params: { userType } },
+  ]);
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+async function signIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-email-input'), email);
+  fireEvent.changeText(screen.getByTestId('login-password-input'), password);
+  await press('login-submit');
+}
+
+/** Waits for what an action leaves: its requests go over the network. */
+const once = (check: () => void) => waitFor(check, { timeout: 10_000 });
+
+async function tapDialogButton(text: string) {
+  const buttons = jest.mocked(confirm).mock.calls.at(-1)?.[2] as DialogButton[];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no dialog button ${text}`);
+  await act(async () => button.onPress?.());
+}
+
+describe('e-mail sign-in', () => {
+  test('a confirmed account is signed in with its user', async () => {
+    const email = uniqueEmail('klant');
+    await createAccount(email, TEST_PASSWORD, 'customer');
+    await showLogin();
+    await signIn(` ${email.toUpperCase()} `, TEST_PASSWORD);
+    await once(() =>
+      expect(app.useAuthStore.getState()).toMatchObject({
+        isAuthenticated: true,
+        userType: 'customer',
+        isLoading: false,
+        user: { email },
+      }),
+    );
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  test('a wrong password shows the no-account hint and signs nobody in', async () => {
+    const email = uniqueEmail('klant');
+    await createAccount(email, TEST_PASSWORD, 'customer');
+    await showLogin();
+    await signIn(email, 'iets-anders-1');
+    await once(() =>
+      expect(screen.getByTestId('login-error-text')).toHaveTextContent(
+        'Geen account gevonden met dit e-mailadres, of het wachtwoord is onjuist.',
+      ),
+    );
+    expect(screen.getByTestId('login-no-account-hint')).toBeTruthy();
+    expect(app.useAuthStore.getState().isAuthenticated).toBe(false);
+  });
+
+  test('an unconfirmed address leads from the dialog to its confirmation page', async () => {
+    const email = uniqueEmail('nieuw');
+    await createAccount(email, TEST_PASSWORD, 'customer', false);
+    await showLogin();
+    await signIn(email.toUpperCase(), TEST_PASSWORD);
+    await once(() => expect(confirm).toHaveBeenCalled());
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    await tapDialogButton('Naar bevestigingspagina');
+    expect(app.stack.currentRoute()).toEqual({ name: 'EmailConfirmation', params: { email } });
+    expect(app.useAuthStore.getState().isAuthenticated).toBe(false);
+  });
+});
+
+test('the forgotten password sends the reset mail to the typed address', async () => {
+  const email = uniqueEmail('vergeten');
+  await createAccount(email, TEST_PASSWORD, 'customer');
+  await showLogin();
+  fireEvent.changeText(screen.getByTestId('login-email-input'), email);
+  await press('login-forgot-password');
+  await tapDialogButton('Verstuur');
+  await once(() =>
+    expect(showAlert).toHaveBeenCalledWith(
+      'E-mail verzonden',
+      'Controleer je inbox voor de link om je wachtwoord opnieuw in te stellen.',
+    ),
+  );
+  expect((await mailbox(email)).map((mail) => mail.kind)).toEqual(['recovery']);
+});
+
+describe('Google sign-in', () => {
+  test('a new person completes the profile and is signed in as the chosen type', async () => {
+    const email = uniqueEmail('google');
+    mockGoogleAccount = { email, name: 'Sofie Claes' };
+    await showLogin('professional');
+    await press('login-google-button');
+    await once(() =>
+      expect(app.stack.currentRoute()).toMatchObject({
+        name: 'OAuthCompleteProfile',
+        params: { userType: 'professional', email },
+      }),
+    );
+    expect(app.useAuthStore.getState().isAuthenticated).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('oauth-complete-phone'), ' 0470 12 34 56 ');
+    await press('oauth-complete-submit');
+    await once(() =>
+      expect(app.useAuthStore.getState()).toMatchObject({
+        isAuthenticated: true,
+        userType: 'professional',
+        user: { email, phone: '0470 12 34 56' },
+      }),
+    );
+    const [row] = await serviceRows<{ user_type: string; phone: string }>(
+      'users',
+      `email=eq.${encodeURIComponent(email)}&select=user_type,phone`,
+    );
+    expect(row).toEqual({ user_type: 'professional', phone: '0470 12 34 56' });
+  });
+
+  test.each([
+    ['its own type is signed in', 'customer', true],
+    ['the other type is signed out with the wrong-type alert', 'professional', false],
+  ] as const)('an existing account of %s', async (_case, screenType, signedIn) => {
+    const email = uniqueEmail('bestaand');
+    await createAccount(email, TEST_PASSWORD, 'customer');
+    // Its first sign-in made its users row.
+    await app.simpleAuthService.login({ email, password: TEST_PASSWORD });
+    await app.supabase.auth.signOut({ scope: 'local' });
+    mockGoogleAccount = { email, name: 'Jan Peeters' };
+    await showLogin(screenType);
+    await press('login-google-button');
+    // The button shows its label again once the sign-in has been decided.
+    await once(() =>
+      expect(screen.getByTestId('login-google-button')).toHaveTextContent('Doorgaan met Google', {
+        exact: false,
+      }),
+    );
+    expect(app.useAuthStore.getState()).toMatchObject({
+      isAuthenticated: signedIn,
+      userType: signedIn ? 'customer' : null,
+    });
+    const { data } = await app.supabase.auth.getSession();
+    expect(data.session !== null).toBe(signedIn);
+    if (!signedIn) {
+      expect(showAlert).toHaveBeenCalledWith(
+        'Verkeerd accounttype',
+        'Dit account is geregistreerd als Klant. Kies het juiste accounttype om in te loggen.',
+      );
+    }
+    expect(app.stack.currentRoute().name).toBe('Login');
+  });
+});
