@@ -73,13 +73,20 @@ export default function JobRequestsScreenImpl() {
     if (current?.id && current.type === 'professional') await store.loadJobsForProfessional(current.id);
   }, []);
 
+  // The first display's load and its focus refresh share one read of each list.
+  const running = useRef<Promise<void> | null>(null);
+  const sharedReload = useCallback(() => {
+    running.current ??= reload().finally(() => {
+      running.current = null;
+    });
+    return running.current;
+  }, [reload]);
+
   useEffect(() => {
     if (!userId || userId === lastLoadedUser.current) return;
     lastLoadedUser.current = userId;
-    const store = useJobStore.getState();
-    void store.loadAvailableJobs();
-    if (userType === 'professional') void store.loadJobsForProfessional(userId);
-  }, [userId, userType]);
+    void sharedReload();
+  }, [userId, userType, sharedReload]);
 
   useFocusEffect(
     useCallback(() => {
@@ -87,8 +94,10 @@ export default function JobRequestsScreenImpl() {
       const now = Date.now();
       if (!focusRefreshDue(now, lastFocusRefresh.current)) return;
       lastFocusRefresh.current = now;
-      reload().catch((error: unknown) => console.warn('❌ JobRequests refresh on focus failed:', error));
-    }, [reload]),
+      sharedReload().catch((error: unknown) =>
+        console.warn('❌ JobRequests refresh on focus failed:', error),
+      );
+    }, [sharedReload]),
   );
 
   const onRefresh = useCallback(async () => {
