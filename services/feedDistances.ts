@@ -1,9 +1,9 @@
 // Which places the feed measures a job's distance between: the coordinates the job and the professional carry
 // where they have them, and the centre of a postcode only for a side without them.
+import { DEFAULT_COORDINATES } from '../constants/coordinates';
 import type { Job } from '../types/job';
 import type { AppUser } from '../types/user';
 import { locationService } from './locationService';
-import { DEFAULT_COORDINATES } from './professionalService';
 
 export interface Point {
   latitude: number;
@@ -49,17 +49,15 @@ export function wholeKm(from: Point, to: Point): number | null {
   return Number.isNaN(km) ? null : Math.round(km);
 }
 
-/** The distance of a job whose place and the professional's are both known by coordinates; else undefined. */
+/**
+ * The distance of a job whose place and the professional's are both known by coordinates; undefined when a
+ * side lacks them and goes through the postcode look-up.
+ */
 export function directDistance(job: Pick<Job, 'location'>, professional: DistanceProfessional | null) {
   if (professional?.type !== 'professional') return undefined;
   const own = professionalPoint(professional);
   const theirs = own && jobPoint(job);
   return own && theirs ? wholeKm(own, theirs) : undefined;
-}
-
-/** Whether the job's distance needs a postcode look-up: the job or the professional lacks coordinates. */
-export function needsPostcodeLookup(job: Pick<Job, 'location'>, professional: DistanceProfessional | null) {
-  return professional?.type === 'professional' && directDistance(job, professional) === undefined;
 }
 
 /** The distances that the coordinates give at once, by job id. */

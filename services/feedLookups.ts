@@ -8,7 +8,6 @@ import {
   directDistance,
   directDistances,
   jobPoint,
-  needsPostcodeLookup,
   professionalPoint,
   wholeKm,
   type DistanceProfessional,
@@ -83,7 +82,7 @@ export async function loadJobDistances(
 ): Promise<JobDistances> {
   if (!professional?.id || professional.type !== 'professional') return {};
   const found: JobDistances = directDistances(jobs, professional);
-  const lookUps = jobs.filter((job) => needsPostcodeLookup(job, professional));
+  const lookUps = jobs.filter((job) => !(job.id in found));
   await runPool(lookUps, async (job) => {
     const km = await distanceToJob(job, professional, places);
     found[job.id] = km;
@@ -110,7 +109,10 @@ export async function loadCustomers(ids: readonly string[]): Promise<Record<stri
   for (const id of ids) {
     const person = people.get(id);
     found[id] = person
-      ? { name: firstNameOf(person.name).trim() || DEFAULT_CUSTOMER_DISPLAY_NAME, avatar: person.avatar ?? undefined }
+      ? {
+          name: firstNameOf(person.name).trim() || DEFAULT_CUSTOMER_DISPLAY_NAME,
+          ...(person.avatar ? { avatar: person.avatar } : {}),
+        }
       : { name: DEFAULT_CUSTOMER_DISPLAY_NAME };
   }
   return found;

@@ -16,7 +16,9 @@ export interface PersonSummary {
 export async function readPersonSummaries(ids: readonly string[]): Promise<Map<string, PersonSummary>> {
   const unique = [...new Set(ids.filter(Boolean))];
   const answers = await Promise.all(
-    chunks(unique).map((chunk) => supabase.from('user_profiles').select('id, name, avatar_url').in('id', chunk)),
+    chunks(unique).map((chunk) =>
+      supabase.from('user_profiles').select('id, name, avatar_url').in('id', chunk),
+    ),
   );
   const found = new Map<string, PersonSummary>();
   for (const { data, error } of answers) {

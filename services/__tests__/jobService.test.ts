@@ -68,7 +68,10 @@ function failRequestsTo(path: string): void {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     if (url.pathname !== path) return original(input, init);
     const fault = { code: 'XX000', message: 'the read was lost', details: null, hint: null };
-    return new Response(JSON.stringify(fault), { status: 500, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(fault), {
+      status: 500,
+      headers: { 'Content-Type': 'application/json' },
+    });
   });
 }
 
