@@ -23,9 +23,11 @@ import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import { showAlert } from '../../utils/alert';
 import { DEFAULT_DISTANCE_KM } from '../../utils/distanceSlider';
+import { joinRunning } from '../../utils/joinRunning';
 import { FeedFiltersPanel } from './FeedFiltersPanel';
 import { FeedJobCard, FeedJobRow } from './FeedJobCard';
 import { FeedOfferSheet } from './FeedOfferSheet';
+import { loadFeedLists } from './feedLoad';
 import { SORT_ORDERS, feedCounters, focusRefreshDue, passesFilters, sortJobs } from './feedRules';
 import { useFeedLookups } from './useFeedLookups';
 import { useOfferForm } from './useOfferForm';
@@ -66,21 +68,8 @@ export default function JobRequestsScreenImpl() {
   const userId = user?.id;
   const userType = user?.type;
 
-  const reload = useCallback(async () => {
-    const current = useAuthStore.getState().user;
-    const store = useJobStore.getState();
-    await store.loadAvailableJobs();
-    if (current?.id && current.type === 'professional') await store.loadJobsForProfessional(current.id);
-  }, []);
-
   // The first display's load and its focus refresh share one read of each list.
-  const running = useRef<Promise<void> | null>(null);
-  const sharedReload = useCallback(() => {
-    running.current ??= reload().finally(() => {
-      running.current = null;
-    });
-    return running.current;
-  }, [reload]);
+  const [sharedReload] = useState(() => joinRunning(loadFeedLists));
 
   useEffect(() => {
     if (!userId || userId === lastLoadedUser.current) return;
@@ -104,11 +93,11 @@ export default function JobRequestsScreenImpl() {
     setRefreshing(true);
     console.log('🔄 Refreshing jobs...');
     try {
-      await reload();
+      await loadFeedLists();
     } finally {
       setRefreshing(false);
     }
-  }, [reload]);
+  }, []);
 
   const offer = useOfferForm(async () => {
     await onRefresh();
