@@ -5,19 +5,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { shownJobs } from '../harness/feed';
 import { createJob, createPerson, openAppAs } from '../harness/marketplace';
 import { waitForValue } from '../harness/poll';
 import { sessionForFile } from '../harness/session';
 
 const session = sessionForFile();
-
-/** The ids among `ids` of the cards the feed shows, in their order. */
-async function shownJobs(page: Page, ids: string[]): Promise<string[]> {
-  const testIds = await page
-    .locator('[data-testid^="jobRequests-card-"]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
-  return testIds.map((testId) => testId.replace('jobRequests-card-', '')).filter((id) => ids.includes(id));
-}
 
 /** The postcodes the page asks the geocoder for, as they come. */
 function geocoderPostcodes(page: Page): string[] {
