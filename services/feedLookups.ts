@@ -104,7 +104,7 @@ export async function loadCustomers(ids: readonly string[]): Promise<Record<stri
   try {
     people = await readPersonSummaries(ids);
   } catch (error) {
-    console.warn('❌ Error loading customer for job:', ids.join(', '), error);
+    console.warn('❌ Error loading customer for job:', `${ids.length} customers`, error);
   }
   for (const id of ids) {
     const person = people.get(id);
