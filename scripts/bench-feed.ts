@@ -250,7 +250,7 @@ async function main() {
       fail(`${named.requests} requests before the names, at most ${MAX_REQUESTS_BEFORE_NAMES}`);
     }
     lines.push(
-      `  first open: first card after ${card.ms.toFixed(0)} ms (${card.requests} requests before it), ` +
+      `  first open: first card after ${card.ms.toFixed(0)} ms (requests before it: ${card.requests}), ` +
         `names of ${named.count} customers after ${named.ms.toFixed(0)} ms (${named.requests} requests until ` +
         `then); mount and focus shared one load: ${jobReads} reads of jobs (the open ones, the own ones)`,
       byDate.line,
