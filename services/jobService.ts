@@ -192,8 +192,8 @@ export class JobService {
 
   /**
    * Inserts the job, with one recovery chosen by the first failure: without the optional columns when the
-   * backend lacks one, or after creating the customer's missing `users` row. Then tells the matching
-   * professionals and answers the stored row.
+   * backend lacks one, or after creating the customer's missing `users` row. Answers the stored row as soon as
+   * it is stored; the matching professionals are told afterwards, on their own (`announcementsSettled`).
    */
   static async createJob(job: NewJob): Promise<Job> {
     const insert = (payload: Partial<NewJob>) => supabase.from('jobs').insert(payload).select().single();
@@ -211,7 +211,7 @@ export class JobService {
       if (error) throw toThrowable(error);
     }
     const created = await withAddress(data as Job);
-    await notifyNewJob(created);
+    announceNewJob(created);
     return created;
   }
 
@@ -416,7 +416,20 @@ export class JobService {
   }
 }
 
-/** Tells the matching professionals about a new job; a failure is logged only. */
+/** The announcements of new jobs still running. */
+const announcements = new Set<Promise<void>>();
+
+/** Tells the matching professionals about a new job, without holding up the caller; a failure is logged only. */
+function announceNewJob(job: Job): void {
+  const announcement = notifyNewJob(job).finally(() => announcements.delete(announcement));
+  announcements.add(announcement);
+}
+
+/** Settles once every announcement of a new job started so far has ended. */
+export async function announcementsSettled(): Promise<void> {
+  await Promise.all([...announcements]);
+}
+
 async function notifyNewJob(job: Job): Promise<void> {
   try {
     await pushNotificationService.notifyProfessionalsForNewJob({

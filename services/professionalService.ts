@@ -1,5 +1,6 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
+import { DEFAULT_COORDINATES } from '../constants/coordinates';
 import type { Professional, ReviewStats } from '../types/professional';
 import type {
   ProfessionalLocation,
@@ -17,8 +18,7 @@ export const DEFAULT_DESCRIPTION = 'Professional vakman';
 export const DEFAULT_SERVICES = ['Algemeen'];
 export const DEFAULT_HOURLY_RATE = 45;
 export const DEFAULT_CITY = 'België';
-/** Brussels. */
-export const DEFAULT_COORDINATES = { lat: 50.8503, lng: 4.3517 };
+export { DEFAULT_COORDINATES };
 
 /** The stored columns that the save fills with a default when the profile has no value for them. */
 const DEFAULTED_COLUMNS = 'user_id, business_name, description, services, hourly_rate, location';

@@ -96,6 +96,11 @@ function splitName(name: string): { firstName: string; lastName: string } {
   return { firstName: parts[0] ?? DEFAULT_FIRST_NAME, lastName: parts.slice(1).join(' ') };
 }
 
+/** The first name the app takes from a stored name: its first word, "Gebruiker" when it has none. */
+export function firstNameOf(name: string): string {
+  return splitName(name).firstName;
+}
+
 function joinNames(firstName: string, lastName: string): string {
   return [firstName, lastName].filter((part) => part !== '').join(' ');
 }

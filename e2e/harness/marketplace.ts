@@ -59,6 +59,8 @@ export interface PersonOptions {
   postalCode?: string;
   city?: string;
   services?: string[];
+  /** Professionals: the business position, as the profile save stores it. */
+  coordinates?: { latitude: number; longitude: number };
 }
 
 /** A confirmed account with its `users` row (and a professional's `professionals` row). */
@@ -84,12 +86,19 @@ export async function createPerson(
     push_token: pushToken,
   });
   if (type === 'professional') {
+    const position = options.coordinates;
     await serviceInsert('professionals', {
       user_id: id,
       services: options.services ?? [],
-      location: { address: 'Werkplaats 1', city: options.city ?? '', postalCode: options.postalCode ?? '' },
+      location: {
+        address: 'Werkplaats 1',
+        city: options.city ?? '',
+        postalCode: options.postalCode ?? '',
+        ...(position ? { coordinates: { lat: position.latitude, lng: position.longitude } } : {}),
+      },
       postal_code: options.postalCode ?? null,
       city: options.city ?? null,
+      ...(position ? { latitude: position.latitude, longitude: position.longitude } : {}),
     });
   }
   return { id, email, name: options.name, pushToken };
@@ -105,6 +114,8 @@ export interface JobFields {
   urgency?: string;
   status?: string;
   professional_id?: string | null;
+  /** The address's position, as a posted job carries it when geocoding found it. */
+  coordinates?: { latitude: number; longitude: number };
 }
 
 /** A job of the customer, open unless told otherwise; answers its id. */
@@ -115,7 +126,12 @@ export async function createJob(customer: Person, fields: JobFields): Promise<st
     title: fields.title,
     description: fields.description ?? `${fields.title}: graag snel.`,
     category: fields.category,
-    location: { address: 'Straat 1', postalCode: fields.postalCode, city: fields.city },
+    location: {
+      address: 'Straat 1',
+      postalCode: fields.postalCode,
+      city: fields.city,
+      ...fields.coordinates,
+    },
     budget: fields.budget ?? 100,
     urgency: fields.urgency ?? 'normal',
     status: fields.status ?? 'pending',

@@ -8,6 +8,7 @@ import { translations } from '../../i18n/translations';
 import { OFFER_EXPLANATION_REQUIRED } from '../../screens/professional/offerForm';
 import { customerMessages } from '../../services/pushMessages';
 import { serviceRows, waitForRow } from '../harness/backendRows';
+import { shownJobs } from '../harness/feed';
 import { readDialog } from '../harness/dialog';
 import { createJob, createPerson, openAppAs, pushesTo, waitForPush } from '../harness/marketplace';
 import { waitForValue } from '../harness/poll';
@@ -15,15 +16,6 @@ import { sessionForFile } from '../harness/session';
 
 const nl = translations.nl;
 const session = sessionForFile();
-
-/** The ids of the jobs the feed shows, in their order. */
-async function shownJobs(page: Page, ids: string[]): Promise<string[]> {
-  const cards = page.locator('[data-testid^="jobRequests-card-"]');
-  const testIds = await cards.evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('data-testid') ?? ''),
-  );
-  return testIds.map((testId) => testId.replace('jobRequests-card-', '')).filter((id) => ids.includes(id));
-}
 
 function waitForShown(page: Page, ids: string[], expected: string[]) {
   return waitForValue(() => shownJobs(page, ids), expected);

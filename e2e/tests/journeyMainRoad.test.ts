@@ -63,7 +63,7 @@ async function postJobFromDashboard(page: Page): Promise<void> {
 async function offerFromFeed(page: Page, jobId: string): Promise<void> {
   await page.getByTestId('tab-SearchJobs').click();
   await shown(page, `jobRequests-card-${jobId}`).waitFor({ timeout: 15_000 });
-  await shown(page, `jobRequests-distance-${jobId}`).filter({ hasText: '5 km' }).waitFor();
+  await shown(page, `jobRequests-distance-${jobId}`).filter({ hasText: '4 km' }).waitFor();
   await shown(page, `jobRequests-offer-${jobId}`).click();
   await page.getByTestId('jobRequests-offerSheet').waitFor();
   assert.equal(await field(page, 'jobRequests-offerPrice').inputValue(), '120');
@@ -124,7 +124,8 @@ test('one job from post to both ratings, with both sides in their own browser', 
   await shown(cust, `dashboard-job-${jobId}`).waitFor();
   await waitForPushTitles(pro, jobId, ['🔨 Nieuwe Klus Beschikbaar!']);
 
-  // The professional finds it in the feed, 5 km away, and offers.
+  // The professional finds it in the feed and offers: 4 km from the job's address (as geocoded when it was
+  // posted) to the centre of the professional's postcode, which the profile gives no position for.
   await offerFromFeed(prof, jobId);
   const quote = await waitForRow<{ id: string }>('quotes', `job_id=eq.${jobId}&professional_id=eq.${pro.id}`);
   await waitForPushTitles(customer, jobId, ['🎯 Klus Geaccepteerd!']);

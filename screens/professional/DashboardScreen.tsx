@@ -8,8 +8,8 @@ import { getCategoryIcon } from '../../constants/categoryIcons';
 import { useLanguage } from '../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../navigation/types';
 import { messageOf } from '../../services/backendErrors';
+import { readPersonSummaries } from '../../services/personSummaries';
 import { RatingService } from '../../services/ratingService';
-import { supabase } from '../../services/supabase';
 import { useAuthStore } from '../../stores/authStore';
 import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
@@ -33,11 +33,9 @@ type Navigation = NativeStackNavigationProp<ProfessionalJobsStackParamList>;
 /** The customers' names by id, the fallback for an empty one; null when the read failed. */
 async function readCustomerNames(ids: string[]): Promise<Record<string, string> | null> {
   try {
-    const { data, error } = await supabase.from('user_profiles').select('id, name').in('id', ids);
-    if (error) return null;
     const names: Record<string, string> = {};
-    for (const row of (data ?? []) as { id: string; name: string | null }[]) {
-      names[row.id] = row.name || customerDisplayName({}, row.id);
+    for (const [id, person] of await readPersonSummaries(ids)) {
+      names[id] = person.name || customerDisplayName({}, id);
     }
     return names;
   } catch (error) {

@@ -23,9 +23,11 @@ import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import { showAlert } from '../../utils/alert';
 import { DEFAULT_DISTANCE_KM } from '../../utils/distanceSlider';
+import { joinRunning } from '../../utils/joinRunning';
 import { FeedFiltersPanel } from './FeedFiltersPanel';
 import { FeedJobCard, FeedJobRow } from './FeedJobCard';
 import { FeedOfferSheet } from './FeedOfferSheet';
+import { loadFeedLists } from './feedLoad';
 import { SORT_ORDERS, feedCounters, focusRefreshDue, passesFilters, sortJobs } from './feedRules';
 import { useFeedLookups } from './useFeedLookups';
 import { useOfferForm } from './useOfferForm';
@@ -66,20 +68,14 @@ export default function JobRequestsScreenImpl() {
   const userId = user?.id;
   const userType = user?.type;
 
-  const reload = useCallback(async () => {
-    const current = useAuthStore.getState().user;
-    const store = useJobStore.getState();
-    await store.loadAvailableJobs();
-    if (current?.id && current.type === 'professional') await store.loadJobsForProfessional(current.id);
-  }, []);
+  // The first display's load and its focus refresh share one read of each list.
+  const [sharedReload] = useState(() => joinRunning(loadFeedLists));
 
   useEffect(() => {
     if (!userId || userId === lastLoadedUser.current) return;
     lastLoadedUser.current = userId;
-    const store = useJobStore.getState();
-    void store.loadAvailableJobs();
-    if (userType === 'professional') void store.loadJobsForProfessional(userId);
-  }, [userId, userType]);
+    void sharedReload();
+  }, [userId, userType, sharedReload]);
 
   useFocusEffect(
     useCallback(() => {
@@ -87,19 +83,21 @@ export default function JobRequestsScreenImpl() {
       const now = Date.now();
       if (!focusRefreshDue(now, lastFocusRefresh.current)) return;
       lastFocusRefresh.current = now;
-      reload().catch((error: unknown) => console.warn('❌ JobRequests refresh on focus failed:', error));
-    }, [reload]),
+      sharedReload().catch((error: unknown) =>
+        console.warn('❌ JobRequests refresh on focus failed:', error),
+      );
+    }, [sharedReload]),
   );
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     console.log('🔄 Refreshing jobs...');
     try {
-      await reload();
+      await loadFeedLists();
     } finally {
       setRefreshing(false);
     }
-  }, [reload]);
+  }, []);
 
   const offer = useOfferForm(async () => {
     await onRefresh();

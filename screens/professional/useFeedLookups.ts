@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
+import { directDistances } from '../../services/feedDistances';
 import {
   customerIdsOf,
   jobsToMeasure,
@@ -16,9 +17,11 @@ import type { AppUser } from '../../types/user';
 const DISTANCE_FLUSH_MS = 150;
 
 /**
- * The distances and customers of the feed's open jobs. A distance batch starts on the first display and when
- * the number of open jobs, the user's type, the order or the applied distance changes; its distances show as
- * they come. A customer batch covers the customers not yet known and is dropped when a newer one starts.
+ * The distances and customers of the feed's open jobs. A distance that the coordinates of the job and the
+ * professional give is there at the first draw. The others come from postcode look-ups: a batch starts on the
+ * first display and when the number of open jobs, the user's type, the order or the applied distance
+ * changes, and its distances show as they come. A customer batch covers the customers not yet known and is
+ * dropped when a newer one starts.
  */
 export function useFeedLookups(
   openJobs: readonly Job[],
@@ -26,7 +29,7 @@ export function useFeedLookups(
   sort: SortOrder,
   appliedKm: number,
 ): { jobDistances: JobDistances; customerSummaries: Record<string, CustomerSummary> } {
-  const [jobDistances, setJobDistances] = useState<JobDistances>({});
+  const [lookedUp, setLookedUp] = useState<JobDistances>({});
   const [customerSummaries, setCustomerSummaries] = useState<Record<string, CustomerSummary>>({});
   const mounted = useRef(true);
 
@@ -46,7 +49,7 @@ export function useFeedLookups(
       const ready = pending;
       pending = {};
       if (mounted.current && Object.keys(ready).length > 0) {
-        setJobDistances((current) => ({ ...current, ...ready }));
+        setLookedUp((current) => ({ ...current, ...ready }));
       }
     };
     void loadJobDistances(jobsToMeasure(openJobs, sort, appliedKm), user, (jobId, km) => {
@@ -82,6 +85,9 @@ export function useFeedLookups(
     () => startCustomerBatch(customerKey ? customerKey.split(',') : []),
     [customerKey, userType, userId],
   );
+
+  const direct = useMemo(() => directDistances(openJobs, user), [openJobs, user]);
+  const jobDistances = useMemo(() => ({ ...lookedUp, ...direct }), [lookedUp, direct]);
 
   return { jobDistances, customerSummaries };
 }

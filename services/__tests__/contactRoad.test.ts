@@ -91,6 +91,7 @@ test('post, offer, choose, start, complete, rate: contact details unlock as the 
 
   // Post: professionals see the customer's name and region only.
   const job = await customerPhone.JobService.createJob(newJob(customer.id));
+  await customerPhone.announcementsSettled();
   expect(new Set(pushedTo())).toEqual(new Set([pro.pushToken, stranger.pushToken]));
   expect(await customerSeenBy(proPhone)).toEqual(locked);
   expect(await customerSeenBy(strangerPhone)).toEqual(locked);

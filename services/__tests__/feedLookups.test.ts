@@ -160,6 +160,30 @@ describe('distances', () => {
     expect(await phone.distanceToJob(job, user)).toBeNull();
   });
 
+  test('coordinates on both sides make no geocoder call; a job without them is placed at its postcode', async () => {
+    const phone = startLookups();
+    const before = backend.geocoder.requestCount();
+    const atOttignies = {
+      ...professional(OWN_POSTCODE),
+      location: { ...professional(OWN_POSTCODE).location!, latitude: 50.67, longitude: 4.57 },
+    };
+    const located = POSTCODES.slice(0, 10).map((postalCode, n) => ({
+      id: `located-${n}`,
+      location: { address: 'Markt 1', postalCode, city: 'X', latitude: 50.8 + n / 100, longitude: 4.4 },
+    }));
+    const byDistance = await phone.loadJobDistances(located, atOttignies);
+    expect(geocoderCalls(before)).toBe(0);
+    expect(byDistance['located-0']).toBe(
+      Math.round(phone.locationService.calculateDistance(atOttignies.location!, located[0].location)),
+    );
+
+    const unlocated = jobIn('1020', 99);
+    const km = await phone.distanceToJob(unlocated, atOttignies);
+    expect(geocoderCalls(before)).toBe(1);
+    const place = await phone.postcodePlaces.geocodePostcode('1020');
+    expect(km).toBe(Math.round(phone.locationService.calculateDistance(atOttignies.location!, place!)));
+  });
+
   test('a failed look-up is not kept as "no place": asked again after a minute, while an empty answer stays', async () => {
     jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const phone = startLookups();
@@ -209,11 +233,27 @@ describe('customers', () => {
     const phone = startLookups();
     await phone.signIn(pro.email, pro.password);
     const missing = '00000000-0000-4000-8000-00000000abcd';
-    const summaries = await phone.loadCustomers([named.id, unnamed.id, missing]);
-    expect(summaries).toEqual({
+    // Ids without an account fill the first chunk, so the named customers come in the second request.
+    const strangers = Array.from(
+      { length: 149 },
+      (_, n) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    );
+    backend.clearRequestLog();
+    const summaries = await phone.loadCustomers([missing, ...strangers, named.id, unnamed.id]);
+    expect(backend.requestLog().filter((entry) => entry.path === '/rest/v1/user_profiles')).toHaveLength(2);
+    expect(summaries).toMatchObject({
       [named.id]: { name: 'Els', avatar: 'https://photos.example/els.jpg' },
       [unnamed.id]: { name: 'Gebruiker' },
       [missing]: { name: 'Klant' },
     });
+    expect(summaries[unnamed.id]).not.toHaveProperty('avatar');
+    expect(Object.keys(summaries)).toHaveLength(152);
+  });
+
+  test('a failed read shows every customer as "Klant"', async () => {
+    const named = await createAccount(backend, 'customer', { name: 'Els Peeters' });
+    const phone = startLookups();
+    // Signed out, the view is refused.
+    expect(await phone.loadCustomers([named.id])).toEqual({ [named.id]: { name: 'Klant' } });
   });
 });

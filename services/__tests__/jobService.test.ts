@@ -13,7 +13,8 @@ import {
   type MarketplacePhone,
 } from '../testSupport/marketplacePhone';
 import type { RelayServer } from '../testSupport/pushRelayServer';
-import { silenceConsole } from '../testSupport/testFileSetUp';
+import { seedProfessionals } from '../testSupport/seedProfessionals';
+import { recordConsole, silenceConsole } from '../testSupport/testFileSetUp';
 
 let backend: LocalBackend;
 let relay: RelayServer;
@@ -58,6 +59,20 @@ async function statusOf(
     [jobId],
   );
   return row;
+}
+
+/** Answers every request of the phones to `path` with a server fault. */
+function failRequestsTo(path: string): void {
+  const original = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    if (url.pathname !== path) return original(input, init);
+    const fault = { code: 'XX000', message: 'the read was lost', details: null, hint: null };
+    return new Response(JSON.stringify(fault), {
+      status: 500,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  });
 }
 
 const jobWrites = () =>
@@ -146,8 +161,9 @@ describe('reading jobs', () => {
 });
 
 describe('createJob', () => {
-  test('stores the job unchanged and tells the matching professionals', async () => {
+  test('answers the stored job before the announcement, which then tells the matching professionals', async () => {
     const created = await customerPhone.JobService.createJob(newJob(customer.id));
+    expect(relay.relay.recorded()).toEqual([]);
     expect(created).toMatchObject({
       customer_id: customer.id,
       status: 'pending',
@@ -157,6 +173,7 @@ describe('createJob', () => {
       professional_id: null,
       location: { city: 'Hasselt', postalCode: '3500' },
     });
+    await customerPhone.announcementsSettled();
     expect(relay.relay.recorded()).toEqual([
       expect.objectContaining({
         to: professional.pushToken,
@@ -174,13 +191,50 @@ describe('createJob', () => {
   test('a relay that fails does not fail the job', async () => {
     relay.relay.faults = { failWithStatus: 500 };
     const created = await customerPhone.JobService.createJob(newJob(customer.id));
+    await customerPhone.announcementsSettled();
     expect((await statusOf(created.id))?.status).toBe('pending');
+  });
+
+  test.each([
+    ['professionals', '/rest/v1/professionals'],
+    ['push tokens', '/rest/v1/rpc/new_job_push_tokens'],
+  ])('a failed read of the %s stops the announcement before anything is sent', async (_case, path) => {
+    const lines: string[] = [];
+    recordConsole(lines);
+    failRequestsTo(path);
+    const created = await customerPhone.JobService.createJob(newJob(customer.id));
+    await customerPhone.announcementsSettled();
+    expect((await statusOf(created.id))?.status).toBe('pending');
+    expect(relay.batchSizes()).toEqual([]);
+    expect(lines.some((line) => /failed at row 0|recipients not read/.test(line))).toBe(true);
+  });
+
+  test('a relay batch that fails is logged and the next batches still go out', async () => {
+    const seeded = await seedProfessionals(
+      backend,
+      Array.from({ length: 150 }, () => ({ services: ['Loodgieter'] })),
+    );
+    const lines: string[] = [];
+    recordConsole(lines);
+    relay.dropRequest(1);
+    try {
+      await customerPhone.JobService.createJob(newJob(customer.id));
+      await customerPhone.announcementsSettled();
+      expect(relay.batchSizes()).toEqual([100, 51]);
+      expect(relay.relay.recorded()).toHaveLength(51);
+      expect(lines.some((line) => line.includes('Push batch 1 (100 messages) failed'))).toBe(true);
+    } finally {
+      await backend.sql('delete from public.professionals where user_id = any($1::uuid[])', [
+        seeded.map((pro) => pro.id),
+      ]);
+    }
   });
 
   test('a job without a city is announced with an empty place', async () => {
     await customerPhone.JobService.createJob(
       newJob(customer.id, { location: { address: 'Markt 1', postalCode: '3500' } as never }),
     );
+    await customerPhone.announcementsSettled();
     expect(relay.relay.recorded().map((push) => push.body)).toEqual(['Lekkende kraan in  - €80']);
   });
 
@@ -195,6 +249,7 @@ describe('createJob', () => {
       const phone = await phoneOf(account);
 
       const created = await phone.JobService.createJob(newJob(account.id));
+      await phone.announcementsSettled();
       expect(created.customer_id).toBe(account.id);
       const [row] = await backend.sql(
         'select email, name, phone, user_type from public.users where id = $1',
@@ -220,6 +275,7 @@ describe('createJob', () => {
       code: 'PGRST204',
       message: expect.stringContaining('colour'),
     });
+    await customerPhone.announcementsSettled();
     expect(jobWrites()).toHaveLength(1);
     expect(relay.relay.recorded()).toEqual([]);
   });
@@ -242,6 +298,7 @@ describe('createJob on a backend without jobs.urgency', () => {
 
   test('stores the job without urgency and duration and still sends the new-job push', async () => {
     const created = await phone.JobService.createJob(newJob(ownerId));
+    await phone.announcementsSettled();
     expect(created).not.toHaveProperty('urgency');
     expect(created.duration).toBeNull();
     expect(created.title).toBe('Lekkende kraan');

@@ -80,6 +80,7 @@ describe('the lists follow the actions', () => {
     expect(ids(store.getState().userJobs)).toContain(earlier.id);
 
     const created = await store.getState().addJob(newJob(customer.id));
+    await phone.announcementsSettled();
     expect(created.status).toBe('pending');
     for (const list of ['jobs', 'userJobs', 'availableJobs'] as const) {
       expect(ids(store.getState()[list])).toContain(created.id);

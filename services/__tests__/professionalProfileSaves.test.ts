@@ -137,6 +137,7 @@ test('with notifications off a new matching job sends this professional no push'
   relay.reset();
   const customerPhone: MarketplacePhone = await phoneOf(customer);
   await customerPhone.JobService.createJob(newJob(customer.id));
+  await customerPhone.announcementsSettled();
   const recipients = relay.relay.recorded().map((push) => push.to);
   expect(recipients).toContain(listening.pushToken);
   expect(recipients).not.toContain(quiet.pushToken);

@@ -71,6 +71,7 @@ afterEach(() => jest.restoreAllMocks());
 
 test('the road of one job: post, two offers, choose one, start, complete', async () => {
   const job = await customerPhone.JobService.createJob(newJob(customer.id));
+  await customerPhone.announcementsSettled();
   expect(pushes()).toHaveLength(2);
   expect(pushes()).toEqual(
     expect.arrayContaining(
