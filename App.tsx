@@ -12,9 +12,9 @@ import { LanguageProvider } from './i18n';
 import AuthStack from './navigation/AuthStack';
 import { preloadAuthScreens } from './navigation/authScreens';
 import { preloadSignedInTabs, SignedInTabs } from './navigation/SignedInTabs';
-import { initializeApp, type StartupPhase } from './services/appStartup';
+import { initializeApp, mayHaveStoredSession, type StartupPhase } from './services/appStartup';
+import { readProfileNeedsUpdate } from './services/profileUpdateFlag';
 import { pushNotificationService } from './services/pushNotificationService';
-import { mayHaveStoredSession, supabase } from './services/supabase';
 import { useAuthStore } from './stores/authStore';
 import { useLanguageStore } from './stores/languageStore';
 import { useProfileUpdateRequiredStore } from './stores/profileUpdateRequiredStore';
@@ -47,13 +47,7 @@ function useProfileUpdateFlag(isAuthenticated: boolean, userId: string | undefin
     void (async () => {
       let needsUpdate = false;
       try {
-        const { data, error } = await supabase
-          .from('users')
-          .select('profile_needs_update')
-          .eq('id', userId)
-          .maybeSingle();
-        if (error) throw error;
-        needsUpdate = data?.profile_needs_update === true;
+        needsUpdate = await readProfileNeedsUpdate(userId);
       } catch (error) {
         console.error('❌ Profile update flag not read:', error);
       }

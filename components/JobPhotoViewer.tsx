@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   Modal,
@@ -11,87 +11,43 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { PhotoUploadService } from '../services/photoUploadService';
 import { useTheme } from '../theme';
 
 interface JobPhotoViewerProps {
   /** The job's photo addresses, in the job's order. */
   photos: string[];
-  /** Called with the renewed addresses after a renewal. */
-  onPhotosUpdated?: (photos: string[]) => void;
+  /** Whether the addresses are still being checked. */
+  checking?: boolean;
 }
 
 const THUMBNAIL = 120;
 
-/**
- * Checks that every address still answers and has them all renewed when one does not; only the check of the
- * newest list may set what is shown.
- */
-function useCheckedPhotos(photos: string[], onPhotosUpdated?: (photos: string[]) => void) {
-  const [shown, setShown] = useState(photos);
-  // The list whose check has finished; the list in hand is under check until then.
-  const [checkedKey, setCheckedKey] = useState<string | null>(null);
-  const onUpdated = useRef(onPhotosUpdated);
-  useEffect(() => {
-    onUpdated.current = onPhotosUpdated;
-  });
-  const listKey = JSON.stringify(photos);
-
-  useEffect(() => {
-    const given: string[] = JSON.parse(listKey);
-    if (given.length === 0) return;
-    let current = true;
-    (async () => {
-      let next = given;
-      try {
-        const answers = await Promise.all(given.map((photo) => PhotoUploadService.isUrlValid(photo)));
-        if (current && !answers.every(Boolean)) {
-          next = await PhotoUploadService.refreshSignedUrls(given);
-          if (current) onUpdated.current?.(next);
-        }
-      } catch (error) {
-        console.warn('⚠️ Photo addresses not checked:', error instanceof Error ? error.message : error);
-        next = given;
-      }
-      if (!current) return;
-      setShown(next);
-      setCheckedKey(listKey);
-    })();
-    return () => {
-      current = false;
-    };
-  }, [listKey]);
-
-  return { shown, checking: photos.length > 0 && checkedKey !== listKey };
-}
-
 /** A job's photos in a sideways strip; a tap opens them full screen, paging round at both ends. */
-export default function JobPhotoViewer({ photos, onPhotosUpdated }: JobPhotoViewerProps) {
+export default function JobPhotoViewer({ photos, checking = false }: JobPhotoViewerProps) {
   const { colors } = useTheme();
   const { width, height } = useWindowDimensions();
-  const { shown, checking } = useCheckedPhotos(photos, onPhotosUpdated);
   const [openIndex, setOpenIndex] = useState<number | null>(null);
 
-  if (shown.length === 0) return null;
+  if (photos.length === 0) return null;
 
   const page = (step: number) =>
-    setOpenIndex((index) => (index === null ? null : (index + step + shown.length) % shown.length));
+    setOpenIndex((index) => (index === null ? null : (index + step + photos.length) % photos.length));
   const close = () => setOpenIndex(null);
 
   return (
     <View style={styles.container} testID="jobPhotoViewer">
-      <Text style={[styles.heading, { color: colors.text }]}>{`Foto's (${shown.length})`}</Text>
+      <Text style={[styles.heading, { color: colors.text }]}>{`Foto's (${photos.length})`}</Text>
       {checking ? (
         <Text style={[styles.loading, { color: colors.textSecondary }]} testID="jobPhotoViewer-loading">
           Foto&apos;s laden...
         </Text>
       ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {shown.map((photo, index) => (
+        {photos.map((photo, index) => (
           <Pressable
             key={`${index}-${photo}`}
             accessibilityRole="imagebutton"
-            accessibilityLabel={`Foto ${index + 1} van ${shown.length}`}
+            accessibilityLabel={`Foto ${index + 1} van ${photos.length}`}
             testID={`jobPhotoViewer-thumbnail-${index}`}
             onPress={() => setOpenIndex(index)}
             style={[styles.thumbnail, { backgroundColor: colors.border }]}
@@ -113,7 +69,7 @@ export default function JobPhotoViewer({ photos, onPhotosUpdated }: JobPhotoView
         <View style={styles.viewer} testID="jobPhotoViewer-viewer">
           <View style={styles.viewerHeader}>
             <Text style={styles.counter} testID="jobPhotoViewer-counter">
-              {openIndex === null ? '' : `Foto ${openIndex + 1} van ${shown.length}`}
+              {openIndex === null ? '' : `Foto ${openIndex + 1} van ${photos.length}`}
             </Text>
             <Pressable
               accessibilityRole="button"
@@ -129,13 +85,13 @@ export default function JobPhotoViewer({ photos, onPhotosUpdated }: JobPhotoView
           <View style={styles.viewerBody}>
             {openIndex !== null ? (
               <Image
-                source={{ uri: shown[openIndex] }}
+                source={{ uri: photos[openIndex] }}
                 style={{ width: width - 32, height: height - 200 }}
                 resizeMode="contain"
                 testID="jobPhotoViewer-image"
               />
             ) : null}
-            {shown.length > 1 ? (
+            {photos.length > 1 ? (
               <>
                 <Pressable
                   accessibilityRole="button"

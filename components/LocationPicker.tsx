@@ -10,8 +10,8 @@ import {
 import { Button, Card, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../i18n/LanguageProvider';
-import { locationService } from '../services/locationService';
 import { useTheme } from '../theme/ThemeProvider';
+import type { LocationData } from '../types/location';
 import { confirm, showAlert } from '../utils/alert';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
 import { PostcodeInput } from './PostcodeInput';
@@ -25,7 +25,16 @@ export interface PickedPlace {
   longitude?: number;
 }
 
+/** The look-ups the picker runs; its host passes the location service. */
+export interface PlaceLookups {
+  /** The place an address names, or null when none is found. */
+  geocodeAddress(address: string): Promise<LocationData | null>;
+  /** The phone's position as a place; fails with the text to show. */
+  getCurrentLocation(): Promise<LocationData>;
+}
+
 export interface LocationPickerProps {
+  lookups: PlaceLookups;
   initialLocation?: PickedPlace | null;
   onLocationSelect: (place: PickedPlace) => void;
   onCancel?: () => void;
@@ -58,7 +67,13 @@ const placeOf = (address: string, city: string, postalCode: string): PickedPlace
 });
 
 /** Fixes one place in Belgium: by address search, by postcode and municipality, or by the phone's position. */
-export function LocationPicker({ initialLocation, onLocationSelect, onCancel, title }: LocationPickerProps) {
+export function LocationPicker({
+  lookups,
+  initialLocation,
+  onLocationSelect,
+  onCancel,
+  title,
+}: LocationPickerProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const [selected, setSelected] = useState<PickedPlace | null>(initialLocation ?? null);
@@ -102,7 +117,7 @@ export function LocationPicker({ initialLocation, onLocationSelect, onCancel, ti
     }
     Keyboard.dismiss();
     setBusy(true);
-    const found = await locationService.geocodeAddress(typed).catch(() => null);
+    const found = await lookups.geocodeAddress(typed).catch(() => null);
     setBusy(false);
     const foundCity = found?.city ?? '';
     const foundCode = found?.postalCode ?? '';
@@ -114,7 +129,7 @@ export function LocationPicker({ initialLocation, onLocationSelect, onCancel, ti
   const handleGetCurrentLocation = async () => {
     setBusy(true);
     try {
-      const here = await locationService.getCurrentLocation();
+      const here = await lookups.getCurrentLocation();
       const place = placeOf(here.address ?? '', here.city ?? '', here.postalCode ?? '');
       setSelected(place);
       setAddressText(place.address);
@@ -148,7 +163,7 @@ export function LocationPicker({ initialLocation, onLocationSelect, onCancel, ti
       return;
     }
     setBusy(true);
-    const found = await locationService.geocodeAddress(typed).catch(() => null);
+    const found = await lookups.geocodeAddress(typed).catch(() => null);
     setBusy(false);
     onLocationSelect(placeOf(typed, found?.city ?? '', found?.postalCode ?? ''));
   };

@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+  type BottomTabNavigationProp,
+} from '@react-navigation/bottom-tabs';
+import type { ParamListBase } from '@react-navigation/native';
 import { useContext, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -23,10 +28,8 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 interface TabPressEvent {
   preventDefault(): void;
 }
-interface TabNavigation {
-  isFocused(): boolean;
-  navigate(name: string, params?: object): void;
-}
+/** A tab's navigation in either role's tab set, whose routes differ. */
+type TabNavigation = Pick<BottomTabNavigationProp<ParamListBase>, 'isFocused' | 'navigate'>;
 
 const CustomerTab = createBottomTabNavigator<CustomerTabParamList>();
 const ProfessionalTab = createBottomTabNavigator<ProfessionalTabParamList>();

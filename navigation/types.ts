@@ -1,4 +1,6 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabNavigationProp, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Job } from '../types/job';
 import type { Professional } from '../types/professional';
@@ -85,3 +87,22 @@ export type ProfessionalTabParamList = {
   SearchJobs: NavigatorScreenParams<ProfessionalJobsStackParamList> | undefined;
   Profile: NavigatorScreenParams<ProfessionalProfileStackParamList> | undefined;
 };
+
+/** The tabs both roles have, with the params a move to them takes in either tab set. */
+export type SharedTabParamList = { Profile: undefined };
+
+/** The props of a screen of a stack under a tab: its navigation also moves between the tabs of `Tabs`. */
+export type TabStackScreenProps<
+  Stack extends ParamListBase,
+  Route extends keyof Stack & string,
+  Tabs extends ParamListBase,
+> = CompositeScreenProps<NativeStackScreenProps<Stack, Route>, BottomTabScreenProps<Tabs>>;
+
+/** A screen of a customer tab's stack. */
+export type CustomerTabStackScreenProps<
+  Stack extends ParamListBase,
+  Route extends keyof Stack & string,
+> = TabStackScreenProps<Stack, Route, CustomerTabParamList>;
+
+/** The navigation of the customer's tab bar. */
+export type CustomerTabNavigation = BottomTabNavigationProp<CustomerTabParamList>;

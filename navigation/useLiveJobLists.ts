@@ -3,7 +3,7 @@
 // is written (by either side) or a new job is posted. Reloads of one burst of changes are merged into one.
 import { useEffect } from 'react';
 
-import { supabase } from '../services/supabase';
+import { followJobLists } from '../services/liveChanges';
 import { useAuthStore } from '../stores/authStore';
 import { useJobStore } from '../stores/jobStore';
 
@@ -30,17 +30,10 @@ export function useLiveJobLists(): void {
         }
       }, SETTLE_MS);
     };
-    const own = professional ? `professional_id=eq.${userId}` : `customer_id=eq.${userId}`;
-    let channel = supabase
-      .channel(`own-jobs-${userId}`)
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'jobs', filter: own }, reload);
-    if (professional) {
-      channel = channel.on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'jobs' }, reload);
-    }
-    channel.subscribe((status) => console.log('📡 Job lists channel:', status));
+    const stop = followJobLists(userId, professional, reload);
     return () => {
       if (timer) clearTimeout(timer);
-      void supabase.removeChannel(channel);
+      stop();
     };
   }, [userId, userType]);
 }

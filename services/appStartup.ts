@@ -10,6 +10,9 @@ import { updateService } from './updateService';
 
 export type StartupPhase = 'pending' | 'restoring' | 'done';
 
+/** Whether the start may restore a stored session (answered at once, without waiting for the store). */
+export { mayHaveStoredSession } from './supabase';
+
 async function initializeExpoPushNotifications(): Promise<void> {
   try {
     await pushNotificationService.initialize();

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./components/testSupport/nodeFetchEnvironment.js
  */
-// The viewer against a local backend's photo storage: real signed addresses, real HEAD checks and renewals.
+// The viewer and its address check against a local backend's photo storage: real signed addresses, real HEAD checks and renewals.
 import '../../services/testSupport/webSocket';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -13,6 +13,7 @@ import { startBackendProcess, type RunningBackend } from '../../e2e/harness/back
 
 type Modules = {
   JobPhotoViewer: typeof import('../JobPhotoViewer').default;
+  useCheckedPhotos: typeof import('../../screens/useCheckedPhotos').useCheckedPhotos;
   renderInProviders: typeof import('../testSupport/renderInProviders').renderInProviders;
   PhotoUploadService: typeof import('../../services/photoUploadService').PhotoUploadService;
   supabase: typeof import('../../services/supabase').supabase;
@@ -45,6 +46,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   app = {
     JobPhotoViewer: require('../JobPhotoViewer').default,
+    useCheckedPhotos: require('../../screens/useCheckedPhotos').useCheckedPhotos,
     renderInProviders: require('../testSupport/renderInProviders').renderInProviders,
     PhotoUploadService: require('../../services/photoUploadService').PhotoUploadService,
     supabase: require('../../services/supabase').supabase,
@@ -86,8 +88,14 @@ const thumbnails = () =>
     .getAllByTestId(/^jobPhotoViewer-thumbnail-/)
     .map((tile) => tile.findByType(Image).props.source.uri as string);
 
+/** The viewer as the job details show it: given the addresses as their check leaves them. */
+function CheckedViewer({ photos, onRenewed }: { photos: string[]; onRenewed?: (photos: string[]) => void }) {
+  const checked = app.useCheckedPhotos(photos, onRenewed);
+  return <app.JobPhotoViewer photos={checked.photos} checking={checked.checking} />;
+}
+
 async function showViewer(photos: string[], onPhotosUpdated?: (photos: string[]) => void) {
-  await app.renderInProviders(<app.JobPhotoViewer photos={photos} onPhotosUpdated={onPhotosUpdated} />);
+  await app.renderInProviders(<CheckedViewer photos={photos} onRenewed={onPhotosUpdated} />);
   await waitFor(() => expect(screen.queryByTestId('jobPhotoViewer-loading')).toBeNull(), { timeout: 30_000 });
 }
 
@@ -121,7 +129,7 @@ test('all addresses valid: no renewal, the given addresses shown', async () => {
 
 test('an empty list shows nothing and asks nothing', async () => {
   const check = jest.spyOn(app.PhotoUploadService, 'isUrlValid');
-  await app.renderInProviders(<app.JobPhotoViewer photos={[]} />);
+  await app.renderInProviders(<CheckedViewer photos={[]} />);
   expect(screen.queryByTestId('jobPhotoViewer')).toBeNull();
   expect(check).not.toHaveBeenCalled();
 });

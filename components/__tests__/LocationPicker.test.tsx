@@ -1,15 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { locationService } from '../../services/locationService';
 import { LocationPicker, type PickedPlace } from '../LocationPicker';
 import { renderInProviders } from '../testSupport/renderInProviders';
 
-jest.mock('../../services/locationService', () => ({
-  locationService: { geocodeAddress: jest.fn(), getCurrentLocation: jest.fn() },
-}));
-const geocode = locationService.geocodeAddress as jest.Mock;
-const here = locationService.getCurrentLocation as jest.Mock;
+const geocode = jest.fn();
+const here = jest.fn();
+const lookups = { geocodeAddress: geocode, getCurrentLocation: here };
 
 const START: PickedPlace = {
   address: 'Markt 1',
@@ -23,7 +20,11 @@ const confirmLabel = () => screen.getByTestId('locationPicker-confirm').props.ac
 async function pick(initialLocation?: PickedPlace) {
   const onLocationSelect = jest.fn();
   await renderInProviders(
-    <LocationPicker initialLocation={initialLocation} onLocationSelect={onLocationSelect} />,
+    <LocationPicker
+      lookups={lookups}
+      initialLocation={initialLocation}
+      onLocationSelect={onLocationSelect}
+    />,
   );
   return onLocationSelect;
 }

@@ -1,8 +1,5 @@
 // The customer's home: greeting, the new-job button, three counters and the three newest jobs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ComponentProps } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -12,7 +9,7 @@ import { LogoMark } from '../../components/LogoMark';
 import { JOB_STATUS } from '../../constants/jobStatus';
 import { getStatusColor, getStatusIcon, getStatusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
-import type { CustomerStackParamList, CustomerTabParamList } from '../../navigation/types';
+import type { CustomerStackParamList, CustomerTabStackScreenProps } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
 import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
@@ -22,10 +19,7 @@ import { JobCardFrame, StatusBadge, jobCardDate, jobCardStyles } from './jobCard
 import { useCustomerJobsLoading } from './useCustomerJobsLoading';
 import { useOfferCheck, type OfferFlags } from './useOfferCheck';
 
-type Props = CompositeScreenProps<
-  NativeStackScreenProps<CustomerStackParamList, 'Dashboard'>,
-  BottomTabScreenProps<CustomerTabParamList>
->;
+type Props = CustomerTabStackScreenProps<CustomerStackParamList, 'Dashboard'>;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const OFFER_CHECK = { limit: 20, failureLog: '❌ Dashboard offers check failed for job:' };

@@ -28,6 +28,7 @@ import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
 import { toFiniteNumber } from '../../utils/numbers';
+import { useCheckedPhotos } from '../useCheckedPhotos';
 import { sendQualityCheck, sendRating } from './jobDetail/completionActions';
 import { CompletionBlocks, OwnRatingCard } from './jobDetail/CompletionBlocks';
 import {
@@ -67,6 +68,9 @@ export default function JobDetailScreen({ navigation, route }: Props) {
   const [ratingShown, setRatingShown] = useState(false);
   const [checkShown, setCheckShown] = useState(false);
 
+  const photos = useCheckedPhotos(job.photos ?? [], (renewed) =>
+    console.info('📸 Photo addresses renewed for the job detail:', renewed.length),
+  );
   const offers = useJobOffers(job.id, job.status, user?.id);
   const { card, professional, setCard, setProfessional } = useProfessionalCard(
     job.professional_id,
@@ -157,12 +161,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
             </Text>
             <Text style={[styles.heading, { color: colors.text }]}>{t('description')}</Text>
             <Text style={{ color: colors.text }}>{job.description}</Text>
-            <JobPhotoViewer
-              photos={job.photos ?? []}
-              onPhotosUpdated={(photos) =>
-                console.info('📸 Photo addresses renewed for the job detail:', photos.length)
-              }
-            />
+            <JobPhotoViewer photos={photos.photos} checking={photos.checking} />
             <Text style={[styles.heading, { color: colors.text }]}>{t('details')}</Text>
             {row(t('category'), job.category, 'jobDetail-category')}
             {job.urgency

@@ -1,5 +1,4 @@
 // Every review customers gave one professional: count, average, stars, distribution, a star filter and cards.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +14,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../../i18n';
 import { reviewsParams } from '../../navigation/routeParams';
-import type { ProfessionalRoutesParamList } from '../../navigation/types';
+import type {
+  ProfessionalRoutesParamList,
+  SharedTabParamList,
+  TabStackScreenProps,
+} from '../../navigation/types';
 import { RatingService } from '../../services/ratingService';
 import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
@@ -24,7 +27,7 @@ import { addTransparency } from '../../utils/colors';
 import { averageOf, dutchLongDate, starsText } from '../../utils/ratingDisplay';
 import { controlState } from '../../utils/controlState';
 
-type Props = NativeStackScreenProps<ProfessionalRoutesParamList, 'ProfessionalReviews'>;
+type Props = TabStackScreenProps<ProfessionalRoutesParamList, 'ProfessionalReviews', SharedTabParamList>;
 
 const STAR_VALUES = [5, 4, 3, 2, 1] as const;
 
@@ -107,7 +110,7 @@ export default function ProfessionalReviewsScreen({ navigation, route }: Props) 
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Profile' as never);
+    else navigation.navigate('Profile');
   };
 
   if (loading) {

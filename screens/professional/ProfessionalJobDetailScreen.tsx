@@ -23,6 +23,7 @@ import { useTheme } from '../../theme';
 import { showAlert, confirm } from '../../utils/alert';
 import { addTransparency } from '../../utils/colors';
 import { toFiniteNumber } from '../../utils/numbers';
+import { useCheckedPhotos } from '../useCheckedPhotos';
 import { DetailOfferSheet } from './DetailOfferSheet';
 import { JobCustomerCard } from './JobCustomerCard';
 import { detailAction, formatJobDate } from './jobDetailRules';
@@ -60,6 +61,9 @@ export default function ProfessionalJobDetailScreen() {
   const { colors } = useTheme();
   const user = useAuthStore((state) => state.user);
   const userId = user?.id;
+  const photos = useCheckedPhotos(job.photos ?? [], (renewed) =>
+    console.log('📸 Photo addresses renewed:', renewed.length),
+  );
   const customer = useCustomerCard(job);
   const [busy, setBusy] = useState(false);
   const [offerOpen, setOfferOpen] = useState(false);
@@ -267,10 +271,7 @@ export default function ProfessionalJobDetailScreen() {
           <Text style={[styles.heading, { color: colors.text }]}>Beschrijving</Text>
           <Text style={[styles.body, { color: colors.text }]}>{job.description}</Text>
 
-          <JobPhotoViewer
-            photos={job.photos ?? []}
-            onPhotosUpdated={(photos: string[]) => console.log('📸 Photo addresses renewed:', photos.length)}
-          />
+          <JobPhotoViewer photos={photos.photos} checking={photos.checking} />
 
           <Text style={[styles.heading, { color: colors.text }]}>Details</Text>
           {detailRows.map(([label, value, color]) => (

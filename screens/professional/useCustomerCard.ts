@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { messageOf } from '../../services/backendErrors';
+import { followCustomerRow } from '../../services/liveChanges';
 import { simpleAuthService } from '../../services/simpleAuthService';
-import { supabase } from '../../services/supabase';
 import type { Job } from '../../types/job';
 import { customerInfoFrom, isContactStatus, type CustomerInfo } from './jobDetailRules';
 
@@ -39,22 +39,11 @@ export function useCustomerCard(job: Pick<Job, 'id' | 'customer_id' | 'status'>)
 
   const live = Boolean(customerId) && isContactStatus(job.status);
   useEffect(() => {
-    if (!live) return;
-    const channel = supabase
-      .channel(`customer-preferences-${customerId}-${job.id}`)
-      .on(
-        'postgres_changes',
-        { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${customerId}` },
-        (payload) => {
-          if (hasPreferences((payload.new as { contact_preferences?: unknown }).contact_preferences))
-            void load();
-          else console.log('📡 Customer row changed without contact preferences; ignored');
-        },
-      )
-      .subscribe((status) => console.log('📡 Customer preferences channel:', status));
-    return () => {
-      void supabase.removeChannel(channel);
-    };
+    if (!live || !customerId) return;
+    return followCustomerRow(customerId, job.id, (row) => {
+      if (hasPreferences(row.contact_preferences)) void load();
+      else console.log('📡 Customer row changed without contact preferences; ignored');
+    });
   }, [live, customerId, job.id, load]);
 
   return customer;
