@@ -343,7 +343,9 @@ export class SimpleAuthService {
     const { error } = await supabase.auth.resetPasswordForEmail(email, {
       redirectTo: `${WEBSITE_URL}${RESET_PASSWORD_PATH}`,
     });
-    return error ? failure(error.message) : { success: true };
+    if (!error) return { success: true };
+    // The screen falls back to its own text when the service gives none.
+    return failure(error.message ? getErrorMessage(error.message) : '');
   }
 
   /** The signed-in AppUser (its `users` row made or repaired when missing), or null. */

@@ -226,15 +226,29 @@ describe('forgotten password', () => {
   test.each([
     [
       'a returned error',
-      () => resetMail.mockResolvedValue({ data: null, error: { message: 'Te veel' } } as never),
-      'Te veel',
+      () =>
+        resetMail.mockResolvedValue({
+          data: null,
+          error: { message: 'For security purposes, you can only request this after 42 seconds' },
+        } as never),
+      '❌ Er is iets misgegaan. Controleer je gegevens en probeer opnieuw',
+    ],
+    [
+      'a rate limit',
+      () =>
+        resetMail.mockResolvedValue({ data: null, error: { message: 'Email rate limit exceeded' } } as never),
+      '⏱️ Te veel pogingen. Wacht 5 minuten voordat je het opnieuw probeert',
     ],
     [
       'an error without text',
       () => resetMail.mockResolvedValue({ data: null, error: { message: '' } } as never),
       'Er ging iets mis. Probeer het opnieuw.',
     ],
-    ['a thrown failure', () => resetMail.mockRejectedValue(new Error('Netwerk weg')), 'Netwerk weg'],
+    [
+      'a thrown failure',
+      () => resetMail.mockRejectedValue(new Error('Netwerk weg')),
+      'Er is een fout opgetreden',
+    ],
   ])('%s is shown under "Fout"', async (_case, arrange, message) => {
     arrange();
     await showLogin();

@@ -45,7 +45,8 @@ async function sendResetMail(address: string, t: Translate): Promise<void> {
     if (!result.success) showAlert(t('error'), result.error || t('somethingWentWrong'));
     else showAlert(t('emailSent'), t('checkInboxForReset'));
   } catch (error) {
-    showAlert(t('error'), messageOf(error) || t('errorOccurred'));
+    console.warn('⚠️ Reset mail not sent:', messageOf(error));
+    showAlert(t('error'), t('errorOccurred'));
   }
 }
 
