@@ -37,6 +37,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // An import cycle between two files makes their load order matter; none is allowed.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['local-backend/**', 'scripts/**', 'e2e/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
   },

@@ -1,6 +1,6 @@
 // The directory of professionals: `professionals` rows with their `users` row turned into `Professional`
 // records, with figures counted live from `reviews` and `jobs`.
-import { DEFAULT_BUSINESS_NAME } from './professionalService';
+import { DEFAULT_BUSINESS_NAME } from '../constants/professionalDefaults';
 import { chunks, readAllForIds, readAllPages } from './pagedReads';
 import { getBadges, REFERRAL_BADGES } from './referralBadges';
 import { meanOfTotal, meanToOneDecimal as mean } from './reviewFigures';

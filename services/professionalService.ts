@@ -1,6 +1,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import { DEFAULT_COORDINATES } from '../constants/coordinates';
+import { DEFAULT_BUSINESS_NAME } from '../constants/professionalDefaults';
 import type { Professional, ReviewStats } from '../types/professional';
 import type {
   ProfessionalLocation,
@@ -13,12 +14,11 @@ import { supabase } from './supabase';
 
 export { getBadges, REFERRAL_BADGES } from './referralBadges';
 
-export const DEFAULT_BUSINESS_NAME = 'Zelfstandige';
 export const DEFAULT_DESCRIPTION = 'Professional vakman';
 export const DEFAULT_SERVICES = ['Algemeen'];
 export const DEFAULT_HOURLY_RATE = 45;
 export const DEFAULT_CITY = 'België';
-export { DEFAULT_COORDINATES };
+export { DEFAULT_BUSINESS_NAME, DEFAULT_COORDINATES };
 
 /** The stored columns that the save fills with a default when the profile has no value for them. */
 const DEFAULTED_COLUMNS = 'user_id, business_name, description, services, hourly_rate, location';
