@@ -8,6 +8,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
 import { LogoMark } from '../../components/LogoMark';
 import { JOB_STATUS } from '../../constants/jobStatus';
 import { getStatusColor, getStatusIcon, getStatusLabel } from '../../constants/statusDisplay';
@@ -95,7 +96,7 @@ function Counter({
 }: {
   icon: IconName;
   color: string;
-  value: number;
+  value: string;
   label: string;
   testID: string;
 }) {
@@ -129,6 +130,7 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
   const userId = user?.id;
   const userJobs = useJobStore((state) => state.userJobs);
   const loading = useJobStore((state) => state.loading);
+  const loadFailed = useJobStore((state) => state.loadFailures.userJobs);
 
   const flags = useOfferCheck(userJobs, userId, OFFER_CHECK);
   const { refreshing, refresh } = useCustomerJobsLoading(
@@ -198,21 +200,21 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
           <Counter
             icon="clock-outline"
             color="#ff9800"
-            value={counts.waiting}
+            value={figureOrMark(loadFailed, counts.waiting)}
             label={t('waiting')}
             testID="dashboard-count-waiting"
           />
           <Counter
             icon="cog-outline"
             color="#2196f3"
-            value={counts.active}
+            value={figureOrMark(loadFailed, counts.active)}
             label="Actief"
             testID="dashboard-count-active"
           />
           <Counter
             icon="check-all"
             color="#4caf50"
-            value={counts.completed}
+            value={figureOrMark(loadFailed, counts.completed)}
             label={t('completed')}
             testID="dashboard-count-completed"
           />
@@ -221,7 +223,9 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
         <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header">
           {t('recentJobs')}
         </Text>
-        {recent.length === 0 ? (
+        {loadFailed ? (
+          <LoadFailureNotice screen="dashboard" onRetry={refresh} />
+        ) : recent.length === 0 ? (
           <View
             style={[styles.emptyCard, { backgroundColor: colors.card, borderColor: colors.border }]}
             testID="dashboard-empty"
