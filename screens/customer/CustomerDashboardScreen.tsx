@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
 import { LogoMark } from '../../components/LogoMark';
 import { JOB_STATUS } from '../../constants/jobStatus';
-import { getStatusColor, getStatusIcon, getStatusLabel } from '../../constants/statusDisplay';
+import { getStatusColor, getStatusIcon, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import type { CustomerStackParamList, CustomerTabParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
@@ -70,7 +70,7 @@ function DashboardJobCard({
   const { colors } = useTheme();
   const color = hasOffers ? OFFERS_BADGE.color : getStatusColor(job.status);
   const icon = hasOffers ? OFFERS_BADGE.icon : (getStatusIcon(job.status) as IconName);
-  const label = hasOffers ? t('statusOffers') : getStatusLabel(String(job.status));
+  const label = hasOffers ? t('statusOffers') : statusLabel(job.status, t);
   const testID = `dashboard-job-${job.id}`;
   return (
     <JobCardFrame

@@ -14,12 +14,7 @@ import {
   isPendingApprovalStatus,
   isProfessionalInfoSectionVisible,
 } from '../../constants/jobStatus';
-import {
-  getStatusColor,
-  getStatusLabel,
-  getUrgencyColor,
-  getUrgencyLabel,
-} from '../../constants/statusDisplay';
+import { getStatusColor, statusLabel, getUrgencyColor, getUrgencyLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
@@ -153,7 +148,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
               ]}
               testID="jobDetail-status"
             >
-              {getStatusLabel(status)}
+              {statusLabel(status, t)}
             </Text>
             <Text style={[styles.heading, { color: colors.text }]}>{t('description')}</Text>
             <Text style={{ color: colors.text }}>{job.description}</Text>

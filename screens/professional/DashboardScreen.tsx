@@ -234,7 +234,7 @@ export default function DashboardScreen() {
                       style={[styles.badgeText, { color: statusColor }]}
                       testID={`dashboard-status-${job.id}`}
                     >
-                      {(status.labelKey ? t(status.labelKey) : status.label).toUpperCase()}
+                      {t(status.labelKey).toUpperCase()}
                     </Text>
                   </View>
                 </View>

@@ -14,7 +14,7 @@ import {
 import { Searchbar } from 'react-native-paper';
 
 import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
-import { getStatusColor, getStatusLabel } from '../../constants/statusDisplay';
+import { getStatusColor, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
@@ -89,7 +89,7 @@ export default function ProfessionalMyJobsScreen() {
           <Text style={[styles.title, { color: colors.text }]}>{item.title}</Text>
           <View style={[styles.chip, { backgroundColor: addTransparency(color, '20', colors.primary) }]}>
             <Text style={[styles.chipText, { color }]} testID={`myJobs-status-${item.id}`}>
-              {getStatusLabel(String(item.status))}
+              {statusLabel(item.status, t)}
             </Text>
           </View>
         </View>
