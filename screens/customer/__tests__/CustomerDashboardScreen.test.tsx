@@ -76,7 +76,7 @@ describe('the screen', () => {
     );
     expect(screen.getByTestId('dashboard-count-waiting-value')).toHaveTextContent('0');
     expect(screen.getByTestId(`dashboard-job-${check.id}-status`)).toHaveTextContent(
-      'AWAITING_QUALITY_CHECK',
+      nl.status_awaiting_quality_check.toUpperCase(),
       { exact: false },
     );
   });
