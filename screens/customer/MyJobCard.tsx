@@ -45,28 +45,8 @@ function MyJobCardView({ job, hasOffers, applicant, onOpen, onAnswer }: MyJobCar
       testID={testID}
       accessibilityLabel={`${job.title}, ${badgeText}`}
       onOpen={onOpen}
-    >
-      <View style={jobCardStyles.footer}>
-        <Text
-          style={[jobCardStyles.footerText, { color: colors.textSecondary }]}
-        >{`📍 ${cityOf(job.location)}`}</Text>
-        <Text style={[jobCardStyles.footerText, { color: colors.textSecondary }]}>
-          {`📅 ${jobCardDate(job.created_at, t)}`}
-        </Text>
-      </View>
-      {job.status === JOB_STATUS.PENDING_APPROVAL ? (
-        <View style={[styles.approval, { borderTopColor: colors.border }]}>
-          {applicant ? (
-            <Text style={[styles.applicant, { color: colors.text }]} testID={`${testID}-applicant`}>
-              {'👤 '}
-              <Text style={styles.name}>{`${applicant.firstName} ${applicant.lastName}`}</Text>
-              {` ${t('professionalWantsJob')}`}
-            </Text>
-          ) : (
-            <Text style={[styles.applicant, { color: colors.text }]} testID={`${testID}-applicant`}>
-              {`🔔 ${t('professionalInterested')}`}
-            </Text>
-          )}
+      actions={
+        job.status === JOB_STATUS.PENDING_APPROVAL ? (
           <View style={styles.answers}>
             <Button
               mode="outlined"
@@ -92,6 +72,30 @@ function MyJobCardView({ job, hasOffers, applicant, onOpen, onAnswer }: MyJobCar
               {t('approve')}
             </Button>
           </View>
+        ) : null
+      }
+    >
+      <View style={jobCardStyles.footer}>
+        <Text
+          style={[jobCardStyles.footerText, { color: colors.textSecondary }]}
+        >{`📍 ${cityOf(job.location)}`}</Text>
+        <Text style={[jobCardStyles.footerText, { color: colors.textSecondary }]}>
+          {`📅 ${jobCardDate(job.created_at, t)}`}
+        </Text>
+      </View>
+      {job.status === JOB_STATUS.PENDING_APPROVAL ? (
+        <View style={[styles.approval, { borderTopColor: colors.border }]}>
+          {applicant ? (
+            <Text style={[styles.applicant, { color: colors.text }]} testID={`${testID}-applicant`}>
+              {'👤 '}
+              <Text style={styles.name}>{`${applicant.firstName} ${applicant.lastName}`}</Text>
+              {` ${t('professionalWantsJob')}`}
+            </Text>
+          ) : (
+            <Text style={[styles.applicant, { color: colors.text }]} testID={`${testID}-applicant`}>
+              {`🔔 ${t('professionalInterested')}`}
+            </Text>
+          )}
         </View>
       ) : null}
     </JobCardFrame>
