@@ -69,6 +69,8 @@ export default function JobDetailScreen({ navigation, route }: Props) {
     t('professional'),
   );
   const completion = useCompletionState(job.id, job.status, user);
+  // After one of the screen's own actions the stored row replaces the snapshot it was opened with.
+  const showStored = (stored: Job) => navigation.setParams({ job: stored });
 
   const context: JobDetailContext = {
     job,
@@ -81,6 +83,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
     setBusy,
     setChoosing,
     rereadOffers: offers.reread,
+    showStored,
   };
 
   const goBack = () => {
@@ -297,6 +300,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
                 setRatingShown(false);
                 completion.setRated(true);
               },
+              showStored,
             },
             stars,
             comment,
@@ -320,6 +324,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
                 setCheckShown(false);
                 completion.setCheckDone(true);
               },
+              showStored,
             },
             hasIssues,
             description,
