@@ -29,8 +29,8 @@ const nl = translations.nl;
 const session = sessionForFile();
 const control = () => controlHelpers(backendEnv().url, backendEnv().serviceRoleKey);
 
-/** The browser's own line for a request the test aborted. */
-const ABORTED = [/^Failed to load resource: net::ERR_FAILED/];
+/** The browser's own line for a request the test aborted, and the app's log of a read that failed so. */
+const ABORTED = [/^Failed to load resource: net::ERR_FAILED/, /Failed to fetch/];
 const sessionAllowingAborts = {
   openApp: (path?: string) => session.openApp(path, { allowErrors: ABORTED }),
 };
