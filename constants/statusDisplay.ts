@@ -1,3 +1,4 @@
+import type { Translate } from '../i18n/lookup';
 import { JOB_STATUS } from './jobStatus';
 
 interface StatusDisplay {
@@ -61,6 +62,25 @@ export function getStatusLabel(status: MaybeText): string | undefined;
 export function getStatusLabel(status: MaybeText): string | undefined {
   return lookup(STATUS_DISPLAY, status)?.label ?? status ?? undefined;
 }
+const QUALITY_CHECK_STATUSES: readonly string[] = [
+  JOB_STATUS.AWAITING_QUALITY_CHECK,
+  JOB_STATUS.ISSUES_REPORTED,
+  JOB_STATUS.ISSUES_RESOLVED,
+];
+
+/** The translation key of a status without a fixed label: a quality-check status's own, else `unknown`. */
+export function otherStatusKey(status: MaybeText): string {
+  return typeof status === 'string' && QUALITY_CHECK_STATUSES.includes(status)
+    ? `status_${status}`
+    : 'unknown';
+}
+
+/** The label a screen shows: the fixed Dutch label where there is one, else the translated `otherStatusKey`. */
+export function statusLabel(status: MaybeText, t: Translate): string {
+  const fixed = lookup(STATUS_DISPLAY, status)?.label;
+  return fixed ?? t(otherStatusKey(status));
+}
+
 export const getStatusIcon = (status: MaybeText): string =>
   lookup(STATUS_DISPLAY, status)?.icon ?? 'help-circle-outline';
 

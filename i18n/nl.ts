@@ -617,6 +617,9 @@ export const nl = {
   contactPreferencesSubtitle: 'Kies hoe klanten je kunnen bereiken',
   makePreferred: 'Als voorkeur instellen',
   verificationDocuments: 'Verificatiedocumenten',
+  loadFailedTitle: '📡 Laden mislukt',
+  loadFailedText: 'De gegevens konden niet worden opgehaald. Controleer je verbinding en probeer het opnieuw.',
+  tryAgain: 'Opnieuw proberen',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof nl;

@@ -622,6 +622,9 @@ const fr: TranslationTable = {
   contactPreferencesSubtitle: 'Choisissez comment les clients peuvent vous joindre',
   makePreferred: 'Définir comme préféré',
   verificationDocuments: 'Documents de vérification',
+  loadFailedTitle: '📡 Échec du chargement',
+  loadFailedText: "Les données n'ont pas pu être récupérées. Vérifiez votre connexion et réessayez.",
+  tryAgain: 'Réessayer',
 };
 
 const en: TranslationTable = {
@@ -1239,6 +1242,9 @@ const en: TranslationTable = {
   contactPreferencesSubtitle: 'Choose how customers can reach you',
   makePreferred: 'Make preferred',
   verificationDocuments: 'Verification documents',
+  loadFailedTitle: '📡 Loading failed',
+  loadFailedText: 'The data could not be fetched. Check your connection and try again.',
+  tryAgain: 'Try again',
 };
 
 export const translations: Readonly<Record<Locale, TranslationTable>> = { nl, fr, en };

@@ -126,22 +126,15 @@ async function answerApplication(
 
 /** Reads and writes of the `jobs` table. */
 export class JobService {
+  /** The customer's jobs, newest first; throws when the read fails. */
   static async getJobsForCustomer(customerId: string): Promise<Job[]> {
-    try {
-      const { data, error } = await supabase
-        .from('jobs')
-        .select('*')
-        .eq('customer_id', customerId)
-        .order('created_at', { ascending: false });
-      if (error) {
-        console.error('Loading the customer jobs failed:', error.message);
-        return [];
-      }
-      return await withAddresses((data ?? []) as Job[]);
-    } catch (error) {
-      console.error('Loading the customer jobs failed:', messageOf(error));
-      return [];
-    }
+    const { data, error } = await supabase
+      .from('jobs')
+      .select('*')
+      .eq('customer_id', customerId)
+      .order('created_at', { ascending: false });
+    if (error) throw toThrowable(error);
+    return withAddresses((data ?? []) as Job[]);
   }
 
   /**
@@ -157,23 +150,16 @@ export class JobService {
     return typeof data === 'number' ? data : null;
   }
 
+  /** The open jobs nobody is bound to, newest first, with numeric budgets; throws when the read fails. */
   static async getAvailableJobs(): Promise<NormalizedJob[]> {
-    try {
-      const { data, error } = await supabase
-        .from('jobs')
-        .select('*')
-        .eq('status', JOB_STATUS.PENDING)
-        .is('professional_id', null)
-        .order('created_at', { ascending: false });
-      if (error) {
-        console.error('Loading the open jobs failed:', error.message);
-        return [];
-      }
-      return ((data ?? []) as Job[]).map(normalizeJobNumericFields);
-    } catch (error) {
-      console.error('Loading the open jobs failed:', messageOf(error));
-      return [];
-    }
+    const { data, error } = await supabase
+      .from('jobs')
+      .select('*')
+      .eq('status', JOB_STATUS.PENDING)
+      .is('professional_id', null)
+      .order('created_at', { ascending: false });
+    if (error) throw toThrowable(error);
+    return ((data ?? []) as Job[]).map(normalizeJobNumericFields);
   }
 
   static async getJobsForProfessional(professionalId: string): Promise<Job[]> {

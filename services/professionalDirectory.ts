@@ -258,45 +258,51 @@ export async function getReviewStatsByProfessionalIds(ids: string[]): Promise<Ma
 
 type ListFilter = 'all' | 'searchList' | { specialty: string };
 
+/** The professionals of the filter with their live figures; throws when the list itself is not read. */
 async function readList(filter: ListFilter): Promise<Professional[]> {
+  const rows = await readAllPages<ProfessionalRow>((from, to, counted) => {
+    let query = supabase.from('professionals').select('*', counted ? { count: 'exact' } : undefined);
+    if (filter === 'searchList') query = query.or('show_in_search_list.eq.true,show_in_search_list.is.null');
+    if (typeof filter === 'object')
+      query = query.contains('services', [filter.specialty]).eq('availability', true);
+    query = query.order('referral_count', { ascending: false }).order('rating', { ascending: false });
+    if (typeof filter !== 'object') query = query.order('review_count', { ascending: false });
+    // A unique last key keeps the pages apart.
+    return query.order('user_id').range(from, to);
+  });
+  const professionals = (await withProfiles(rows))
+    .map(toListProfessional)
+    .filter((p): p is Professional => p !== null);
+  const ids = professionals.map((professional) => professional.id);
+  const jobs = await getCompletedJobsCountByProfessionalIds(ids);
+  const reviews = await getReviewStatsByProfessionalIds(ids);
+  return professionals.map((professional) => {
+    const stats = reviews.get(professional.id);
+    const rating = stats ? stats.averageRating : professional.rating;
+    return {
+      ...professional,
+      rating,
+      averageRating: rating,
+      totalReviews: stats ? stats.totalReviews : professional.totalReviews,
+      totalJobs: jobs.get(professional.id) ?? professional.totalJobs,
+    };
+  });
+}
+
+/** The list, or an empty one when it could not be read. */
+async function readListOrEmpty(filter: ListFilter): Promise<Professional[]> {
   try {
-    const rows = await readAllPages<ProfessionalRow>((from, to, counted) => {
-      let query = supabase.from('professionals').select('*', counted ? { count: 'exact' } : undefined);
-      if (filter === 'searchList')
-        query = query.or('show_in_search_list.eq.true,show_in_search_list.is.null');
-      if (typeof filter === 'object')
-        query = query.contains('services', [filter.specialty]).eq('availability', true);
-      query = query.order('referral_count', { ascending: false }).order('rating', { ascending: false });
-      if (typeof filter !== 'object') query = query.order('review_count', { ascending: false });
-      // A unique last key keeps the pages apart.
-      return query.order('user_id').range(from, to);
-    });
-    const professionals = (await withProfiles(rows))
-      .map(toListProfessional)
-      .filter((p): p is Professional => p !== null);
-    const ids = professionals.map((professional) => professional.id);
-    const jobs = await getCompletedJobsCountByProfessionalIds(ids);
-    const reviews = await getReviewStatsByProfessionalIds(ids);
-    return professionals.map((professional) => {
-      const stats = reviews.get(professional.id);
-      const rating = stats ? stats.averageRating : professional.rating;
-      return {
-        ...professional,
-        rating,
-        averageRating: rating,
-        totalReviews: stats ? stats.totalReviews : professional.totalReviews,
-        totalJobs: jobs.get(professional.id) ?? professional.totalJobs,
-      };
-    });
+    return await readList(filter);
   } catch (error) {
     console.error('❌ Professionals not loaded:', error);
     return [];
   }
 }
 
-export const getAllProfessionals = () => readList('all');
+export const getAllProfessionals = () => readListOrEmpty('all');
+/** The directory's list; throws when it could not be read, so the directory can tell it from an empty one. */
 export const getProfessionalsInSearchList = () => readList('searchList');
-export const searchProfessionalsBySpecialty = (specialty: string) => readList({ specialty });
+export const searchProfessionalsBySpecialty = (specialty: string) => readListOrEmpty({ specialty });
 
 /** One professional with live figures, the reduced record without a `professionals` row, or null. */
 export async function getProfessionalById(userId: string): Promise<Professional | null> {

@@ -15,6 +15,13 @@ import { useNotificationStore } from './notificationStore';
 /** How long after its completion on this phone a job is deleted, if the backend still lets it be. */
 export const COMPLETED_JOB_CLEANUP_MS = 30 * 60 * 1000;
 
+export type JobListName = 'jobs' | 'userJobs' | 'availableJobs';
+
+/** Per list, whether its last load failed; a list's next successful load clears it. */
+export type ListLoadFailures = Readonly<Record<JobListName, boolean>>;
+
+const NO_FAILURES: ListLoadFailures = { jobs: false, userJobs: false, availableJobs: false };
+
 interface JobState {
   /** The professional's jobs; the status actions look jobs up here only. */
   jobs: Job[];
@@ -25,6 +32,8 @@ interface JobState {
   loading: boolean;
   /** The last failure of a load or write, in English. */
   error: string | null;
+  /** Which lists did not load: a screen shows a notice there instead of an empty list. */
+  loadFailures: ListLoadFailures;
 
   loadUserJobs: (customerId: string) => Promise<void>;
   loadJobsForProfessional: (professionalId: string) => Promise<void>;
@@ -48,6 +57,12 @@ interface JobState {
 
 const replaceIn = (list: Job[], row: Job): Job[] => list.map((job) => (job.id === row.id ? row : job));
 const without = (list: Job[], jobId: string): Job[] => list.filter((job) => job.id !== jobId);
+
+function marked(state: JobState, lists: readonly JobListName[], failed: boolean): ListLoadFailures {
+  const next = { ...state.loadFailures };
+  for (const list of lists) next[list] = failed;
+  return next;
+}
 
 function notify(notice: NewInAppNotification): void {
   useNotificationStore.getState().addNotification(notice);
@@ -81,14 +96,20 @@ export const useJobStore = create<JobState>()((set, get) => {
     availableJobs: [],
     loading: false,
     error: null,
+    loadFailures: NO_FAILURES,
 
     loadUserJobs: async (customerId) => {
       set({ loading: true, error: null });
       try {
         const userJobs = await JobService.getJobsForCustomer(customerId);
-        set({ userJobs, loading: false });
+        set((state) => ({ userJobs, loading: false, loadFailures: marked(state, ['userJobs'], false) }));
       } catch {
-        set({ userJobs: [], loading: false, error: 'Failed to load jobs' });
+        set((state) => ({
+          userJobs: [],
+          loading: false,
+          error: 'Failed to load jobs',
+          loadFailures: marked(state, ['userJobs'], true),
+        }));
       }
     },
 
@@ -96,9 +117,20 @@ export const useJobStore = create<JobState>()((set, get) => {
       set({ loading: true, error: null });
       try {
         const jobs = await JobService.getJobsForProfessional(professionalId);
-        set({ jobs, userJobs: jobs, loading: false });
+        set((state) => ({
+          jobs,
+          userJobs: jobs,
+          loading: false,
+          loadFailures: marked(state, ['jobs', 'userJobs'], false),
+        }));
       } catch {
-        set({ jobs: [], userJobs: [], loading: false, error: 'Failed to load professional jobs' });
+        set((state) => ({
+          jobs: [],
+          userJobs: [],
+          loading: false,
+          error: 'Failed to load professional jobs',
+          loadFailures: marked(state, ['jobs', 'userJobs'], true),
+        }));
       }
     },
 
@@ -106,9 +138,18 @@ export const useJobStore = create<JobState>()((set, get) => {
       set({ loading: true, error: null });
       try {
         const availableJobs = await JobService.getAvailableJobs();
-        set({ availableJobs: Array.isArray(availableJobs) ? availableJobs : [], loading: false });
+        set((state) => ({
+          availableJobs: Array.isArray(availableJobs) ? availableJobs : [],
+          loading: false,
+          loadFailures: marked(state, ['availableJobs'], false),
+        }));
       } catch {
-        set({ availableJobs: [], loading: false, error: 'Failed to load available jobs' });
+        set((state) => ({
+          availableJobs: [],
+          loading: false,
+          error: 'Failed to load available jobs',
+          loadFailures: marked(state, ['availableJobs'], true),
+        }));
       }
     },
 
@@ -214,6 +255,14 @@ export const useJobStore = create<JobState>()((set, get) => {
       get().removeJob(jobId);
     },
 
-    clearCache: () => set({ jobs: [], userJobs: [], availableJobs: [], loading: false, error: null }),
+    clearCache: () =>
+      set({
+        jobs: [],
+        userJobs: [],
+        availableJobs: [],
+        loading: false,
+        error: null,
+        loadFailures: NO_FAILURES,
+      }),
   };
 });

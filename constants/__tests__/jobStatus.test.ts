@@ -18,7 +18,9 @@ import {
   getUrgencyColor,
   getUrgencyIcon,
   getUrgencyLabel,
+  statusLabel,
 } from '../statusDisplay';
+import { makeTranslate } from '../../i18n/lookup';
 
 const ALL = Object.values(JOB_STATUS);
 
@@ -82,6 +84,32 @@ describe('status display', () => {
     expect(getStatusBgColor(null)).toBe('#f5f5f5');
     expect(getStatusIcon(undefined)).toBe('help-circle-outline');
     expect(getStatusLabel(undefined)).toBeUndefined();
+  });
+});
+
+describe('the label a screen shows', () => {
+  const t = makeTranslate('nl');
+  test.each([
+    ['pending', 'Wachtend'],
+    ['pending_approval', 'Wacht op goedkeuring'],
+    ['completed', 'Voltooid'],
+    ['cancelled', 'Geannuleerd'],
+    ['awaiting_quality_check', 'Wacht op kwaliteitscontrole'],
+    ['issues_reported', 'Problemen gemeld'],
+    ['issues_resolved', 'Problemen opgelost'],
+    ['Pending', 'Onbekend'],
+    ['constructor', 'Onbekend'],
+    ['', 'Onbekend'],
+    [undefined, 'Onbekend'],
+  ])('%p reads %p', (status, label) => {
+    expect(statusLabel(status, t)).toBe(label);
+  });
+
+  test('a quality-check status follows the language; the fixed labels stay Dutch', () => {
+    const en = makeTranslate('en');
+    expect(statusLabel('issues_reported', en)).toBe('Issues reported');
+    expect(statusLabel('archived', en)).toBe('Unknown');
+    expect(statusLabel('accepted', en)).toBe('Geaccepteerd');
   });
 });
 

@@ -2,6 +2,8 @@
 // logs neither; a test names the few it expects in `allow`.
 import type { BrowserContext, ConsoleMessage } from 'playwright-core';
 
+import { NESTED_BUTTON_MESSAGE } from './nestedButtons';
+
 /**
  * Logged by a normal run: the browser's own line for a request answered 4xx (the start-up probe's 401, a wrong
  * password's 400, a refused resend's 429). The app handles those answers; where one is a fault the app logs its
@@ -20,7 +22,10 @@ export class PageErrors {
       if (!allow.some((pattern) => pattern.test(text))) this.unexpected.push(`page error: ${text}`);
     });
     context.on('console', (message: ConsoleMessage) => {
-      if (message.type() !== 'error' || expected.some((pattern) => pattern.test(message.text()))) return;
+      if (message.type() !== 'error') return;
+      // A nested button is never expected, whatever a test allows.
+      const nested = message.text().startsWith(NESTED_BUTTON_MESSAGE);
+      if (!nested && expected.some((pattern) => pattern.test(message.text()))) return;
       const { url } = message.location();
       this.unexpected.push(`console error: ${message.text()}${url ? ` (${url})` : ''}`);
     });

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { appUrl } from './env';
+import { NESTED_BUTTON_WATCH } from './nestedButtons';
 import { PageErrors } from './pageErrors';
 
 export interface OpenOptions {
@@ -40,6 +41,7 @@ export async function startSession(): Promise<AppSession> {
         locale: options.locale ?? 'nl-BE',
       });
       errors.watch(context, options.allowErrors);
+      await context.addInitScript({ content: NESTED_BUTTON_WATCH });
       contexts.push(context);
       const page = await context.newPage();
       await page.goto(new URL(path, appUrl()).toString());

@@ -136,6 +136,16 @@ describe('translation table', () => {
     ],
     ['keyboardDone', 'Klaar', 'Terminé', 'Done'],
     ['urgencyUrgentDesc', 'Zo snel mogelijk', 'Dès que possible', 'As soon as possible'],
+    // The labels of the quality-check statuses and of a status the app does not know.
+    [
+      'status_awaiting_quality_check',
+      'Wacht op kwaliteitscontrole',
+      'En attente de contrôle qualité',
+      'Awaiting quality check',
+    ],
+    ['status_issues_reported', 'Problemen gemeld', 'Problèmes signalés', 'Issues reported'],
+    ['status_issues_resolved', 'Problemen opgelost', 'Problèmes résolus', 'Issues resolved'],
+    ['unknown', 'Onbekend', 'Inconnu', 'Unknown'],
   ])('%s reads exactly as fixed', (key, nl, fr, en) => {
     expect([translate('nl', key), translate('fr', key), translate('en', key)]).toEqual([nl, fr, en]);
   });

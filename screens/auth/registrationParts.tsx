@@ -23,6 +23,7 @@ import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 import { DECORATIVE_ICON, spokenLabel } from '../../utils/fieldAccessibility';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { TermsNotice } from './TermsNotice';
+import { parseAmount } from '../../utils/numbers';
 
 /** What the kit's text field hands its ref: its own handles over the platform's field. */
 export type FieldHandle = ComponentRef<typeof TextInput> & NativeTextInput;
@@ -35,7 +36,7 @@ export const MIN_PASSWORD_LENGTH = 6;
  */
 export function parseHourlyRate(text: string): number {
   if (text === '') return 0;
-  return parseFloat(text.replace(',', '.'));
+  return parseAmount(text, 'leading') ?? NaN;
 }
 
 /** Resets the signed-out stack to the welcome screen alone. */

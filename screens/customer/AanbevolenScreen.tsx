@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { useLanguage } from '../../i18n';
 import type { AanbevolenStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
@@ -25,7 +26,7 @@ export default function AanbevolenScreen({ navigation }: Props) {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const user = useAuthStore((state) => state.user);
-  const { professionals, loading, refreshing, refresh } = useDirectoryList();
+  const { professionals, loading, refreshing, failed, refresh, retry } = useDirectoryList();
   const { centre, find: findCentre } = useCentrePoint(user);
   const companyAccess = useCompanyAccess(user?.id, user?.type, professionals);
 
@@ -147,12 +148,16 @@ export default function AanbevolenScreen({ navigation }: Props) {
           />
         }
         ListEmptyComponent={
-          <View style={styles.empty} testID="aanbevolen-empty">
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noProfessionalsYet')}</Text>
-            <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
-              {t('noProfessionalsRegistered')}
-            </Text>
-          </View>
+          failed ? (
+            <LoadFailureNotice screen="aanbevolen" onRetry={retry} />
+          ) : (
+            <View style={styles.empty} testID="aanbevolen-empty">
+              <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noProfessionalsYet')}</Text>
+              <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
+                {t('noProfessionalsRegistered')}
+              </Text>
+            </View>
+          )
         }
       />
       <DirectoryFilterSheet

@@ -20,6 +20,7 @@ import { CategoryPicker } from './CategoryPicker';
 import {
   addressLine,
   EMPTY_JOB_FORM,
+  budgetValid,
   failingFields,
   newJobFrom,
   REQUIRED_FIELDS,
@@ -135,6 +136,11 @@ export default function CreateJobScreen({ navigation, route }: Props) {
         (check) => `• ${t(check.label)}`,
       );
       showAlert(t('error'), `${t('fillRequiredFields')}\n\n${misses.join('\n')}`);
+      return;
+    }
+    if (!budgetValid(form.budget)) {
+      setErrors(new Set(['budget']));
+      showAlert(t('error'), t('validBudget'));
       return;
     }
     busyRef.current = true;

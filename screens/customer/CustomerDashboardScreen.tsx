@@ -5,9 +5,10 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
 import { LogoMark } from '../../components/LogoMark';
 import { JOB_STATUS } from '../../constants/jobStatus';
-import { getStatusColor, getStatusIcon, getStatusLabel } from '../../constants/statusDisplay';
+import { getStatusColor, getStatusIcon, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import type { CustomerStackParamList, CustomerTabStackScreenProps } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
@@ -63,7 +64,7 @@ function DashboardJobCard({
   const { colors } = useTheme();
   const color = hasOffers ? OFFERS_BADGE.color : getStatusColor(job.status);
   const icon = hasOffers ? OFFERS_BADGE.icon : (getStatusIcon(job.status) as IconName);
-  const label = hasOffers ? t('statusOffers') : getStatusLabel(String(job.status));
+  const label = hasOffers ? t('statusOffers') : statusLabel(job.status, t);
   const testID = `dashboard-job-${job.id}`;
   return (
     <JobCardFrame
@@ -89,7 +90,7 @@ function Counter({
 }: {
   icon: IconName;
   color: string;
-  value: number;
+  value: string;
   label: string;
   testID: string;
 }) {
@@ -123,6 +124,7 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
   const userId = user?.id;
   const userJobs = useJobStore((state) => state.userJobs);
   const loading = useJobStore((state) => state.loading);
+  const loadFailed = useJobStore((state) => state.loadFailures.userJobs);
 
   const flags = useOfferCheck(userJobs, userId, OFFER_CHECK);
   const { refreshing, refresh } = useCustomerJobsLoading(
@@ -192,21 +194,21 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
           <Counter
             icon="clock-outline"
             color="#ff9800"
-            value={counts.waiting}
+            value={figureOrMark(loadFailed, counts.waiting)}
             label={t('waiting')}
             testID="dashboard-count-waiting"
           />
           <Counter
             icon="cog-outline"
             color="#2196f3"
-            value={counts.active}
+            value={figureOrMark(loadFailed, counts.active)}
             label="Actief"
             testID="dashboard-count-active"
           />
           <Counter
             icon="check-all"
             color="#4caf50"
-            value={counts.completed}
+            value={figureOrMark(loadFailed, counts.completed)}
             label={t('completed')}
             testID="dashboard-count-completed"
           />
@@ -215,7 +217,9 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
         <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header">
           {t('recentJobs')}
         </Text>
-        {recent.length === 0 ? (
+        {loadFailed ? (
+          <LoadFailureNotice screen="dashboard" onRetry={refresh} />
+        ) : recent.length === 0 ? (
           <View
             style={[styles.emptyCard, { backgroundColor: colors.card, borderColor: colors.border }]}
             testID="dashboard-empty"

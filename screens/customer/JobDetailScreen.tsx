@@ -14,12 +14,7 @@ import {
   isPendingApprovalStatus,
   isProfessionalInfoSectionVisible,
 } from '../../constants/jobStatus';
-import {
-  getStatusColor,
-  getStatusLabel,
-  getUrgencyColor,
-  getUrgencyLabel,
-} from '../../constants/statusDisplay';
+import { getStatusColor, statusLabel, getUrgencyColor, getUrgencyLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
@@ -78,6 +73,8 @@ export default function JobDetailScreen({ navigation, route }: Props) {
     t('professional'),
   );
   const completion = useCompletionState(job.id, job.status, user);
+  // After one of the screen's own actions the stored row replaces the snapshot it was opened with.
+  const showStored = (stored: Job) => navigation.setParams({ job: stored });
 
   const context: JobDetailContext = {
     job,
@@ -90,6 +87,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
     setBusy,
     setChoosing,
     rereadOffers: offers.reread,
+    showStored,
   };
 
   const goBack = () => {
@@ -157,7 +155,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
               ]}
               testID="jobDetail-status"
             >
-              {getStatusLabel(status)}
+              {statusLabel(status, t)}
             </Text>
             <Text style={[styles.heading, { color: colors.text }]}>{t('description')}</Text>
             <Text style={{ color: colors.text }}>{job.description}</Text>
@@ -301,6 +299,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
                 setRatingShown(false);
                 completion.setRated(true);
               },
+              showStored,
             },
             stars,
             comment,
@@ -324,6 +323,7 @@ export default function JobDetailScreen({ navigation, route }: Props) {
                 setCheckShown(false);
                 completion.setCheckDone(true);
               },
+              showStored,
             },
             hasIssues,
             description,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { JOB_STATUS } from '../../constants/jobStatus';
-import { getStatusColor } from '../../constants/statusDisplay';
+import { getStatusColor, otherStatusKey } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
@@ -22,6 +22,12 @@ interface MyJobCardProps {
   onAnswer: (job: Job, answer: ApplicantAnswer) => void;
 }
 
+const LISTED_STATUSES: readonly string[] = Object.values(JOB_STATUS);
+
+/** The translated label's key: every stored status has its own, anything else is `unknown`. */
+const statusKey = (status: string): string =>
+  LISTED_STATUSES.includes(status) ? `status_${status}` : otherStatusKey(status);
+
 function cityOf(location: Job['location']): string {
   return location && typeof location === 'object' && typeof location.city === 'string' ? location.city : '';
 }
@@ -29,7 +35,7 @@ function cityOf(location: Job['location']): string {
 function MyJobCardView({ job, hasOffers, applicant, onOpen, onAnswer }: MyJobCardProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const badgeText = hasOffers ? t('statusOffers') : t(`status_${job.status}`);
+  const badgeText = hasOffers ? t('statusOffers') : t(statusKey(job.status));
   const testID = `myJobs-card-${job.id}`;
 
   return (
@@ -39,28 +45,8 @@ function MyJobCardView({ job, hasOffers, applicant, onOpen, onAnswer }: MyJobCar
       testID={testID}
       accessibilityLabel={`${job.title}, ${badgeText}`}
       onOpen={onOpen}
-    >
-      <View style={jobCardStyles.footer}>
-        <Text
-          style={[jobCardStyles.footerText, { color: colors.textSecondary }]}
-        >{`📍 ${cityOf(job.location)}`}</Text>
-        <Text style={[jobCardStyles.footerText, { color: colors.textSecondary }]}>
-          {`📅 ${jobCardDate(job.created_at, t)}`}
-        </Text>
-      </View>
-      {job.status === JOB_STATUS.PENDING_APPROVAL ? (
-        <View style={[styles.approval, { borderTopColor: colors.border }]}>
-          {applicant ? (
-            <Text style={[styles.applicant, { color: colors.text }]} testID={`${testID}-applicant`}>
-              {'👤 '}
-              <Text style={styles.name}>{`${applicant.firstName} ${applicant.lastName}`}</Text>
-              {` ${t('professionalWantsJob')}`}
-            </Text>
-          ) : (
-            <Text style={[styles.applicant, { color: colors.text }]} testID={`${testID}-applicant`}>
-              {`🔔 ${t('professionalInterested')}`}
-            </Text>
-          )}
+      actions={
+        job.status === JOB_STATUS.PENDING_APPROVAL ? (
           <View style={styles.answers}>
             <Button
               mode="outlined"
@@ -86,6 +72,30 @@ function MyJobCardView({ job, hasOffers, applicant, onOpen, onAnswer }: MyJobCar
               {t('approve')}
             </Button>
           </View>
+        ) : null
+      }
+    >
+      <View style={jobCardStyles.footer}>
+        <Text
+          style={[jobCardStyles.footerText, { color: colors.textSecondary }]}
+        >{`📍 ${cityOf(job.location)}`}</Text>
+        <Text style={[jobCardStyles.footerText, { color: colors.textSecondary }]}>
+          {`📅 ${jobCardDate(job.created_at, t)}`}
+        </Text>
+      </View>
+      {job.status === JOB_STATUS.PENDING_APPROVAL ? (
+        <View style={[styles.approval, { borderTopColor: colors.border }]}>
+          {applicant ? (
+            <Text style={[styles.applicant, { color: colors.text }]} testID={`${testID}-applicant`}>
+              {'👤 '}
+              <Text style={styles.name}>{`${applicant.firstName} ${applicant.lastName}`}</Text>
+              {` ${t('professionalWantsJob')}`}
+            </Text>
+          ) : (
+            <Text style={[styles.applicant, { color: colors.text }]} testID={`${testID}-applicant`}>
+              {`🔔 ${t('professionalInterested')}`}
+            </Text>
+          )}
         </View>
       ) : null}
     </JobCardFrame>

@@ -6,6 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button, FAB, Searchbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { JOB_STATUS } from '../../constants/jobStatus';
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
@@ -87,6 +88,7 @@ export default function MyJobsScreen({ navigation }: Props) {
   const userId = user?.id;
   const userJobs = useJobStore((state) => state.userJobs);
   const loadUserJobs = useJobStore((state) => state.loadUserJobs);
+  const loadFailed = useJobStore((state) => state.loadFailures.userJobs);
 
   const [tab, setTab] = useState<JobTabId>('all');
   const [search, setSearch] = useState('');
@@ -275,10 +277,14 @@ export default function MyJobsScreen({ navigation }: Props) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         testID="myJobs-list"
         ListEmptyComponent={
-          <View style={styles.empty} testID="myJobs-empty">
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsFound')}</Text>
-            <Text style={[styles.emptyLine, { color: colors.textSecondary }]}>{emptyLine}</Text>
-          </View>
+          loadFailed ? (
+            <LoadFailureNotice screen="myJobs" onRetry={refresh} />
+          ) : (
+            <View style={styles.empty} testID="myJobs-empty">
+              <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsFound')}</Text>
+              <Text style={[styles.emptyLine, { color: colors.textSecondary }]}>{emptyLine}</Text>
+            </View>
+          )
         }
       />
 

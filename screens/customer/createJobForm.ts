@@ -2,6 +2,7 @@
 import { JOB_STATUS, URGENCY_NORMAL, type Urgency } from '../../constants/jobStatus';
 import type { TranslationKey } from '../../i18n';
 import type { JobLocation, NewJob } from '../../types/job';
+import { parseAmount } from '../../utils/numbers';
 
 export interface JobForm {
   title: string;
@@ -44,11 +45,13 @@ export const URGENCY_OPTIONS: readonly UrgencyOption[] = [
   { value: 'urgent', label: 'urgency_urgent', description: 'urgencyUrgentDesc', color: '#F44336' },
 ];
 
-/** The whole euros of a budget text: the number it reads as, cut to a whole; null when it reads as none. */
+/**
+ * The whole euros of a budget text: the amount it reads as (a decimal comma or point), cut to a whole; null when
+ * it reads as none.
+ */
 export function budgetEuros(text: string): number | null {
-  const trimmed = text.trim();
-  const value = trimmed === '' ? NaN : Number(trimmed);
-  return Number.isFinite(value) ? Math.trunc(value) : null;
+  const value = parseAmount(text);
+  return value === null ? null : Math.trunc(value);
 }
 
 /**
@@ -61,10 +64,10 @@ export function leadingWholeNumber(text: string): number | null {
 }
 
 /**
- * A budget passes when it reads as a number as a whole (a decimal point allowed, no comma or letters) whose
- * whole euros are at least 1, so that ".5" or "0.5" is not stored as no budget or as 0.
+ * A typed budget is valid when it reads as an amount as a whole (no letters) whose whole euros are at least 1,
+ * so that ".5" or "0,5" is not stored as no budget or as 0.
  */
-function budgetPasses(text: string): boolean {
+export function budgetValid(text: string): boolean {
   const euros = budgetEuros(text);
   return euros !== null && euros >= 1;
 }
@@ -78,7 +81,7 @@ export const REQUIRED_FIELDS: readonly {
   { field: 'title', label: 'jobTitle', passes: (form) => form.title.trim() !== '' },
   { field: 'description', label: 'descriptionRequired', passes: (form) => form.description.trim() !== '' },
   { field: 'category', label: 'categoryRequired', passes: (form) => form.category.trim() !== '' },
-  { field: 'budget', label: 'budgetRequired', passes: (form) => budgetPasses(form.budget) },
+  { field: 'budget', label: 'budgetRequired', passes: (form) => form.budget.trim() !== '' },
   { field: 'address', label: 'addressRequired', passes: (form) => form.address.trim() !== '' },
   { field: 'postalCode', label: 'postalCodeLabel', passes: (form) => form.postalCode.trim() !== '' },
   { field: 'city', label: 'cityLabel', passes: (form) => form.city.trim() !== '' },

@@ -7,7 +7,7 @@ import type { Job } from '../../types/job';
 import type { Professional } from '../../types/professional';
 import type { Position } from '../../types/place';
 import { asStringArray } from '../../utils/lists';
-import { toFiniteNumber } from '../../utils/numbers';
+import { parseAmount, toFiniteNumber } from '../../utils/numbers';
 import { CONTACT_STATUSES } from './professionalProfileRules';
 
 export const CARD_SPECIALTY_LIMIT = 4;
@@ -79,11 +79,12 @@ export function searchProfessionals(
   );
 }
 
-/** A price bound from its text, read up to the first character that cannot continue the number; null for none. */
+/**
+ * A price bound from its text (a decimal comma or point), read up to the first character that cannot continue
+ * the number; null for none.
+ */
 export function priceBound(text: string): number | null {
-  if (!text) return null;
-  const value = parseFloat(text);
-  return Number.isNaN(value) ? null : value;
+  return parseAmount(text, 'leading');
 }
 
 /** The applied filters over the searched list, order kept. Without a centre the distance keeps everyone. */

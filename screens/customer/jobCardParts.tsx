@@ -53,11 +53,16 @@ interface JobCardFrameProps {
   testID: string;
   accessibilityLabel: string;
   onOpen: (job: Job) => void;
-  /** What the card shows under the badges. */
+  /** What the card shows under the badges; a tap on it opens the job. */
   children: ReactNode;
+  /** Buttons under the content: beside the opening area, never inside it, so a tap on one does only its own. */
+  actions?: ReactNode;
 }
 
-/** A tappable job card: heading with the badge, description, budget and urgency, then the card's own rows. */
+/**
+ * A job card: heading with the badge, description, budget and urgency, then the card's own rows, all of which
+ * open the job; its buttons follow below.
+ */
 export function JobCardFrame({
   job,
   badge,
@@ -65,21 +70,25 @@ export function JobCardFrame({
   accessibilityLabel,
   onOpen,
   children,
+  actions,
 }: JobCardFrameProps) {
   const { colors } = useTheme();
   return (
-    <Pressable
-      onPress={() => onOpen(job)}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
-    >
-      <JobCardHeading job={job} badge={badge} testID={testID} />
-      <JobCardDescription job={job} testID={testID} />
-      <JobBudgetBadges job={job} testIDPrefix={testID} />
-      {children}
-    </Pressable>
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Pressable
+        onPress={() => onOpen(job)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+        style={styles.cardContent}
+      >
+        <JobCardHeading job={job} badge={badge} testID={testID} />
+        <JobCardDescription job={job} testID={testID} />
+        <JobBudgetBadges job={job} testIDPrefix={testID} />
+        {children}
+      </Pressable>
+      {actions}
+    </View>
   );
 }
 
@@ -156,6 +165,7 @@ export const jobCardStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, borderWidth: 1, padding: 14, gap: 8 },
+  cardContent: { gap: 8 },
   statusBadge: {
     flexDirection: 'row',
     alignItems: 'center',

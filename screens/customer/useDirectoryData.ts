@@ -11,18 +11,24 @@ import type { Position } from '../../types/place';
 import type { AppUser } from '../../types/user';
 import { customerAddressText, unlockedProfessionalIds } from './directoryRules';
 
-/** The directory, in the order it comes; `refresh` is the pull-to-refresh. */
+/**
+ * The directory, in the order it comes; `refresh` is the pull-to-refresh, `failed` tells a list that did not
+ * load (until the next load succeeds) from an empty one.
+ */
 export function useDirectoryList() {
   const [professionals, setProfessionals] = useState<Professional[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const load = useCallback(async () => {
     try {
       setProfessionals(await ProfessionalService.getProfessionalsInSearchList());
+      setFailed(false);
     } catch (error) {
       console.warn('❌ Error loading professionals:', error);
       setProfessionals([]);
+      setFailed(true);
     } finally {
       setLoading(false);
       setRefreshing(false);
@@ -40,7 +46,7 @@ export function useDirectoryList() {
     void load();
   }, [load]);
 
-  return { professionals, loading, refreshing, refresh };
+  return { professionals, loading, refreshing, failed, refresh, retry: load };
 }
 
 /**

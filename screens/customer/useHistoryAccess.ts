@@ -6,9 +6,19 @@ import { JobService } from '../../services/jobService';
 import { supabase } from '../../services/supabase';
 import { CONTACT_STATUSES, jobsJoin } from './professionalProfileRules';
 
+/** Whether the customer's job list joins the professional; a failed read counts as no join. */
+async function listJoins(customerId: string, professionalId: string): Promise<boolean> {
+  try {
+    return jobsJoin(await JobService.getJobsForCustomer(customerId), professionalId);
+  } catch (error) {
+    console.warn('❌ Customer jobs for the history check not read:', error);
+    return false;
+  }
+}
+
 async function customerHasHistory(customerId: string, professionalId: string): Promise<boolean> {
   try {
-    if (jobsJoin(await JobService.getJobsForCustomer(customerId), professionalId)) return true;
+    if (await listJoins(customerId, professionalId)) return true;
     const { count, error } = await supabase
       .from('jobs')
       .select('id', { count: 'exact', head: true })

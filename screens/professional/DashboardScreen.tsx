@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
 import { getCategoryIcon } from '../../constants/categoryIcons';
 import { useLanguage } from '../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../navigation/types';
@@ -51,6 +52,7 @@ export default function DashboardScreen() {
   const { colors } = useTheme();
   const user = useAuthStore((state) => state.user);
   const storeJobs = useJobStore((state) => state.jobs);
+  const loadFailed = useJobStore((state) => state.loadFailures.jobs);
   const [refreshing, setRefreshing] = useState(false);
   const [names, setNames] = useState<Record<string, string>>({});
   const [rating, setRating] = useState<number | null>(null);
@@ -115,10 +117,10 @@ export default function DashboardScreen() {
       ? `⭐ ${formatRatingDisplay(rating)} (${totalReviews} reviews)`
       : `⭐ ${t('noRatingsYet')}`;
   const counterCards: [string, string, string, string][] = [
-    ['📊', String(counters.total), t('totalJobsLabel'), 'dashboard-total'],
-    ['✅', String(counters.completed), t('completed'), 'dashboard-completed'],
-    ['⏳', String(counters.active), t('active'), 'dashboard-active'],
-    ['💰', `€${counters.earned}`, t('earned'), 'dashboard-earned'],
+    ['📊', figureOrMark(loadFailed, counters.total), t('totalJobsLabel'), 'dashboard-total'],
+    ['✅', figureOrMark(loadFailed, counters.completed), t('completed'), 'dashboard-completed'],
+    ['⏳', figureOrMark(loadFailed, counters.active), t('active'), 'dashboard-active'],
+    ['💰', figureOrMark(loadFailed, `€${counters.earned}`), t('earned'), 'dashboard-earned'],
   ];
   const rate = toFiniteNumber(user?.hourlyRate, 0);
   const profileRows: [string, string, string?][] = [
@@ -185,7 +187,9 @@ export default function DashboardScreen() {
 
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
         <Text style={[styles.cardTitle, { color: colors.text }]}>{t('recentJobs')}</Text>
-        {recent.length === 0 ? (
+        {loadFailed ? (
+          <LoadFailureNotice screen="dashboard" onRetry={onRefresh} />
+        ) : recent.length === 0 ? (
           <View style={styles.empty} testID="dashboard-empty">
             <MaterialCommunityIcons
               name="briefcase-outline"
@@ -228,7 +232,7 @@ export default function DashboardScreen() {
                       style={[styles.badgeText, { color: statusColor }]}
                       testID={`dashboard-status-${job.id}`}
                     >
-                      {(status.labelKey ? t(status.labelKey) : status.label).toUpperCase()}
+                      {t(status.labelKey).toUpperCase()}
                     </Text>
                   </View>
                 </View>

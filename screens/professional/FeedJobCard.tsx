@@ -79,7 +79,7 @@ function Figure({
   );
 }
 
-/** A job of the feed as a card, with its offer button. */
+/** A job of the feed as a card: a tap on its content opens the job; its buttons sit below, outside that area. */
 export const FeedJobCard = memo(function FeedJobCard({
   job,
   distance,
@@ -94,66 +94,68 @@ export const FeedJobCard = memo(function FeedJobCard({
   const estimate = estimateTime(job.budget);
   const customerName = customer?.name ?? DEFAULT_CUSTOMER_DISPLAY_NAME;
   return (
-    <Pressable
-      testID={`jobRequests-card-${job.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={job.title}
-      onPress={() => onView(job)}
-      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
-    >
-      <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: colors.text }]}>{job.title}</Text>
-        {urgency && (
-          <View style={[styles.chip, { backgroundColor: `${urgency.color}33` }]}>
-            <MaterialCommunityIcons
-              name={urgency.icon}
-              size={14}
-              color={urgency.color}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-            <Text style={[styles.chipText, { color: urgency.color }]}>
-              {urgency.labelKey ? t(urgency.labelKey) : urgency.label}
-            </Text>
-          </View>
-        )}
-      </View>
-      <View
-        style={[
-          styles.chip,
-          styles.categoryChip,
-          { backgroundColor: addTransparency(colors.primary, '20', colors.primary) },
-        ]}
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Pressable
+        testID={`jobRequests-card-${job.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={job.title}
+        onPress={() => onView(job)}
+        style={styles.cardContent}
       >
-        <Text style={[styles.chipText, { color: colors.primary }]}>
-          {emoji} {category}
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: colors.text }]}>{job.title}</Text>
+          {urgency && (
+            <View style={[styles.chip, { backgroundColor: `${urgency.color}33` }]}>
+              <MaterialCommunityIcons
+                name={urgency.icon}
+                size={14}
+                color={urgency.color}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+              <Text style={[styles.chipText, { color: urgency.color }]}>
+                {urgency.labelKey ? t(urgency.labelKey) : urgency.label}
+              </Text>
+            </View>
+          )}
+        </View>
+        <View
+          style={[
+            styles.chip,
+            styles.categoryChip,
+            { backgroundColor: addTransparency(colors.primary, '20', colors.primary) },
+          ]}
+        >
+          <Text style={[styles.chipText, { color: colors.primary }]}>
+            {emoji} {category}
+          </Text>
+        </View>
+        <PhotoFrame photos={job.photos} height={160} />
+        <View style={styles.customerRow}>
+          <CustomerAvatar avatarUri={customer?.avatar} size={38} />
+          <Text style={[styles.customerName, { color: colors.text }]} numberOfLines={1}>
+            {customerName}
+          </Text>
+        </View>
+        <Text
+          style={[styles.description, { color: colors.textSecondary }]}
+          numberOfLines={2}
+          testID={`jobRequests-description-${job.id}`}
+        >
+          {job.description}
         </Text>
-      </View>
-      <PhotoFrame photos={job.photos} height={160} />
-      <View style={styles.customerRow}>
-        <CustomerAvatar avatarUri={customer?.avatar} size={38} />
-        <Text style={[styles.customerName, { color: colors.text }]} numberOfLines={1}>
-          {customerName}
-        </Text>
-      </View>
-      <Text
-        style={[styles.description, { color: colors.textSecondary }]}
-        numberOfLines={2}
-        testID={`jobRequests-description-${job.id}`}
-      >
-        {job.description}
-      </Text>
-      <View style={styles.figures}>
-        <Figure icon="currency-eur" value={`€${job.budget ?? ''}`} label={t('budget')} />
-        <Figure
-          icon="map-marker"
-          value={distanceText(distance)}
-          label="Afstand"
-          testID={`jobRequests-distance-${job.id}`}
-        />
-        <Figure icon="clock-outline" value={`${estimate.min}-${estimate.max}u`} label="Geschat" />
-        <Figure icon="map-marker-outline" value={locationText(job)} label={t('location')} />
-      </View>
+        <View style={styles.figures}>
+          <Figure icon="currency-eur" value={`€${job.budget ?? ''}`} label={t('budget')} />
+          <Figure
+            icon="map-marker"
+            value={distanceText(distance)}
+            label="Afstand"
+            testID={`jobRequests-distance-${job.id}`}
+          />
+          <Figure icon="clock-outline" value={`${estimate.min}-${estimate.max}u`} label="Geschat" />
+          <Figure icon="map-marker-outline" value={locationText(job)} label={t('location')} />
+        </View>
+      </Pressable>
       {isJobStatusPending(job.status) && (
         <View style={styles.actions}>
           <Button
@@ -184,7 +186,7 @@ export const FeedJobCard = memo(function FeedJobCard({
           </Button>
         </View>
       )}
-    </Pressable>
+    </View>
   );
 });
 
@@ -266,6 +268,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     gap: 8,
   },
+  cardContent: { gap: 8 },
   row: {
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Button, Chip, IconButton, Searchbar } from 'react-native-paper';
 
+import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
 import { useLanguage } from '../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../navigation/types';
 import type { SortOrder } from '../../services/feedLookups';
@@ -52,6 +53,7 @@ export default function JobRequestsScreenImpl() {
   const { colors } = useTheme();
   const user = useAuthStore((state) => state.user);
   const availableJobs = useJobStore((state) => state.availableJobs);
+  const loadFailed = useJobStore((state) => state.loadFailures.availableJobs);
 
   const [searchText, setSearchText] = useState('');
   const [searchShown, setSearchShown] = useState(false);
@@ -181,14 +183,14 @@ export default function JobRequestsScreenImpl() {
           'jobRequests-countAvailable',
           'briefcase-clock',
           colors.primary,
-          String(counters.available),
+          figureOrMark(loadFailed, counters.available),
           t('statusAvailable'),
         )}
         {counter(
           'jobRequests-countPotential',
           'currency-eur',
           EURO_GREEN,
-          `€${counters.potential}`,
+          figureOrMark(loadFailed, `€${counters.potential}`),
           t('potential'),
           EURO_GREEN,
         )}
@@ -196,14 +198,14 @@ export default function JobRequestsScreenImpl() {
           'jobRequests-countNearby',
           'map-marker',
           colors.accent,
-          String(counters.within5km),
+          figureOrMark(loadFailed, counters.within5km),
           t('within5km'),
         )}
         {counter(
           'jobRequests-countUrgent',
           'fire',
           URGENT_RED,
-          String(counters.urgent),
+          figureOrMark(loadFailed, counters.urgent),
           t('urgentShort'),
           URGENT_RED,
         )}
@@ -213,9 +215,11 @@ export default function JobRequestsScreenImpl() {
           <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
             {t('searchJobs')}
           </Text>
-          <Text style={[styles.subtitle, { color: colors.textSecondary }]} testID="jobRequests-shownCount">
-            {shownJobs.length} {t('newJobsFound')}
-          </Text>
+          {loadFailed ? null : (
+            <Text style={[styles.subtitle, { color: colors.textSecondary }]} testID="jobRequests-shownCount">
+              {shownJobs.length} {t('newJobsFound')}
+            </Text>
+          )}
         </View>
         <IconButton
           icon="view-grid"
@@ -316,7 +320,9 @@ export default function JobRequestsScreenImpl() {
     </View>
   );
 
-  const empty = (
+  const empty = loadFailed ? (
+    <LoadFailureNotice screen="jobRequests" onRetry={reload} />
+  ) : (
     <View style={styles.empty} testID="jobRequests-empty">
       <MaterialCommunityIcons
         name="briefcase-search-outline"

@@ -6,12 +6,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import JobPhotoViewer from '../../components/JobPhotoViewer';
 import RatingModal from '../../components/RatingModal';
-import {
-  getStatusColor,
-  getStatusLabel,
-  getUrgencyColor,
-  getUrgencyLabel,
-} from '../../constants/statusDisplay';
+import { getStatusColor, statusLabel, getUrgencyColor, getUrgencyLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../navigation/types';
 import { messageOf } from '../../services/backendErrors';
@@ -248,9 +243,7 @@ export default function ProfessionalJobDetailScreen() {
               style={[styles.chip, { backgroundColor: addTransparency(statusColor, '20', colors.primary) }]}
               testID="jobDetail-status"
             >
-              <Text style={[styles.chipText, { color: statusColor }]}>
-                {getStatusLabel(String(job.status))}
-              </Text>
+              <Text style={[styles.chipText, { color: statusColor }]}>{statusLabel(job.status, t)}</Text>
             </View>
             <View
               style={[

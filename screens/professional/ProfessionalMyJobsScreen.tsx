@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { getStatusColor, getStatusLabel } from '../../constants/statusDisplay';
+import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
+import { getStatusColor, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
@@ -33,6 +34,7 @@ export default function ProfessionalMyJobsScreen() {
   const { colors } = useTheme();
   const userId = useAuthStore((state) => state.user?.id);
   const storeJobs = useJobStore((state) => state.jobs);
+  const loadFailed = useJobStore((state) => state.loadFailures.jobs);
   const [tab, setTab] = useState<MyJobsTab>('all');
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -87,7 +89,7 @@ export default function ProfessionalMyJobsScreen() {
           <Text style={[styles.title, { color: colors.text }]}>{item.title}</Text>
           <View style={[styles.chip, { backgroundColor: addTransparency(color, '20', colors.primary) }]}>
             <Text style={[styles.chipText, { color }]} testID={`myJobs-status-${item.id}`}>
-              {getStatusLabel(String(item.status))}
+              {statusLabel(item.status, t)}
             </Text>
           </View>
         </View>
@@ -143,7 +145,7 @@ export default function ProfessionalMyJobsScreen() {
                 ]}
               >
                 <Text style={[styles.tabText, { color: chosen ? '#FFFFFF' : colors.text }]}>
-                  {`${t(labelKey)} (${counts[value]})`}
+                  {`${t(labelKey)} (${figureOrMark(loadFailed, counts[value])})`}
                 </Text>
               </Pressable>
             );
@@ -165,10 +167,14 @@ export default function ProfessionalMyJobsScreen() {
           />
         }
         ListEmptyComponent={
-          <View style={styles.empty} testID="myJobs-empty">
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>{t(empty[0])}</Text>
-            <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t(empty[1])}</Text>
-          </View>
+          loadFailed ? (
+            <LoadFailureNotice screen="myJobs" onRetry={onRefresh} />
+          ) : (
+            <View style={styles.empty} testID="myJobs-empty">
+              <Text style={[styles.emptyTitle, { color: colors.text }]}>{t(empty[0])}</Text>
+              <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t(empty[1])}</Text>
+            </View>
+          )
         }
       />
     </View>

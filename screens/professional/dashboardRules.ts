@@ -1,5 +1,6 @@
 // The professional dashboard's figures and its own status and urgency tables.
 import { DEFAULT_CUSTOMER_DISPLAY_NAME, JOB_STATUS, URGENCY_NORMAL } from '../../constants/jobStatus';
+import { otherStatusKey } from '../../constants/statusDisplay';
 import type { Job } from '../../types/job';
 import { toFiniteNumber } from '../../utils/numbers';
 
@@ -42,14 +43,10 @@ const STATUS_TABLE: Record<string, { color: string; labelKey: string }> = {
   cancelled: { color: '#f44336', labelKey: 'status_cancelled' },
 };
 
-/** The badge of a status: a colour (null for the theme's secondary text colour) and a key or the raw value. */
-export function dashboardStatus(status: string): {
-  color: string | null;
-  labelKey: string | null;
-  label: string;
-} {
+/** The badge of a status: a colour (null for the theme's secondary text colour) and its label's key. */
+export function dashboardStatus(status: string): { color: string | null; labelKey: string } {
   const known = Object.prototype.hasOwnProperty.call(STATUS_TABLE, status) ? STATUS_TABLE[status] : undefined;
-  return known ? { ...known, label: status } : { color: null, labelKey: null, label: status };
+  return known ?? { color: null, labelKey: otherStatusKey(status) };
 }
 
 const URGENCY_TABLE: Record<string, { color: string; emoji: string; label: string }> = {

@@ -1,23 +1,21 @@
 // The offer a professional makes on a job, as both the feed and the job detail read it from their fields.
 import type { Job } from '../../types/job';
 import type { QuoteInput } from '../../types/quote';
-import { toFiniteNumber } from '../../utils/numbers';
+import { parseAmount, toFiniteNumber } from '../../utils/numbers';
 
 /** The refusal of an offer without an explanation; a fixed Dutch text. */
 export const OFFER_EXPLANATION_REQUIRED = 'Gelieve een korte uitleg te geven (verplicht).';
 /** The explanation field's label and placeholder; a fixed Dutch text. */
 export const OFFER_EXPLANATION_LABEL = 'Uitleg (verplicht)';
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 /**
  * A number from an offer field: the first "," becomes ".", all white space goes, and the rest must be one
  * decimal number; an empty rest reads as 0, anything else as NaN.
  */
 export function parseOfferNumber(text: string): number {
-  const rest = text.replace(',', '.').replace(/\s/g, '');
+  const rest = text.replace(/\s/g, '');
   if (rest === '') return 0;
-  return DECIMAL.test(rest) ? Number(rest) : NaN;
+  return parseAmount(rest) ?? NaN;
 }
 
 /** A stored amount as the field's first text: empty for 0 or none, plain digits otherwise. */

@@ -1,6 +1,7 @@
 // The professional editor's form: filling it from the signed-in record, its checks and its rules.
 import { WEEKDAY_SCHEDULE_KEYS } from '../../constants/weekdays';
 import type { AppUser, ContactPreferences, NotificationPreferences, WeeklySchedule } from '../../types/user';
+import { parseAmount } from '../../utils/numbers';
 
 export interface ProfessionalForm {
   firstName: string;
@@ -61,18 +62,17 @@ export function missingRequiredFields(form: ProfessionalForm): string[] {
   return REQUIRED_FIELDS.filter(([field]) => form[field].trim() === '').map(([, name]) => name);
 }
 
-/** The rate field keeps digits and the first point: "1.2.3" becomes "1.23", "7,5" becomes "75". */
+/** The rate field keeps digits and the first point, a comma typed as one: "1.2.3" is "1.23", "7,5" is "7.5". */
 export function filterRateText(text: string): string {
-  const kept = text.replace(/[^\d.]/g, '');
+  const kept = text.replace(/,/g, '.').replace(/[^\d.]/g, '');
   const point = kept.indexOf('.');
   if (point < 0) return kept;
   return kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
 }
 
-/** The rate as a number ("12." is 12, ".5" is 0.5), or null when the text holds none. */
+/** The rate as a number ("12." is 12, ".5" and ",5" are 0.5), or null when the text holds none. */
 export function parseRateText(text: string): number | null {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : null;
+  return parseAmount(text, 'leading');
 }
 
 /** One stored day as 24 flags; anything but a list gives the hours 9 to 16. */

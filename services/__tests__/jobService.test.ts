@@ -142,8 +142,10 @@ describe('reading jobs', () => {
     expect(listed).not.toHaveProperty('duration');
   });
 
-  test('the list reads for display answer an empty list on a failure; the others throw', async () => {
-    await expect(customerPhone.JobService.getJobsForCustomer('not-a-uuid')).resolves.toEqual([]);
+  test('every list read reports its failure to the caller', async () => {
+    await expect(customerPhone.JobService.getJobsForCustomer('not-a-uuid')).rejects.toMatchObject({
+      code: '22P02',
+    });
     await expect(professionalPhone.JobService.getJobsForProfessional('not-a-uuid')).rejects.toMatchObject({
       code: '22P02',
     });

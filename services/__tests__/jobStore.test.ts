@@ -275,6 +275,28 @@ describe('failures', () => {
     },
   );
 
+  test('each list keeps its own failure until its own next load succeeds', async () => {
+    const phone = await phoneOf(professional);
+    const store = phone.useJobStore;
+    const open = await storedJob();
+    jest.spyOn(phone.JobService, 'getAvailableJobs').mockRejectedValueOnce(new Error('offline'));
+    await store.getState().loadAvailableJobs();
+    await store.getState().loadUserJobs('not-a-uuid');
+    expect(store.getState().loadFailures).toEqual({ jobs: false, userJobs: true, availableJobs: true });
+
+    // Another list's successful load leaves the feed's failure in place.
+    await store.getState().loadJobsForProfessional(professional.id);
+    expect(store.getState().loadFailures).toEqual({ jobs: false, userJobs: false, availableJobs: true });
+    await store.getState().loadJobsForProfessional('not-a-uuid');
+    expect(store.getState().loadFailures).toEqual({ jobs: true, userJobs: true, availableJobs: true });
+
+    await store.getState().loadAvailableJobs();
+    expect(store.getState().loadFailures.availableJobs).toBe(false);
+    expect(ids(store.getState().availableJobs)).toContain(open.id);
+    store.getState().clearCache();
+    expect(store.getState().loadFailures).toEqual({ jobs: false, userJobs: false, availableJobs: false });
+  });
+
   test('acceptJob of a job taken meanwhile throws and leaves error and lists alone', async () => {
     const job = await storedJob({ status: 'pending_approval', professional_id: professional.id });
     const phone = await phoneOf(professional);

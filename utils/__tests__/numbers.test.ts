@@ -1,4 +1,4 @@
-import { formatRatingDisplay, toFiniteNumber } from '../numbers';
+import { formatRatingDisplay, parseAmount, toFiniteNumber } from '../numbers';
 
 describe('toFiniteNumber', () => {
   test.each<[unknown, number]>([
@@ -51,5 +51,29 @@ describe('formatRatingDisplay', () => {
   test('never throws for a nonsensical number of decimals', () => {
     expect(formatRatingDisplay(3.14159, 500)).toMatch(/^3\.14158999\d{92}$/);
     expect(formatRatingDisplay(3.14159, -2)).toBe('3');
+  });
+});
+
+describe('parseAmount', () => {
+  test.each<[string, number | null, number | null]>([
+    // text, read as a whole, read from its start
+    ['99,50', 99.5, 99.5],
+    ['99.50', 99.5, 99.5],
+    [' 7,5 ', 7.5, 7.5],
+    [',5', 0.5, 0.5],
+    ['-5', -5, -5],
+    ['12.', 12, 12],
+    ['40.5abc', null, 40.5],
+    ['1,2,3', null, 1.2],
+    ['1.234,5', null, 1.234],
+    ['1e3', null, 1],
+    ['0x10', null, 0],
+    ['abc', null, null],
+    ['€ 45', null, null],
+    ['', null, null],
+    ['   ', null, null],
+  ])('%p reads as %p whole and %p from its start', (text, whole, leading) => {
+    expect(parseAmount(text)).toBe(whole);
+    expect(parseAmount(text, 'leading')).toBe(leading);
   });
 });

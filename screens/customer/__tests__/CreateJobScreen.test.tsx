@@ -92,12 +92,24 @@ describe('the checks', () => {
       [
         nl.fillRequiredFields,
         '',
-        ...['jobTitle', 'descriptionRequired', 'budgetRequired', 'addressRequired']
+        ...['jobTitle', 'descriptionRequired', 'addressRequired']
           .concat(['postalCodeLabel', 'cityLabel'])
           .map((key) => `• ${nl[key as keyof typeof nl]}`),
       ].join('\n'),
     );
   });
+
+  test.each(['abc', '0.5'])(
+    'a budget typed as %p that is no amount of whole euros is not valid',
+    async (budget) => {
+      await openFormFromDashboard();
+      await fillValidForm();
+      type('createJob-budget', budget);
+      await press('createJob-createButton');
+      expect(mocks.alert).toHaveBeenLastCalledWith(nl.error, nl.validBudget);
+      expect(fakeJobStore.getState().addJob).not.toHaveBeenCalled();
+    },
+  );
 
   test('without a signed-in user the form says so and writes nothing', async () => {
     await openFormFromDashboard();

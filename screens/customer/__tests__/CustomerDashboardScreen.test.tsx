@@ -49,6 +49,24 @@ describe('the counters and the recent jobs', () => {
 });
 
 describe('the screen', () => {
+  test('a list that did not load: the notice in place of the jobs, no counter of 0, and a retry loads it', async () => {
+    resetFakeStores([]);
+    fakeJobStore.setState({ loadFailures: { jobs: false, userJobs: true, availableJobs: false } });
+    await renderCustomerTabs('Dashboard');
+    for (const name of ['waiting', 'active', 'completed']) {
+      expect(screen.getByTestId(`dashboard-count-${name}-value`)).toHaveTextContent('–');
+    }
+    expect(screen.queryByTestId('dashboard-empty')).toBeNull();
+    expect(screen.getByTestId('dashboard-loadFailed')).toHaveTextContent(
+      `${nl.loadFailedTitle}${nl.loadFailedText}`,
+      { exact: false },
+    );
+    expect(screen.getByTestId('dashboard-retry')).toHaveTextContent(nl.tryAgain, { exact: false });
+    const loadsBefore = fakeJobStore.getState().loadUserJobs.mock.calls.length;
+    await press('dashboard-retry');
+    expect(fakeJobStore.getState().loadUserJobs.mock.calls.length).toBe(loadsBefore + 1);
+  });
+
   test('only cancelled jobs: zero counters and the empty card', async () => {
     resetFakeStores([aJob({ status: 'cancelled' })]);
     await renderCustomerTabs('Dashboard');
@@ -76,7 +94,7 @@ describe('the screen', () => {
     );
     expect(screen.getByTestId('dashboard-count-waiting-value')).toHaveTextContent('0');
     expect(screen.getByTestId(`dashboard-job-${check.id}-status`)).toHaveTextContent(
-      'AWAITING_QUALITY_CHECK',
+      nl.status_awaiting_quality_check.toUpperCase(),
       { exact: false },
     );
   });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '../../../components/testSupport/renderInProviders';
+import { JobService } from '../../../services/jobService';
 import { pushNotificationService } from '../../../services/pushNotificationService';
 import { ProfessionalService } from '../../../services/professionalService';
 import { QualityControlService } from '../../../services/qualityControlService';
@@ -24,9 +25,9 @@ jest.mock('../../../services/supabase', () => ({
     }),
   },
 }));
-jest.mock('../../../stores/jobStore', () => ({
-  useJobStore: { getState: () => ({ loadUserJobs: jest.fn(async () => undefined) }) },
-}));
+/** The job store as the detail uses it: `userJobs` is what the list's reload answered. */
+const mockJobStore = { userJobs: [] as Job[], loadUserJobs: jest.fn(async () => undefined) };
+jest.mock('../../../stores/jobStore', () => ({ useJobStore: { getState: () => mockJobStore } }));
 jest.mock('../../../services/jobService', () => ({
   JobService: { getJob: jest.fn(async () => ({ id: 'job-1', professional_id: 'pro-2' })) },
 }));
@@ -129,6 +130,7 @@ beforeEach(() => {
     id === pro.id ? pro : { ...pro, id, firstName: 'Piet', rating: 0 },
   );
   checkDone.mockResolvedValue(false);
+  mockJobStore.userJobs = [];
 });
 
 describe('the action area by status and open offers', () => {
@@ -244,6 +246,26 @@ describe('the quality check', () => {
     },
   );
 
+  test.each([
+    ['completed', ['rate'], 'Voltooid'],
+    ['issues_reported', ['issuesReported'], 'Problemen gemeld'],
+    [null, [], 'Wacht op kwaliteitscontrole'],
+  ] as const)(
+    'once the check is stored the detail shows the row the reload holds (%s), or keeps its snapshot',
+    async (stored, blocks, label) => {
+      quotes.mockResolvedValue([]);
+      submitCheck.mockResolvedValue({} as never);
+      checkDone.mockResolvedValueOnce(false).mockResolvedValue(true);
+      if (stored) mockJobStore.userJobs = [jobWith(stored)];
+      await showDetail(jobWith('awaiting_quality_check'));
+      await act(async () => fireEvent.press(screen.getByTestId('jobDetail-checkWork')));
+      await act(async () => fireEvent.press(screen.getByTestId('qualityControl-good')));
+      await act(async () => fireEvent.press(screen.getByTestId('qualityControl-submit')));
+      expect(screen.getByTestId('jobDetail-status')).toHaveTextContent(label);
+      expect(shownBlocks()).toEqual(blocks);
+    },
+  );
+
   test('a check stored first by another phone shows the done state, not an error', async () => {
     quotes.mockResolvedValue([]);
     submitCheck.mockRejectedValue({ code: '23505', message: 'duplicate key value' });
@@ -332,6 +354,20 @@ describe('offers', () => {
       },
     });
     warn.mockRestore();
+  });
+
+  test('after the choice the detail under the profile shows the stored row: no answer to an applicant', async () => {
+    quotes.mockResolvedValueOnce([offer]).mockResolvedValue([{ ...offer, status: 'accepted' }]);
+    jest.mocked(QuoteService.approveQuote).mockResolvedValue(undefined);
+    jest.mocked(JobService.getJob).mockResolvedValueOnce(jobWith('accepted', { professional_id: 'pro-2' }));
+    await showDetail(jobWith('pending_approval', { professional_id: 'pro-2' }));
+    await act(async () => fireEvent.press(screen.getByTestId('jobDetail-chooseOffer-quote-1')));
+    expect(opened.at(-1)?.name).toBe('ProfessionalProfile');
+    // The detail stays in the stack under the profile, hidden until back returns to it.
+    const under = { includeHiddenElements: true };
+    expect(screen.getByTestId('jobDetail-status', under)).toHaveTextContent('Geaccepteerd');
+    expect(screen.queryByTestId('jobDetail-approval', under)).toBeNull();
+    expect(screen.queryByTestId('jobDetail-chooseOffer-quote-1', under)).toBeNull();
   });
 
   test.each([

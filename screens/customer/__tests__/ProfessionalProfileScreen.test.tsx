@@ -126,13 +126,18 @@ describe('the lock', () => {
     );
   });
 
-  test('the backend count is the second chance; its error keeps the lock', async () => {
+  test('the backend count is the second chance, also when the job list fails; its error keeps the lock', async () => {
     const query = backendCount(1);
     await show();
     expect(query.in).toHaveBeenCalledWith('status', expect.not.arrayContaining(['pending']));
     expect(text('proPublic-name')).toBe(nl.selfEmployed);
 
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jobsOf.mockRejectedValue(new Error('offline'));
+    await show();
+    expect(text('proPublic-name')).toBe(nl.selfEmployed);
+    jobsOf.mockResolvedValue([]);
+
     backendCount(null, { message: 'denied' });
     await show();
     expect(screen.getAllByTestId('proPublic-lockNotice')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { EMPTY_JOB_FORM, failingFields, newJobFrom, type JobForm } from '../createJobForm';
+import { EMPTY_JOB_FORM, budgetValid, failingFields, newJobFrom, type JobForm } from '../createJobForm';
 
 const FILLED: JobForm = {
   ...EMPTY_JOB_FORM,
@@ -12,29 +12,29 @@ const FILLED: JobForm = {
 };
 
 describe('the budget and duration readings', () => {
-  // Whole euros below 1 are refused with the budget's own miss: ".5" would store no budget, "0.5" a 0.
+  // An empty budget is a missing field; one typed that is no amount of at least 1 whole euro is not valid:
+  // ".5" would store no budget, "0.5" a 0.
   test.each([
     ['150', 150],
     [' 150 ', 150],
     ['149.99', 149],
+    ['99,50', 99],
     ['1', 1],
     ['1.5', 1],
-    ['0', 'refused'],
-    ['-5', 'refused'],
-    ['12,5', 'refused'],
-    ['150 euro', 'refused'],
-    ['', 'refused'],
-    ['   ', 'refused'],
-    ['.5', 'refused'],
-    ['0.5', 'refused'],
+    ['0', 'invalid'],
+    ['-5', 'invalid'],
+    ['150 euro', 'invalid'],
+    ['abc', 'invalid'],
+    ['1,2,3', 'invalid'],
+    ['.5', 'invalid'],
+    ['0,5', 'invalid'],
+    ['', 'missing'],
+    ['   ', 'missing'],
   ])('budget %p gives %p', (budget, expected) => {
     const form = { ...FILLED, budget };
-    if (expected === 'refused') {
-      expect(failingFields(form)).toEqual(['budget']);
-    } else {
-      expect(failingFields(form)).toEqual([]);
-      expect(newJobFrom(form, 'c', [], null).budget).toBe(expected);
-    }
+    expect(failingFields(form)).toEqual(expected === 'missing' ? ['budget'] : []);
+    expect(budgetValid(budget)).toBe(typeof expected === 'number');
+    if (typeof expected === 'number') expect(newJobFrom(form, 'c', [], null).budget).toBe(expected);
   });
 
   test.each([

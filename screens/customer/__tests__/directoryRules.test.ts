@@ -67,13 +67,13 @@ describe('filters', () => {
     names(visibleProfessionals(list, '', { ...NO_FILTERS, ...filters }, true, centre));
 
   it.each([
-    ['12,5', 12],
+    ['12,5', 12.5],
     ['40', 40],
     ['40.5abc', 40.5],
     [' 7', 7],
     ['abc', null],
     ['', null],
-    [',5', null],
+    [',5', 0.5],
   ])('reads the price text %j as %j', (text, bound) => {
     expect(priceBound(text)).toBe(bound);
   });

@@ -33,7 +33,7 @@ test.each<[Partial<EditJobForm>, ReturnType<typeof failingCheck>]>([
   [{ budget: '-5' }, 'budget'],
   [{ budget: '   ' }, 'budget'],
   [{ budget: '150 euro' }, 'budget'],
-  [{ budget: '149,99' }, 'budget'],
+  [{ budget: '149,99' }, null],
   [{ budget: '149.99' }, null],
   [{ address: '', city: '' }, null],
 ])('check of %j: %s', (changes, expected) => {

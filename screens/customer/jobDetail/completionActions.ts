@@ -15,6 +15,8 @@ export interface CompletionContext {
   setBusy(busy: boolean): void;
   /** Hides the modal and marks the step done. */
   finish(): void;
+  /** Shows the job as the backend now stores it, in place of the snapshot the screen opened with. */
+  showStored(job: Job): void;
 }
 
 /** Another phone of the same customer did it first: the backend holds one check and one rating per job. */
@@ -70,7 +72,10 @@ export async function sendQualityCheck(
   } catch (error) {
     console.warn('⚠️ Quality check push not sent:', error);
   }
+  // The list's reload is the one read: a job it does not hold (the load failed) keeps the snapshot.
   await useJobStore.getState().loadUserJobs(user.id);
+  const stored = useJobStore.getState().userJobs.find((row) => row.id === job.id);
+  if (stored) context.showStored(stored);
 }
 
 /** Stores the customer's rating of the job's professional. */

@@ -31,6 +31,8 @@ export interface JobDetailContext {
   setBusy(busy: boolean): void;
   setChoosing(choosing: boolean): void;
   rereadOffers(): Promise<void>;
+  /** Shows the job as the backend now stores it, in place of the snapshot the screen opened with. */
+  showStored(job: Job): void;
 }
 
 /** The signed-in customer's full name as this screen hands it on. */
@@ -67,6 +69,7 @@ export async function chooseOffer(context: JobDetailContext, offer: Quote): Prom
     await context.rereadOffers().catch((error) => console.warn('⚠️ Offers not read again:', error));
     try {
       const fresh = await JobService.getJob(job.id);
+      context.showStored(fresh);
       const bound = fresh.professional_id
         ? await ProfessionalService.getProfessionalById(fresh.professional_id)
         : null;

@@ -1,19 +1,24 @@
 // Stand-ins of the auth and job stores for screen tests: real stores of the same shape whose actions are mocks.
 import { create } from 'zustand';
 
+import type { ListLoadFailures } from '../../../stores/jobStore';
 import type { Job, NewJob } from '../../../types/job';
 import type { AppUser } from '../../../types/user';
 
 interface FakeJobState {
   userJobs: Job[];
   loading: boolean;
+  loadFailures: ListLoadFailures;
   loadUserJobs: jest.Mock<Promise<void>, [string]>;
   addJob: jest.Mock<Promise<Job>, [NewJob]>;
 }
 
+const NO_FAILURES: ListLoadFailures = { jobs: false, userJobs: false, availableJobs: false };
+
 export const fakeJobStore = create<FakeJobState>(() => ({
   userJobs: [],
   loading: false,
+  loadFailures: NO_FAILURES,
   loadUserJobs: jest.fn<Promise<void>, [string]>(async () => undefined),
   addJob: jest.fn<Promise<Job>, [NewJob]>(),
 }));
@@ -38,6 +43,7 @@ export function resetFakeStores(jobs: Job[] = []): void {
   fakeJobStore.setState({
     userJobs: jobs,
     loading: false,
+    loadFailures: NO_FAILURES,
     loadUserJobs: jest.fn<Promise<void>, [string]>(async () => undefined),
     addJob: jest.fn<Promise<Job>, [NewJob]>(),
   });

@@ -59,9 +59,13 @@ describe('the dashboard', () => {
     ['in_progress', '#2196F3', 'statusBusy'],
     ['completed', '#4caf50', 'completed'],
     ['cancelled', '#f44336', 'status_cancelled'],
-    ['awaiting_quality_check', null, null],
-  ])('the status %s', (status, color, labelKey) => {
-    expect(dashboardStatus(status)).toEqual({ color, labelKey, label: status });
+    ['awaiting_quality_check', null, 'status_awaiting_quality_check'],
+    ['issues_reported', null, 'status_issues_reported'],
+    ['issues_resolved', null, 'status_issues_resolved'],
+    ['archived', null, 'unknown'],
+    ['', null, 'unknown'],
+  ])('the status %p', (status, color, labelKey) => {
+    expect(dashboardStatus(status)).toEqual({ color, labelKey });
   });
 
   test.each([

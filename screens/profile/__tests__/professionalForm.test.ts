@@ -14,7 +14,7 @@ import type { AppUser } from '../../../types/user';
 describe('the rate field', () => {
   test.each([
     ['1.2.3', '1.23'],
-    ['7,5', '75'],
+    ['7,5', '7.5'],
     ['abc', ''],
     ['45.50', '45.50'],
     ['€ 45', '45'],
