@@ -3,6 +3,7 @@
 // again and puts only its own changes on top, so the last action is what the backend holds, and a record
 // whose rows could not be read at sign-in never overwrites the stored profile with its empty values.
 import type { AppUser } from '../types/user';
+import type { ProfileWriteResult } from './ownProfileRows';
 import { ProfessionalService } from './professionalService';
 import { supabase } from './supabase';
 import { getUserById } from './userRows';
@@ -58,4 +59,13 @@ export function saveProfessionalChanges(
 export function toSignedInRecord(record: ProfessionalSaveRecord): AppUser {
   const { hourlyRate, ...rest } = record;
   return hourlyRate === null ? { ...rest, hourlyRate: 0 } : { ...rest, hourlyRate };
+}
+
+/** `saveProfessionalChanges` as a profile write: the saved record for the signed-in store, or a failure. */
+export async function writeProfessionalChanges(
+  userId: string,
+  change: (stored: ProfessionalSaveRecord) => ProfessionalSaveRecord,
+): Promise<ProfileWriteResult> {
+  const saved = await saveProfessionalChanges(userId, change);
+  return saved ? { kind: 'ok', changes: toSignedInRecord(saved) } : { kind: 'failed' };
 }

@@ -1,25 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Switch, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../../i18n';
 import type { TranslationKey } from '../../i18n/translations';
-import { saveProfessionalChanges, toSignedInRecord } from '../../services/professionalProfileSaves';
-import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme/ThemeProvider';
-import { showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 import {
-  DEFAULT_RADIUS_KM,
-  notificationSettingsFrom,
-  parseRadiusText,
-  storedNotificationSettings,
-  type NotificationSettings,
-} from './professionalForm';
-
-type Flag = Exclude<keyof NotificationSettings, 'jobInRadiusKm'>;
+  useNotificationSettings,
+  type NotificationFlag,
+} from './notificationSettings/useNotificationSettings';
+import { DEFAULT_RADIUS_KM } from './professionalForm';
 
 function SettingCard({
   title,
@@ -57,7 +48,7 @@ function SettingCard({
   );
 }
 
-const DETAIL_CARDS: readonly [Flag, TranslationKey, TranslationKey][] = [
+const DETAIL_CARDS: readonly [NotificationFlag, TranslationKey, TranslationKey][] = [
   ['quoteApprovedEnabled', 'notifQuoteApprovedTitle', 'notifQuoteApprovedSubtitle'],
   ['newReviewEnabled', 'notifNewReviewTitle', 'notifNewReviewSubtitle'],
 ];
@@ -66,41 +57,7 @@ const DETAIL_CARDS: readonly [Flag, TranslationKey, TranslationKey][] = [
 export default function NotificationSettingsScreen() {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const navigation = useNavigation();
-  const [settings, setSettings] = useState<NotificationSettings>(() =>
-    notificationSettingsFrom(useAuthStore.getState().user?.notificationPreferences),
-  );
-  const [saving, setSaving] = useState(false);
-
-  const flip = (flag: Flag) => (value: boolean) => setSettings((old) => ({ ...old, [flag]: value }));
-
-  const handleSave = async () => {
-    const user = useAuthStore.getState().user;
-    if (!user?.id) {
-      showAlert(t('error'), t('userDataNotAvailable'));
-      return;
-    }
-    setSaving(true);
-    try {
-      const notificationPreferences = storedNotificationSettings(settings);
-      const saved = await saveProfessionalChanges(user.id, (stored) => ({
-        ...stored,
-        notificationPreferences,
-      }));
-      if (saved) {
-        useAuthStore.getState().updateUser(toSignedInRecord(saved));
-        showAlert(t('success'), t('settingsSaveSuccess'));
-        navigation.goBack();
-      } else {
-        showAlert(t('error'), t('settingsSaveError'));
-      }
-    } catch (error) {
-      console.error('Error saving notification settings:', error);
-      showAlert(t('error'), t('settingsSaveError'));
-    } finally {
-      setSaving(false);
-    }
-  };
+  const { settings, saving, flip, setRadiusText, save, cancel } = useNotificationSettings(t);
 
   return (
     <SafeAreaView
@@ -136,9 +93,7 @@ export default function NotificationSettingsScreen() {
                   dense
                   keyboardType="number-pad"
                   value={String(settings.jobInRadiusKm ?? DEFAULT_RADIUS_KM)}
-                  onChangeText={(text) =>
-                    setSettings((old) => ({ ...old, jobInRadiusKm: parseRadiusText(text) }))
-                  }
+                  onChangeText={setRadiusText}
                   style={styles.radius}
                   accessibilityLabel={t('notifJobInRadiusTitle')}
                   testID="notifSettings-radius"
@@ -170,7 +125,7 @@ export default function NotificationSettingsScreen() {
 
         <Button
           mode="contained"
-          onPress={() => void handleSave()}
+          onPress={save}
           loading={saving}
           disabled={saving}
           style={styles.button}
@@ -181,7 +136,7 @@ export default function NotificationSettingsScreen() {
         </Button>
         <Button
           mode="outlined"
-          onPress={() => navigation.goBack()}
+          onPress={cancel}
           disabled={saving}
           style={styles.button}
           accessibilityLabel={t('cancel')}

@@ -1,4 +1,3 @@
-import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,82 +6,19 @@ import CustomerAvatar from '../../components/CustomerAvatar';
 import { LanguagePickerModal } from '../../components/LanguagePickerModal';
 import ProfessionalAvatar from '../../components/ProfessionalAvatar';
 import { useLanguage } from '../../i18n';
-import { simpleAuthService } from '../../services/simpleAuthService';
-import { useAuthStore } from '../../stores/authStore';
-import { useProfileUpdateRequiredStore } from '../../stores/profileUpdateRequiredStore';
 import { useTheme } from '../../theme/ThemeProvider';
-import type { AppLocale } from '../../types/user';
-import { confirm, showAlert } from '../../utils/alert';
 import { shortDutchDate } from './memberSince';
-import {
-  CUSTOMER_INVITATION_CLOSING,
-  openAccountDeletionPage,
-  saveLocale,
-  shareInvitation,
-} from './profileActions';
 import ProfileEditModal from './ProfileEditModal';
-import { ProfileMenu, type ProfileMenuEntry } from './ProfileMenu';
+import { ProfileMenu } from './ProfileMenu';
 import { ProfileHeader } from './ProfileHeader';
-import { useGateOpensEditor } from './useGateOpensEditor';
+import { useProfileScreen } from './profileScreen/useProfileScreen';
 
 /** The customer's profile tab: the account, the invitation code and a menu; it hosts the profile editor. */
 export default function ProfileScreen() {
   const { t } = useLanguage();
-  const { colors, isDarkMode, toggleDarkMode } = useTheme();
-  const user = useAuthStore((state) => state.user);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [editorOpen, setEditorOpen] = useState(false);
-  const [languageOpen, setLanguageOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  useGateOpensEditor(useCallback(() => setEditorOpen(true), []));
-
-  const closeEditor = useCallback(() => {
-    if (useProfileUpdateRequiredStore.getState().isCompletingRequiredProfile) {
-      showAlert(t('profileUpdateRequiredTitle'), t('profileUpdateRequiredBody'));
-      return;
-    }
-    setEditorOpen(false);
-  }, [t]);
-
-  const handleRefresh = async () => {
-    setRefreshing(true);
-    try {
-      const fresh = await simpleAuthService.getCurrentUser();
-      if (fresh) useAuthStore.getState().setUser(fresh);
-    } catch (error) {
-      console.warn('⚠️ Profile refresh failed:', error);
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
-  const handleLogout = () =>
-    confirm(t('logout'), t('logoutConfirm'), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('logout'), onPress: () => void useAuthStore.getState().logout() },
-    ]);
-
-  const handleLocaleChange = (locale: AppLocale) => saveLocale(useAuthStore.getState().user, locale);
-
-  const entries: ProfileMenuEntry[] = [
-    {
-      key: 'theme',
-      icon: isDarkMode ? '☀️' : '🌙',
-      text: isDarkMode ? t('lightMode') : t('darkMode'),
-      onPress: () => void toggleDarkMode(),
-    },
-    { key: 'language', icon: '🌐', text: t('language'), onPress: () => setLanguageOpen(true) },
-    { key: 'edit', icon: '✏️', text: t('editProfile'), onPress: () => setEditorOpen(true) },
-    {
-      key: 'deleteAccount',
-      icon: '🗑️',
-      text: t('deleteAccount'),
-      danger: true,
-      onPress: openAccountDeletionPage,
-    },
-    { key: 'logout', icon: '🚪', text: t('logout'), onPress: handleLogout },
-  ];
+  const { colors } = useTheme();
+  const screen = useProfileScreen(t);
+  const { user } = screen;
 
   const isCustomer = user?.type === 'customer';
   const memberSince = shortDutchDate(user?.createdAt) ?? t('unknown');
@@ -97,12 +33,12 @@ export default function ProfileScreen() {
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="profile-screen">
       <ProfileHeader
         title={t('profile')}
-        onMenuPress={() => setMenuOpen((open) => !open)}
+        onMenuPress={screen.toggleMenu}
         menuButtonTestID="profile-menuButton"
       />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />}
+        refreshControl={<RefreshControl refreshing={screen.refreshing} onRefresh={screen.refresh} />}
       >
         <View style={styles.identity}>
           {isCustomer ? (
@@ -150,7 +86,7 @@ export default function ProfileScreen() {
                 <Button
                   mode="contained"
                   icon="share-variant"
-                  onPress={() => void shareInvitation(user.referralCode, CUSTOMER_INVITATION_CLOSING, t)}
+                  onPress={screen.share}
                   accessibilityLabel={t('shareInvitation')}
                   testID="profile-shareButton"
                 >
@@ -170,17 +106,17 @@ export default function ProfileScreen() {
       </ScrollView>
 
       <ProfileMenu
-        visible={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        entries={entries}
+        visible={screen.menuOpen}
+        onClose={screen.closeMenu}
+        entries={screen.menuEntries}
         testIDPrefix="profile"
       />
       <LanguagePickerModal
-        visible={languageOpen}
-        onClose={() => setLanguageOpen(false)}
-        onLocaleChange={handleLocaleChange}
+        visible={screen.languageOpen}
+        onClose={screen.closeLanguage}
+        onLocaleChange={screen.changeLocale}
       />
-      <ProfileEditModal visible={editorOpen} onClose={closeEditor} />
+      <ProfileEditModal visible={screen.editorOpen} onClose={screen.closeEditor} />
     </SafeAreaView>
   );
 }

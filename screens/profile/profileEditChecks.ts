@@ -1,16 +1,9 @@
 import type { TranslationKey } from '../../i18n/translations';
+import type { PersonalDetails } from '../../services/ownProfileRows';
 import type { UserType } from '../../types/user';
 
 /** The customer editor's texts, as typed. */
-export interface ProfileForm {
-  firstName: string;
-  lastName: string;
-  phone: string;
-  email: string;
-  address: string;
-  postalCode: string;
-  city: string;
-}
+export type ProfileForm = PersonalDetails;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_PATTERN = /^[\d+\-\s()]{8,}$/;

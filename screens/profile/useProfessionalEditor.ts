@@ -5,17 +5,19 @@ import { normalizeSpecialties } from '../../constants/specialties';
 import type { Translate } from '../../i18n';
 import { sameAddress } from '../../services/accountEmail';
 import { locationService } from '../../services/locationService';
+import type { ProfileWriteResult } from '../../services/ownProfileRows';
 import {
   readStoredProfessional,
-  saveProfessionalChanges,
   toSignedInRecord,
+  writeProfessionalChanges,
 } from '../../services/professionalProfileSaves';
 import { useAuthStore } from '../../stores/authStore';
 import { useProfileUpdateRequiredStore } from '../../stores/profileUpdateRequiredStore';
 import type { LocationData } from '../../types/location';
 import type { AppUser, ContactPreferences, WeekdayKey, WeeklySchedule } from '../../types/user';
 import { showAlert } from '../../utils/alert';
-import { clearProfileUpdateGate, emailChangeNote } from './profileActions';
+import { emailChangeNote } from './profileActions';
+import { saveProfile } from './profileSave';
 import {
   DEFAULT_PROFESSIONAL_CONTACT,
   formFromRecord,
@@ -61,6 +63,15 @@ async function locationOf(form: ProfessionalForm, start: LocationData): Promise<
     console.warn('⚠️ Business address not geocoded:', error);
     return typed;
   }
+}
+
+/** The signed-in record keeps its confirmed address: a new one is the auth service's until confirmed. */
+async function keepingAddress(
+  written: Promise<ProfileWriteResult>,
+  email: string,
+): Promise<ProfileWriteResult> {
+  const result = await written;
+  return result.kind === 'ok' ? { kind: 'ok', changes: { ...result.changes, email } } : result;
 }
 
 export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
@@ -140,7 +151,7 @@ export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
       const typedEmail = form.email.trim();
       const emailChanging = !sameAddress(signedIn.email, typedEmail);
       const location = await locationOf(form, signedIn.location ?? NO_LOCATION);
-      const saved = await saveProfessionalChanges(signedIn.id, (stored) => ({
+      const written = writeProfessionalChanges(signedIn.id, (stored) => ({
         ...stored,
         firstName: form.firstName,
         lastName: form.lastName,
@@ -154,12 +165,13 @@ export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
         weeklySchedule: schedule,
         email: typedEmail,
       }));
-      if (!saved) {
+      const saved = await saveProfile(signedIn.id, keepingAddress(written, signedIn.email), {
+        clearsGate: true,
+      });
+      if (saved !== 'ok') {
         showAlert(t('error'), t('profileSaveError'));
         return;
       }
-      useAuthStore.getState().updateUser({ ...toSignedInRecord(saved), email: signedIn.email });
-      await clearProfileUpdateGate(signedIn.id);
       leaveEditMode();
       const message = emailChanging
         ? `${t('profileSaveSuccess')}\n\n${emailChangeNote(t, typedEmail)}`
@@ -181,12 +193,11 @@ export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
     setShownFlag(value);
     setSearchListSaving(true);
     try {
-      const saved = await saveProfessionalChanges(signedIn.id, (stored) => ({
-        ...stored,
-        showInSearchList: value,
-      }));
-      if (saved) useAuthStore.getState().updateUser(toSignedInRecord(saved));
-      else setShownFlag(before);
+      const saved = await saveProfile(
+        signedIn.id,
+        writeProfessionalChanges(signedIn.id, (stored) => ({ ...stored, showInSearchList: value })),
+      );
+      if (saved !== 'ok') setShownFlag(before);
     } catch (error) {
       console.warn('⚠️ Search-list switch not saved:', error);
       setShownFlag(before);

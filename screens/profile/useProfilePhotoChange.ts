@@ -4,7 +4,7 @@ import type { Translate } from '../../i18n';
 import { imagePickerService, type ImagePickerResult } from '../../services/imagePickerService';
 import { useAuthStore } from '../../stores/authStore';
 import { showAlert } from '../../utils/alert';
-import { storeProfilePhoto } from './profileActions';
+import { storeProfilePhoto } from './profileSave';
 
 /** The change-photo button of both profile editors: pick, store, tell; busy while the photo is stored. */
 export function useProfilePhotoChange(t: Translate): { photoBusy: boolean; changePhoto: () => void } {
