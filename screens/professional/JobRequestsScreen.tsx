@@ -321,7 +321,7 @@ export default function JobRequestsScreenImpl() {
   );
 
   const empty = loadFailed ? (
-    <LoadFailureNotice screen="jobRequests" onRetry={reload} />
+    <LoadFailureNotice screen="jobRequests" onRetry={loadFeedLists} />
   ) : (
     <View style={styles.empty} testID="jobRequests-empty">
       <MaterialCommunityIcons
