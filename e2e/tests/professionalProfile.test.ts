@@ -72,9 +72,9 @@ test('a professional edits and saves the profile; a reload and a new sign-in sho
   await page.getByTestId('specialty-option-Loodgieter').click();
   await retype(page, 'proEdit-hourlyRate', '1.2.3');
   assert.equal(await page.getByTestId('proEdit-hourlyRate').inputValue(), '1.23');
+  // A decimal comma reads as a decimal point.
   await retype(page, 'proEdit-hourlyRate', '52,5');
-  assert.equal(await page.getByTestId('proEdit-hourlyRate').inputValue(), '525');
-  await retype(page, 'proEdit-hourlyRate', '52.5');
+  assert.equal(await page.getByTestId('proEdit-hourlyRate').inputValue(), '52.5');
   await retype(page, 'proEdit-bio', 'Twintig jaar ervaring.');
   await page.getByTestId('hoursGrid-monday-9').click();
   await page.getByTestId('hoursGrid-sunday-20').click();
