@@ -27,10 +27,11 @@ export interface BackendReadOptions {
 }
 
 /**
- * Data a screen reads from the backend: `read` runs for `key` (null: nothing to read yet) on mount, on each
- * change of key and on `retry`, or with `refetchOnFocus` whenever the screen comes into focus. Only the answer
- * to the latest request is kept, so a slow earlier answer never overwrites a newer one; a failure is logged and
- * shown as `failed` with the last good data left in place. Outside a navigator focus is not followed.
+ * Data a screen reads from the backend. `read` runs for `key` (null: nothing to read yet) on mount and on each
+ * change of key, or with `refetchOnFocus` on each focus of the screen instead; `retry` reads again at once
+ * either way. Only the answer to the latest request is kept, so a slow earlier answer never overwrites a newer
+ * one. A failure is logged and shown as `failed`, the last good data left in place. Outside a navigator, focus
+ * is not followed.
  */
 export function useBackendRead<T>(
   key: string | null,
@@ -43,6 +44,7 @@ export function useBackendRead<T>(
   const [answer, setAnswer] = useState<Answer<T> | null>(null);
   const latestRead = useRef(read);
   const requests = useRef(0);
+  const retried = useRef(false);
 
   useEffect(() => {
     latestRead.current = read;
@@ -50,6 +52,8 @@ export function useBackendRead<T>(
 
   useEffect(() => {
     const request = ++requests.current;
+    const retriedNow = retried.current;
+    retried.current = false;
     if (key === null) return;
     const run = () =>
       latestRead
@@ -75,8 +79,9 @@ export function useBackendRead<T>(
       return;
     }
     // As useFocusEffect does: the focus event may also come with the first display, which is read once.
+    // A retry reads at once, in focus or not.
     let focused = navigation.isFocused();
-    if (focused) void run();
+    if (focused || retriedNow) void run();
     const unsubscribeFocus = navigation.addListener('focus', () => {
       if (!focused) setAttempt((n) => n + 1);
       focused = true;
@@ -90,7 +95,10 @@ export function useBackendRead<T>(
     };
   }, [key, attempt, refetchOnFocus, navigation]);
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const retry = useCallback(() => {
+    retried.current = true;
+    setAttempt((n) => n + 1);
+  }, []);
   const sameKey = answer !== null && answer.key === key;
   return {
     data: sameKey ? answer.data : undefined,

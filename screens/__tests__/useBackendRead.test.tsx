@@ -72,7 +72,7 @@ describe('a backend read', () => {
     expect(read).toHaveBeenCalledTimes(3);
   });
 
-  test('with refetchOnFocus: one read for the first display, one more on each return to the screen', async () => {
+  test('with refetchOnFocus: one read for the first display, one more on each return to the screen, a retry at once', async () => {
     const { read, calls } = controlledRead();
     const { navigation, send } = fakeNavigation();
     const { result } = renderRead(read, { refetchOnFocus: true }, navigation);
@@ -85,6 +85,10 @@ describe('a backend read', () => {
     expect(read).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve('on return'));
     expect(result.current.data).toBe('on return');
+
+    act(() => send('blur'));
+    act(() => result.current.retry());
+    expect(read).toHaveBeenCalledTimes(3);
   });
 
   test('a screen that is not in focus reads once it comes into focus', async () => {
