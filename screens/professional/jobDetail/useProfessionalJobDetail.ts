@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 
 import { useLanguage } from '../../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../../navigation/types';
+import { showAdOnDemand } from '../../../services/adOnDemand';
 import { messageOf } from '../../../services/backendErrors';
 import { JobService } from '../../../services/jobService';
 import { useAuthStore } from '../../../stores/authStore';
@@ -122,8 +123,7 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
       'Completion',
       async () => {
         await JobService.completeJob(job.id);
-        const { AdService } = await import('../../../services/adService');
-        await AdService.showAdOnJobCompleted();
+        await showAdOnDemand('showAdOnJobCompleted', '⚠️ Could not show completion ad:');
         useJobStore
           .getState()
           .completeJob(job.id)
