@@ -1,10 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { messageOf } from '../../services/backendErrors';
 import { followCustomerRow } from '../../services/liveChanges';
 import { simpleAuthService } from '../../services/simpleAuthService';
 import type { Job } from '../../types/job';
+import { useBackendRead } from '../useBackendRead';
 import { customerInfoFrom, isContactStatus, type CustomerInfo } from './jobDetailRules';
 
 const hasPreferences = (value: unknown) =>
@@ -14,37 +13,29 @@ const hasPreferences = (value: unknown) =>
   !(typeof value === 'object' && Object.keys(value).length === 0);
 
 /**
- * The job's customer for the detail's card: loaded on mount and on each focus, and, while the job joins the
- * two, again whenever the backend reports a change of the customer's contact preferences. The last answer wins.
+ * The job's customer for the detail's card: read on each focus of the screen, and, while the job joins the two,
+ * again whenever the backend reports a change of the customer's contact preferences. The latest answer wins; a
+ * failed read (or a customer no longer found) leaves the card as it was.
  */
 export function useCustomerCard(job: Pick<Job, 'id' | 'customer_id' | 'status'>): CustomerInfo | null {
-  const [customer, setCustomer] = useState<CustomerInfo | null>(null);
   const customerId = job.customer_id;
-
-  const load = useCallback(async () => {
-    if (!customerId) return;
-    try {
-      const user = await simpleAuthService.getUserById(customerId);
-      if (user) setCustomer(customerInfoFrom(user));
-    } catch (error) {
-      console.warn('❌ Error loading customer info:', messageOf(error));
-    }
+  const read = useCallback(async () => {
+    const user = await simpleAuthService.getUserById(customerId);
+    if (!user) throw new Error('Customer not found');
+    return customerInfoFrom(user);
   }, [customerId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const { data, retry } = useBackendRead(customerId ? `Customer ${customerId}` : null, read, {
+    refetchOnFocus: true,
+  });
 
   const live = Boolean(customerId) && isContactStatus(job.status);
   useEffect(() => {
-    if (!live || !customerId) return;
+    if (!live) return;
     return followCustomerRow(customerId, job.id, (row) => {
-      if (hasPreferences(row.contact_preferences)) void load();
+      if (hasPreferences(row.contact_preferences)) retry();
       else console.log('📡 Customer row changed without contact preferences; ignored');
     });
-  }, [live, customerId, job.id, load]);
+  }, [live, customerId, job.id, retry]);
 
-  return customer;
+  return data ?? null;
 }

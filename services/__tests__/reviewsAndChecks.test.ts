@@ -170,6 +170,21 @@ describe('reviews of customers', () => {
     await expect(CustomerReviewService.getReviewForJob(older, pro.id)).resolves.toMatchObject({ rating: 5 });
   });
 
+  test('the customer profile’s figures: the exact count of all the customer’s jobs beside the summary', async () => {
+    const customer = await account(backend, 'customer');
+    const pro = await signedIn('professional');
+    const rated = await jobFor(backend, customer.id, pro.id);
+    await jobFor(backend, customer.id, null, 'pending');
+    await jobFor(backend, customer.id, null, 'cancelled');
+    await pro.phone.useCustomerReviewStore
+      .getState()
+      .addCustomerReview({ jobId: rated, customerId: customer.id, professionalId: pro.id, rating: 3 });
+
+    const figures = await pro.phone.getCustomerProfileFigures(customer.id);
+    expect(figures).toMatchObject({ totalJobs: 3, averageRating: 3, totalReviews: 1 });
+    expect(figures.reviews.map((review) => review.jobId)).toEqual([rated]);
+  });
+
   test('loading one customer keeps the others; the store’s delete leaves the stored row', async () => {
     const [alice, bob] = [await account(backend, 'customer'), await account(backend, 'customer')];
     const pro = await signedIn('professional');

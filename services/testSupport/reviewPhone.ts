@@ -7,6 +7,7 @@ type Modules = typeof import('../photoUploadService') &
   typeof import('../ratingService') &
   typeof import('../../stores/ratingStore') &
   typeof import('../customerReviewService') &
+  typeof import('../customerProfile') &
   typeof import('../../stores/customerReviewStore') &
   typeof import('../qualityControlService') &
   typeof import('../professionalService') &
@@ -30,6 +31,7 @@ export function startReviewPhone(backend: LocalBackend): ReviewPhone {
     ...(require('../ratingService') as typeof import('../ratingService')),
     ...(require('../../stores/ratingStore') as typeof import('../../stores/ratingStore')),
     ...(require('../customerReviewService') as typeof import('../customerReviewService')),
+    ...(require('../customerProfile') as typeof import('../customerProfile')),
     ...(require('../../stores/customerReviewStore') as typeof import('../../stores/customerReviewStore')),
     ...(require('../qualityControlService') as typeof import('../qualityControlService')),
     ...(require('../professionalService') as typeof import('../professionalService')),
