@@ -1,11 +1,12 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import DialogHost from './components/DialogHost';
 import { ErrorBoundary } from './components/ErrorBoundary';
+import { LoadingView } from './components/LoadingView';
 import { KeyboardDoneAccessory, KeyboardToolbar } from './components/KeyboardToolbar';
 import ProfileUpdateRequiredModal from './components/ProfileUpdateRequiredModal';
 import { LanguageProvider } from './i18n';
@@ -18,7 +19,7 @@ import { pushNotificationService } from './services/pushNotificationService';
 import { useAuthStore } from './stores/authStore';
 import { useLanguageStore } from './stores/languageStore';
 import { useProfileUpdateRequiredStore } from './stores/profileUpdateRequiredStore';
-import { PaperThemeWrapper, ThemeProvider } from './theme';
+import { lightColors, PaperThemeWrapper, ThemeProvider } from './theme';
 
 async function savePushTokenForUser(userId: string): Promise<void> {
   try {
@@ -76,13 +77,9 @@ function preloadPastWelcome(state: NavigationState | undefined): void {
   if (state && state.routes[state.index]?.name !== 'Welcome') preloadSignedInTabs();
 }
 
-function LoadingView() {
-  return (
-    <View style={styles.loading} testID="app-loading">
-      <ActivityIndicator size="large" color="#2196F3" />
-      <Text style={styles.loadingText}>App wordt geladen...</Text>
-    </View>
-  );
+/** The start-up page: always in the light look, since the stored look is not read yet. */
+function StartupLoadingView() {
+  return <LoadingView testID="app-loading" message="App wordt geladen..." colors={lightColors} />;
 }
 
 export default function App() {
@@ -125,14 +122,14 @@ export default function App() {
           <SafeAreaProvider>
             {showLoading ? (
               <ErrorBoundary>
-                <LoadingView />
+                <StartupLoadingView />
               </ErrorBoundary>
             ) : (
               <>
                 <NavigationContainer onReady={preloadAfterFirstDraw} onStateChange={preloadPastWelcome}>
                   <ErrorBoundary>
                     <View style={styles.fill}>
-                      {isAuthenticated ? <SignedInTabs fallback={<LoadingView />} /> : <AuthStack />}
+                      {isAuthenticated ? <SignedInTabs fallback={<StartupLoadingView />} /> : <AuthStack />}
                     </View>
                     <ProfileUpdateRequiredModal />
                     <KeyboardToolbar />
@@ -152,6 +149,4 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8f9fa', gap: 16 },
-  loadingText: { fontSize: 16, color: '#6c757d' },
 });

@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const reactNative = require('eslint-plugin-react-native');
 
 module.exports = defineConfig([
   expoConfig,
@@ -40,6 +41,14 @@ module.exports = defineConfig([
     // An import cycle between two files makes their load order matter; none is allowed.
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Colours come from theme/colors.ts and theme/tokens.ts, not from literals in the views.
+    // Still to join once their literals move to the tokens: screens/customer/**, screens/professional/**,
+    // screens/profile/** and the screens/ files beside them.
+    files: ['screens/auth/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'navigation/**/*.{ts,tsx}', 'App.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: { 'react-native/no-color-literals': 'error' },
   },
   {
     files: ['local-backend/**', 'scripts/**', 'e2e/**', '*.config.*', '.ci/**'],

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getAlphaVersion } from '../platform/appVersion';
+import { fontSize, palette } from '../theme/tokens';
 
 export type AlphaVersionPosition = 'bottom-right' | 'bottom-left' | 'top-right' | 'top-left';
 
@@ -25,5 +26,5 @@ export function AlphaVersionIndicator({ position = 'bottom-right' }: { position?
 
 const styles = StyleSheet.create({
   container: { position: 'absolute', zIndex: 1000, elevation: 10 },
-  text: { fontSize: 10, color: '#888888', fontFamily: 'monospace' },
+  text: { fontSize: fontSize.tiny, color: palette.versionText, fontFamily: 'monospace' },
 });

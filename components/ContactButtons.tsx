@@ -5,6 +5,7 @@ import { useLanguage } from '../i18n';
 import { useTheme } from '../theme';
 import { handleContact } from './contactActions';
 import { offeredMethods, starredMethod, type ContactPerson } from './contactMethods';
+import { fontSize, palette, radii, spacing } from '../theme/tokens';
 
 const COMPACT_LIMIT = 3;
 
@@ -84,7 +85,7 @@ export default function ContactButtons({
             onPress={() => contact(method)}
             style={({ pressed }) => [styles.tile, { backgroundColor: color, opacity: pressed ? 0.8 : 1 }]}
           >
-            <MaterialCommunityIcons name={icon} size={26} color="#ffffff" />
+            <MaterialCommunityIcons name={icon} size={26} color={palette.white} />
             <Text style={styles.tileLabel} numberOfLines={1} adjustsFontSizeToFit>
               {label}
             </Text>
@@ -101,8 +102,8 @@ export default function ContactButtons({
 }
 
 const styles = StyleSheet.create({
-  empty: { fontSize: 13, fontStyle: 'italic' },
-  compactRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  empty: { fontSize: fontSize.note, fontStyle: 'italic' },
+  compactRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   compactButton: {
     width: 36,
     height: 36,
@@ -111,34 +112,34 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  more: { fontSize: 13, fontWeight: '600' },
-  heading: { fontSize: 15, fontWeight: '600', marginBottom: 10 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  more: { fontSize: fontSize.note, fontWeight: '600' },
+  heading: { fontSize: fontSize.bodyLarge, fontWeight: '600', marginBottom: spacing.smd },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.md },
   tile: {
     minWidth: 76,
     height: 76,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
-    paddingHorizontal: 6,
-    shadowColor: '#000000',
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.xs,
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  tileLabel: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  tileLabel: { color: palette.white, fontSize: fontSize.small, fontWeight: '600' },
   star: {
     position: 'absolute',
     top: -6,
     right: -6,
     width: 20,
     height: 20,
-    borderRadius: 10,
-    backgroundColor: '#FFD700',
+    borderRadius: radii.mdl,
+    backgroundColor: palette.starGold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  starText: { color: '#5d4300', fontSize: 12, fontWeight: '700' },
+  starText: { color: palette.onStarGold, fontSize: fontSize.small, fontWeight: '700' },
 });

@@ -9,6 +9,7 @@ import type { ContactMethod, ContactPreferences } from '../types/user';
 import { addTransparency } from '../utils/colors';
 import { CONTACT_METHODS, preferContactMethod, toggleContactMethod } from '../utils/contactPreferences';
 import { controlState } from '../utils/controlState';
+import { fontSize, palette, spacing } from '../theme/tokens';
 
 const CHIPS: Readonly<Record<ContactMethod, { label: TranslationKey; icon: string }>> = {
   phone: { label: 'contactPhone', icon: 'phone' },
@@ -39,7 +40,7 @@ export function ContactPreferencesSelector({
             const on = contactPreferences[method];
             const preferred = contactPreferences.preferredMethod === method;
             const label = t(CHIPS[method].label);
-            const textColor = preferred ? '#FFFFFF' : on ? colors.primary : colors.textSecondary;
+            const textColor = preferred ? palette.white : on ? colors.primary : colors.textSecondary;
             return (
               <Pressable
                 key={method}
@@ -81,20 +82,20 @@ export function ContactPreferencesSelector({
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
-  title: { fontSize: 16, fontWeight: '600', marginBottom: 10 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
+  card: { marginBottom: spacing.md },
+  title: { fontSize: fontSize.lead, fontWeight: '600', marginBottom: spacing.smd },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm },
   chip: {
     width: '48.5%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     borderWidth: 1,
     borderRadius: 18,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.smd,
+    paddingVertical: spacing.sm,
   },
-  chipText: { fontSize: 13, flexShrink: 1 },
+  chipText: { fontSize: fontSize.note, flexShrink: 1 },
   preferred: { fontWeight: '700' },
-  tip: { fontSize: 12, marginTop: 10 },
+  tip: { fontSize: fontSize.small, marginTop: spacing.smd },
 });

@@ -14,6 +14,7 @@ import {
   toggleContactMethod,
 } from '../utils/contactPreferences';
 import { controlState } from '../utils/controlState';
+import { fontSize, palette, radii, spacing } from '../theme/tokens';
 
 type IconName = 'phone' | 'whatsapp' | 'email' | 'message-text';
 
@@ -21,10 +22,15 @@ type IconName = 'phone' | 'whatsapp' | 'email' | 'message-text';
 const METHOD_ROWS: Readonly<
   Record<ContactMethod, { label: string; icon: IconName; color: string; missing: string }>
 > = {
-  phone: { label: 'Telefoon', icon: 'phone', color: '#4CAF50', missing: 'Geen telefoonnummer' },
-  whatsapp: { label: 'WhatsApp', icon: 'whatsapp', color: '#25D366', missing: 'Geen telefoonnummer' },
-  email: { label: 'E-mail', icon: 'email', color: '#FF5722', missing: 'Geen email adres' },
-  sms: { label: 'SMS', icon: 'message-text', color: '#2196F3', missing: 'Geen telefoonnummer' },
+  phone: { label: 'Telefoon', icon: 'phone', color: palette.green, missing: 'Geen telefoonnummer' },
+  whatsapp: {
+    label: 'WhatsApp',
+    icon: 'whatsapp',
+    color: palette.whatsappGreen,
+    missing: 'Geen telefoonnummer',
+  },
+  email: { label: 'E-mail', icon: 'email', color: palette.deepOrange, missing: 'Geen email adres' },
+  sms: { label: 'SMS', icon: 'message-text', color: palette.blue, missing: 'Geen telefoonnummer' },
 };
 
 export interface CustomerContactPreferencesSelectorProps {
@@ -131,15 +137,21 @@ export function CustomerContactPreferencesSelector({
 }
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 8 },
-  title: { fontSize: 18, fontWeight: '700' },
-  subtitle: { fontSize: 14, marginTop: 2 },
-  line: { fontSize: 13, marginTop: 6, marginBottom: 4 },
-  heading: { fontSize: 16, fontWeight: '600', marginTop: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 10 },
+  card: { marginVertical: spacing.sm },
+  title: { fontSize: fontSize.title, fontWeight: '700' },
+  subtitle: { fontSize: fontSize.body, marginTop: spacing.hairline },
+  line: { fontSize: fontSize.note, marginTop: spacing.xs, marginBottom: spacing.xxs },
+  heading: { fontSize: fontSize.lead, fontWeight: '600', marginTop: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs, gap: spacing.smd },
   rowText: { flex: 1 },
   dimmed: { opacity: 0.5 },
-  label: { fontSize: 15 },
-  note: { fontSize: 12 },
-  badge: { fontSize: 12, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
+  label: { fontSize: fontSize.bodyLarge },
+  note: { fontSize: fontSize.small },
+  badge: {
+    fontSize: fontSize.small,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hairline,
+    borderRadius: radii.mdl,
+    overflow: 'hidden',
+  },
 });

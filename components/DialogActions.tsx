@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { palette, spacing } from '../theme/tokens';
 
 interface DialogActionsProps {
   cancelLabel: string;
@@ -43,7 +44,7 @@ export function DialogActions({
         disabled={submitDisabled || loading}
         loading={loading}
         buttonColor={submitColor}
-        textColor="#ffffff"
+        textColor={palette.white}
         style={styles.button}
         accessibilityLabel={submitLabel}
         testID={`${testID}-submit`}
@@ -56,6 +57,6 @@ export function DialogActions({
 
 const styles = StyleSheet.create({
   // Side by side while both labels fit; otherwise each takes a line of its own, never a cut label.
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.sm },
   button: { flexGrow: 1 },
 });

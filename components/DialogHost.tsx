@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentDialogs, dismissDialog, subscribeDialogs, type QueuedDialog } from '../platform/dialogQueue';
 import type { DialogButton } from '../platform/dialog';
+import { fontSize, overlay, palette, radii, spacing } from '../theme/tokens';
 
 /**
  * Draws the dialogs of `showAlert` and `confirm` where the platform has no alert of its own (the browser).
@@ -65,16 +66,27 @@ function DialogView({ dialog }: { dialog: QueuedDialog }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: overlay.shade40,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
-  card: { backgroundColor: '#ffffff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 8 },
-  message: { fontSize: 15, color: '#424242', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#2196F3' },
-  destructive: { color: '#f44336' },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: radii.lg,
+    padding: spacing.xl,
+    width: '100%',
+    maxWidth: 420,
+  },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: '600',
+    color: palette.dialogTitle,
+    marginBottom: spacing.sm,
+  },
+  message: { fontSize: fontSize.bodyLarge, color: palette.dialogMessage, marginBottom: spacing.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  buttonText: { fontSize: fontSize.bodyLarge, fontWeight: '600', color: palette.blue },
+  destructive: { color: palette.red },
 });

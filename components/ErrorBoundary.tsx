@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { fontSize, palette, radii, spacing } from '../theme/tokens';
 
 export interface ErrorBoundaryProps {
   screenName?: string;
@@ -89,13 +90,23 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
 // A fixed dark page: it must stay readable whatever went wrong, so it does not use the theme.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1a1a1a' },
-  content: { padding: 20, paddingTop: 60, gap: 16 },
-  title: { color: '#ff6b6b', fontSize: 22, fontWeight: '700' },
-  box: { backgroundColor: '#2a2a2a', borderRadius: 8, padding: 12, gap: 6 },
-  label: { color: '#ffd166', fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
-  message: { color: '#ffffff', fontSize: 14 },
-  code: { color: '#cccccc', fontSize: 11, fontFamily: 'monospace' },
-  button: { backgroundColor: '#2196F3', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: palette.errorPage },
+  content: { padding: spacing.xl, paddingTop: 60, gap: spacing.lg },
+  title: { color: palette.errorTitle, fontSize: fontSize.headline, fontWeight: '700' },
+  box: { backgroundColor: palette.errorBox, borderRadius: radii.md, padding: spacing.md, gap: spacing.xs },
+  label: {
+    color: palette.errorLabel,
+    fontSize: fontSize.small,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+  },
+  message: { color: palette.white, fontSize: fontSize.body },
+  code: { color: palette.errorCode, fontSize: fontSize.caption, fontFamily: 'monospace' },
+  button: {
+    backgroundColor: palette.blue,
+    borderRadius: radii.md,
+    paddingVertical: spacing.mdl,
+    alignItems: 'center',
+  },
+  buttonText: { color: palette.white, fontSize: fontSize.lead, fontWeight: '600' },
 });

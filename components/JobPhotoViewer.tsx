@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../theme';
+import { fontSize, overlay, palette, radii, spacing } from '../theme/tokens';
 
 interface JobPhotoViewerProps {
   /** The job's photo addresses, in the job's order. */
@@ -59,7 +60,7 @@ export default function JobPhotoViewer({ photos, checking = false }: JobPhotoVie
               onError={() => console.warn('⚠️ Photo did not load:', index + 1)}
             />
             <View style={styles.fullscreenBadge}>
-              <MaterialCommunityIcons name="fullscreen" size={16} color="#ffffff" />
+              <MaterialCommunityIcons name="fullscreen" size={16} color={palette.white} />
             </View>
           </Pressable>
         ))}
@@ -79,7 +80,7 @@ export default function JobPhotoViewer({ photos, checking = false }: JobPhotoVie
               hitSlop={8}
               style={styles.closeButton}
             >
-              <MaterialCommunityIcons name="close" size={28} color="#ffffff" />
+              <MaterialCommunityIcons name="close" size={28} color={palette.white} />
             </Pressable>
           </View>
           <View style={styles.viewerBody}>
@@ -100,7 +101,7 @@ export default function JobPhotoViewer({ photos, checking = false }: JobPhotoVie
                   onPress={() => page(-1)}
                   style={[styles.pageButton, styles.pageLeft]}
                 >
-                  <MaterialCommunityIcons name="chevron-left" size={32} color="#ffffff" />
+                  <MaterialCommunityIcons name="chevron-left" size={32} color={palette.white} />
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
@@ -109,7 +110,7 @@ export default function JobPhotoViewer({ photos, checking = false }: JobPhotoVie
                   onPress={() => page(1)}
                   style={[styles.pageButton, styles.pageRight]}
                 >
-                  <MaterialCommunityIcons name="chevron-right" size={32} color="#ffffff" />
+                  <MaterialCommunityIcons name="chevron-right" size={32} color={palette.white} />
                 </Pressable>
               </>
             ) : null}
@@ -121,31 +122,31 @@ export default function JobPhotoViewer({ photos, checking = false }: JobPhotoVie
 }
 
 const styles = StyleSheet.create({
-  container: { marginVertical: 12 },
-  heading: { fontSize: 16, fontWeight: '600', marginBottom: 8 },
-  loading: { fontStyle: 'italic', fontSize: 13, marginBottom: 6 },
-  strip: { gap: 10 },
-  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 8, overflow: 'hidden' },
+  container: { marginVertical: spacing.md },
+  heading: { fontSize: fontSize.lead, fontWeight: '600', marginBottom: spacing.sm },
+  loading: { fontStyle: 'italic', fontSize: fontSize.note, marginBottom: spacing.xs },
+  strip: { gap: spacing.smd },
+  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: radii.md, overflow: 'hidden' },
   thumbnailImage: { width: THUMBNAIL, height: THUMBNAIL },
   fullscreenBadge: {
     position: 'absolute',
     top: 0,
     right: 0,
-    padding: 4,
+    padding: spacing.xxs,
     borderBottomLeftRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: overlay.shade50,
   },
-  viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)' },
+  viewer: { flex: 1, backgroundColor: overlay.shade95 },
   viewerHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 48,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.giant,
+    paddingBottom: spacing.md,
   },
-  counter: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  closeButton: { padding: 4 },
+  counter: { color: palette.white, fontSize: fontSize.lead, fontWeight: '600' },
+  closeButton: { padding: spacing.xxs },
   viewerBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pageButton: {
     position: 'absolute',
@@ -153,8 +154,8 @@ const styles = StyleSheet.create({
     marginTop: -24,
     width: 48,
     height: 48,
-    borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    borderRadius: radii.xxxl,
+    backgroundColor: overlay.whiteGlass,
     alignItems: 'center',
     justifyContent: 'center',
   },

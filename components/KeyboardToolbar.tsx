@@ -3,6 +3,7 @@ import { Animated, Keyboard, Platform, Pressable, StyleSheet, Text, type Keyboar
 
 import { useLanguage } from '../i18n/LanguageProvider';
 import { useTheme } from '../theme/ThemeProvider';
+import { fontSize, palette, radii, spacing } from '../theme/tokens';
 
 const BAR_HEIGHT = 44;
 const SLIDE_DISTANCE = 50;
@@ -97,12 +98,12 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     zIndex: 1000,
     elevation: 1000,
   },
   spacer: { flex: 1, alignSelf: 'stretch' },
-  done: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
-  doneText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  done: { borderRadius: radii.xl, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  doneText: { color: palette.white, fontSize: fontSize.bodyLarge, fontWeight: '600' },
 });

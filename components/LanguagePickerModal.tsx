@@ -5,6 +5,7 @@ import { useLanguage } from '../i18n/LanguageProvider';
 import { LOCALES, type Locale } from '../i18n/locales';
 import { useTheme } from '../theme/ThemeProvider';
 import { controlState } from '../utils/controlState';
+import { fontSize, overlay, radii, spacing } from '../theme/tokens';
 
 export interface LanguagePickerModalProps {
   visible: boolean;
@@ -82,18 +83,29 @@ export function LanguagePickerModal({ visible, onClose, onLocaleChange }: Langua
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, paddingBottom: 32, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  title: { fontSize: 18, fontWeight: '600' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlay.shade50 },
+  sheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: spacing.xl,
+    paddingBottom: spacing.xxxl,
+    gap: spacing.md,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.xxs,
+  },
+  title: { fontSize: fontSize.title, fontWeight: '600' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.mdl,
   },
-  optionText: { fontSize: 16 },
+  optionText: { fontSize: fontSize.lead },
 });

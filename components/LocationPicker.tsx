@@ -15,6 +15,7 @@ import type { LocationData } from '../types/location';
 import { confirm, showAlert } from '../utils/alert';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
 import { PostcodeInput } from './PostcodeInput';
+import { fontSize, spacing } from '../theme/tokens';
 
 /** A place as the picker hands it over; only an untouched starting place keeps its further fields. */
 export interface PickedPlace {
@@ -260,16 +261,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { fontSize: 18, fontWeight: '700', flex: 1 },
-  content: { padding: 16, gap: 12 },
-  label: { fontSize: 14, fontWeight: '600', marginTop: 8, marginBottom: 6 },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: fontSize.title, fontWeight: '700', flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  label: { fontSize: fontSize.body, fontWeight: '600', marginTop: spacing.sm, marginBottom: spacing.xs },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   addressField: { flex: 1 },
-  help: { fontSize: 12, marginTop: 6 },
+  help: { fontSize: fontSize.small, marginTop: spacing.xs },
   postcode: { flex: 1.3 },
-  button: { marginTop: 4 },
+  button: { marginTop: spacing.xxs },
 });

@@ -23,6 +23,7 @@ import {
   lookupPostcodeOptions,
 } from '../utils/postcodes';
 import { controlState } from '../utils/controlState';
+import { fontSize, overlay, radii, spacing } from '../theme/tokens';
 
 export interface PostcodeInputProps {
   postalCode: string;
@@ -216,32 +217,41 @@ export function PostcodeInput({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
   postalCode: { flex: 1 },
   city: { flex: 1.5 },
   box: {
     flex: 1.5,
     minHeight: 50,
-    marginTop: 6,
+    marginTop: spacing.xs,
     borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    borderRadius: radii.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
     flexDirection: 'row',
     alignItems: 'center',
   },
   boxText: { flex: 1 },
-  boxLabel: { fontSize: 12 },
-  boxValue: { fontSize: 16 },
-  chevron: { fontSize: 12, marginLeft: 8 },
+  boxLabel: { fontSize: fontSize.small },
+  boxValue: { fontSize: fontSize.lead },
+  chevron: { fontSize: fontSize.small, marginLeft: spacing.sm },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: overlay.shade50,
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
-  dialog: { borderRadius: 12, maxHeight: '70%', paddingVertical: 12 },
-  dialogTitle: { fontSize: 18, fontWeight: '600', paddingHorizontal: 16, paddingBottom: 8 },
-  option: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
-  optionText: { fontSize: 16 },
+  dialog: { borderRadius: radii.lg, maxHeight: '70%', paddingVertical: spacing.md },
+  dialogTitle: {
+    fontSize: fontSize.title,
+    fontWeight: '600',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  option: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.mdl,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  optionText: { fontSize: fontSize.lead },
 });

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguage } from '../i18n';
 import { useProfileUpdateRequiredStore } from '../stores/profileUpdateRequiredStore';
 import { useTheme } from '../theme';
+import { fontSize, overlay, radii, spacing } from '../theme/tokens';
 
 /** Blocks the app until the user goes to the profile editor; its button is the only way out. */
 export default function ProfileUpdateRequiredModal() {
@@ -47,14 +48,19 @@ export default function ProfileUpdateRequiredModal() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: overlay.shade55,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
-  card: { width: '100%', maxWidth: 420, borderRadius: 16, padding: 24, gap: 12 },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  body: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  button: { marginTop: 8, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  card: { width: '100%', maxWidth: 420, borderRadius: radii.xl, padding: spacing.xxl, gap: spacing.md },
+  title: { fontSize: fontSize.heading, fontWeight: '700', textAlign: 'center' },
+  body: { fontSize: fontSize.bodyLarge, lineHeight: 22, textAlign: 'center' },
+  button: {
+    marginTop: spacing.sm,
+    borderRadius: radii.mdl,
+    paddingVertical: spacing.mdl,
+    alignItems: 'center',
+  },
+  buttonText: { fontSize: fontSize.lead, fontWeight: '600' },
 });

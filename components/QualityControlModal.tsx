@@ -19,6 +19,7 @@ import { textInputKeyboardDismissProps } from '../utils/keyboard';
 import { DialogActions } from './DialogActions';
 import { RadioMark } from './RadioMark';
 import { controlState } from '../utils/controlState';
+import { fontSize, palette, radii, spacing } from '../theme/tokens';
 
 type Answer = 'no' | 'yes' | null;
 
@@ -32,7 +33,7 @@ export interface QualityControlModalProps {
   loading?: boolean;
 }
 
-const ISSUES_COLOUR = '#ff9800';
+const ISSUES_COLOUR = palette.orange;
 
 /** The customer's answer to the quality check of a finished job: good work, or which defects. */
 export default function QualityControlModal({
@@ -154,13 +155,13 @@ export default function QualityControlModal({
 }
 
 const styles = StyleSheet.create({
-  modal: { margin: 20 },
-  content: { padding: 20, gap: 8 },
-  jobTitle: { fontSize: 16, fontWeight: '600' },
-  question: { marginTop: 8, fontWeight: '600' },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  modal: { margin: spacing.xl },
+  content: { padding: spacing.xl, gap: spacing.sm },
+  jobTitle: { fontSize: fontSize.lead, fontWeight: '600' },
+  question: { marginTop: spacing.sm, fontWeight: '600' },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.sm },
   choiceText: { flex: 1 },
-  issues: { gap: 8, marginTop: 4 },
+  issues: { gap: spacing.sm, marginTop: spacing.xxs },
   description: { minHeight: 96 },
-  goodNote: { borderRadius: 8, padding: 12, marginTop: 4 },
+  goodNote: { borderRadius: radii.md, padding: spacing.md, marginTop: spacing.xxs },
 });

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme';
 import { formatRatingDisplay, toFiniteNumber } from '../utils/numbers';
 import { controlState } from '../utils/controlState';
+import { fontSize, palette, spacing } from '../theme/tokens';
 
 const STAR_SIZES = { small: 16, medium: 24, large: 32 } as const;
-const GOLD = '#FFD700';
+const GOLD = palette.starGold;
 
 /** The Dutch label of a whole number of stars; other values have none. */
 export const RATING_LABELS: Record<number, string> = {
@@ -95,6 +96,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   star: { paddingHorizontal: 3 },
   pressed: { opacity: 0.6 },
-  number: { fontWeight: '700', marginTop: 4, fontSize: 15 },
-  label: { marginTop: 2, fontSize: 13 },
+  number: { fontWeight: '700', marginTop: spacing.xxs, fontSize: fontSize.bodyLarge },
+  label: { marginTop: spacing.hairline, fontSize: fontSize.note },
 });

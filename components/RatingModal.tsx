@@ -6,6 +6,7 @@ import { useTheme } from '../theme';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
 import { DialogActions } from './DialogActions';
 import RatingComponent from './RatingComponent';
+import { spacing } from '../theme/tokens';
 
 export interface RatingModalProps {
   visible: boolean;
@@ -130,10 +131,10 @@ function RatingForm({
 }
 
 const styles = StyleSheet.create({
-  modal: { margin: 20 },
-  content: { padding: 20, gap: 10 },
+  modal: { margin: spacing.xl },
+  content: { padding: spacing.xl, gap: spacing.smd },
   centered: { textAlign: 'center' },
-  question: { textAlign: 'center', marginTop: 8, fontWeight: '600' },
-  label: { marginTop: 8, fontWeight: '600' },
+  question: { textAlign: 'center', marginTop: spacing.sm, fontWeight: '600' },
+  label: { marginTop: spacing.sm, fontWeight: '600' },
   comment: { minHeight: 96 },
 });

@@ -9,6 +9,7 @@ import { addTransparency } from '../utils/colors';
 import { DECORATIVE_ICON, spokenLabel } from '../utils/fieldAccessibility';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
 import { controlState } from '../utils/controlState';
+import { fontSize, radii, spacing } from '../theme/tokens';
 
 export interface SpecialtiesSelectorProps {
   /** The chosen labels; the parent keeps the list and passes back what `onChange` gave it. */
@@ -132,17 +133,23 @@ export function SpecialtiesSelector({ value, onChange, label, placeholder }: Spe
 }
 
 const styles = StyleSheet.create({
-  container: { gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  panel: { maxHeight: 260, borderWidth: 1, borderRadius: 8 },
-  groupHeader: { fontSize: 13, fontWeight: '700', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
+  container: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  panel: { maxHeight: 260, borderWidth: 1, borderRadius: radii.md },
+  groupHeader: {
+    fontSize: fontSize.note,
+    fontWeight: '700',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.smd,
+    paddingBottom: spacing.xxs,
+  },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smd,
   },
-  optionText: { fontSize: 15 },
-  check: { fontSize: 16, fontWeight: '700' },
+  optionText: { fontSize: fontSize.bodyLarge },
+  check: { fontSize: fontSize.lead, fontWeight: '700' },
 });

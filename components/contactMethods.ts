@@ -1,5 +1,6 @@
 // Which ways of contact a person offers, in which order, and the number WhatsApp is given.
 import type { ContactMethod, ContactPreferences } from '../types/user';
+import { palette } from '../theme/tokens';
 
 /** Whom the contact buttons reach: a professional or a customer record serves unchanged. */
 export interface ContactPerson {
@@ -17,10 +18,10 @@ export interface ContactMethodDisplay {
 
 /** The four methods in their base order. */
 export const CONTACT_METHODS: readonly ContactMethodDisplay[] = [
-  { method: 'phone', label: 'Bellen', icon: 'phone', color: '#4CAF50' },
-  { method: 'whatsapp', label: 'WhatsApp', icon: 'whatsapp', color: '#25D366' },
-  { method: 'sms', label: 'SMS', icon: 'message-text', color: '#2196F3' },
-  { method: 'email', label: 'E-mail', icon: 'email', color: '#FF5722' },
+  { method: 'phone', label: 'Bellen', icon: 'phone', color: palette.green },
+  { method: 'whatsapp', label: 'WhatsApp', icon: 'whatsapp', color: palette.whatsappGreen },
+  { method: 'sms', label: 'SMS', icon: 'message-text', color: palette.blue },
+  { method: 'email', label: 'E-mail', icon: 'email', color: palette.deepOrange },
 ];
 
 /** Used when the person has no preferences at all; a stored record is taken as it is. */

@@ -23,6 +23,7 @@ import ProfessionalProfileStack from './ProfessionalProfileStack';
 import ProfessionalSearchStack from './ProfessionalSearchStack';
 import type { CustomerTabParamList, ProfessionalTabParamList } from './types';
 import { useLiveJobLists } from './useLiveJobLists';
+import { fontSize } from '../theme/tokens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 interface TabPressEvent {
@@ -172,5 +173,5 @@ export default function BottomTabNavigator() {
 }
 
 const styles = StyleSheet.create({
-  tabLabel: { fontSize: 11, lineHeight: 13, textAlign: 'center' },
+  tabLabel: { fontSize: fontSize.caption, lineHeight: 13, textAlign: 'center' },
 });

@@ -1,11 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
 
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
 import { BTWService, type BTWVerificationResult } from '../../services/btwService';
+import { fontSize, palette, radii, spacing } from '../../theme/tokens';
 import { showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 
@@ -47,89 +49,116 @@ export default function BTWVerificationScreen({ navigation }: Props) {
   const company = result?.valid ? result.company : undefined;
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>{t('btwVerificationTitle')}</Text>
-        <Text style={styles.subtitle}>{t('btwVerificationSubtitle')}</Text>
+    <ScreenFrame
+      safeArea={false}
+      avoidKeyboard
+      style={styles.page}
+      scroll={{ contentContainerStyle: styles.content, keyboardShouldPersistTaps: 'handled' }}
+    >
+      <Text style={styles.title}>{t('btwVerificationTitle')}</Text>
+      <Text style={styles.subtitle}>{t('btwVerificationSubtitle')}</Text>
 
-        <Card style={styles.card}>
-          <Card.Content>
-            <TextInput
-              {...textInputKeyboardDismissProps()}
-              mode="outlined"
-              label="BTW Nummer"
-              placeholder="BE0123456789"
-              value={number}
-              onChangeText={(text) => setNumber(formatVatEntry(text))}
-              maxLength={MAX_LENGTH}
-              autoCapitalize="characters"
-              style={styles.input}
-              testID="btw-number-input"
-            />
-            <Button
-              mode="contained"
-              onPress={() => void verifyBTW()}
-              disabled={number.trim() === '' || busy}
-              loading={busy}
-              style={styles.verifyButton}
-              testID="btw-verify-button"
-            >
-              {t('verifyVatButton')}
-            </Button>
+      <Card style={styles.card}>
+        <Card.Content>
+          <TextInput
+            {...textInputKeyboardDismissProps()}
+            mode="outlined"
+            label="BTW Nummer"
+            placeholder="BE0123456789"
+            value={number}
+            onChangeText={(text) => setNumber(formatVatEntry(text))}
+            maxLength={MAX_LENGTH}
+            autoCapitalize="characters"
+            style={styles.input}
+            testID="btw-number-input"
+          />
+          <Button
+            mode="contained"
+            onPress={() => void verifyBTW()}
+            disabled={number.trim() === '' || busy}
+            loading={busy}
+            style={styles.verifyButton}
+            testID="btw-verify-button"
+          >
+            {t('verifyVatButton')}
+          </Button>
 
-            {result ? (
-              <View style={styles.result} testID="btw-result">
-                <View
-                  style={[styles.chip, { backgroundColor: result.valid ? '#e8f5e8' : '#ffeaea' }]}
-                  testID="btw-result-chip"
-                >
-                  <Text style={styles.chipText}>
-                    {result.valid ? `✅ ${t('verified')}` : `❌ ${t('notFound')}`}
-                  </Text>
-                </View>
-                {company ? (
-                  <View style={styles.company} testID="btw-company">
-                    <Text style={styles.companyName}>{company.name}</Text>
-                    <Text style={styles.companyLine}>{company.address}</Text>
-                    <Text style={styles.companyLine}>{`${company.postalCode} ${company.city}`}</Text>
-                  </View>
-                ) : null}
+          {result ? (
+            <View style={styles.result} testID="btw-result">
+              <View
+                style={[
+                  styles.chip,
+                  { backgroundColor: result.valid ? palette.validChip : palette.invalidChip },
+                ]}
+                testID="btw-result-chip"
+              >
+                <Text style={styles.chipText}>
+                  {result.valid ? `✅ ${t('verified')}` : `❌ ${t('notFound')}`}
+                </Text>
               </View>
-            ) : null}
-          </Card.Content>
-        </Card>
+              {company ? (
+                <View style={styles.company} testID="btw-company">
+                  <Text style={styles.companyName}>{company.name}</Text>
+                  <Text style={styles.companyLine}>{company.address}</Text>
+                  <Text style={styles.companyLine}>{`${company.postalCode} ${company.city}`}</Text>
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+        </Card.Content>
+      </Card>
 
-        {/* Nothing follows a verified number yet. */}
-        <Button
-          mode="contained"
-          onPress={() => undefined}
-          disabled={!result?.valid}
-          style={styles.continueButton}
-          testID="btw-continue-button"
-        >
-          Doorgaan
-        </Button>
-        <Button mode="text" onPress={() => navigation.goBack()} testID="btw-back-button">
-          {t('back')}
-        </Button>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      {/* Nothing follows a verified number yet. */}
+      <Button
+        mode="contained"
+        onPress={() => undefined}
+        disabled={!result?.valid}
+        style={styles.continueButton}
+        testID="btw-continue-button"
+      >
+        Doorgaan
+      </Button>
+      <Button mode="text" onPress={() => navigation.goBack()} testID="btw-back-button">
+        {t('back')}
+      </Button>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: '#333333', marginBottom: 8 },
-  subtitle: { fontSize: 16, textAlign: 'center', color: '#666666', marginBottom: 24 },
-  card: { backgroundColor: '#ffffff', marginBottom: 20 },
-  input: { backgroundColor: '#ffffff', marginBottom: 16 },
-  verifyButton: { marginBottom: 8 },
-  result: { marginTop: 16 },
-  chip: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  chipText: { fontSize: 14, color: '#333333' },
-  company: { marginTop: 12 },
-  companyName: { fontSize: 16, fontWeight: 'bold', color: '#333333', marginBottom: 4 },
-  companyLine: { fontSize: 14, color: '#666666' },
-  continueButton: { marginBottom: 12 },
+  page: { backgroundColor: palette.greyPage },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  title: {
+    fontSize: fontSize.display,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: palette.darkGreyText,
+    marginBottom: spacing.sm,
+  },
+  subtitle: {
+    fontSize: fontSize.lead,
+    textAlign: 'center',
+    color: palette.greyText,
+    marginBottom: spacing.xxl,
+  },
+  card: { backgroundColor: palette.white, marginBottom: spacing.xl },
+  input: { backgroundColor: palette.white, marginBottom: spacing.lg },
+  verifyButton: { marginBottom: spacing.sm },
+  result: { marginTop: spacing.lg },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  chipText: { fontSize: fontSize.body, color: palette.darkGreyText },
+  company: { marginTop: spacing.md },
+  companyName: {
+    fontSize: fontSize.lead,
+    fontWeight: 'bold',
+    color: palette.darkGreyText,
+    marginBottom: spacing.xxs,
+  },
+  companyLine: { fontSize: fontSize.body, color: palette.greyText },
+  continueButton: { marginBottom: spacing.md },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { useTheme } from '../../theme';
 import { controlState } from '../../utils/controlState';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 interface BusyButtonProps {
   label: string;
@@ -53,9 +54,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
-    paddingVertical: 14,
+    gap: spacing.sm,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.mdl,
   },
-  label: { fontSize: 16, fontWeight: '700' },
+  label: { fontSize: fontSize.lead, fontWeight: '700' },
 });

@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenFrame } from '../../components/ScreenFrame';
 import type { AuthStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
 import { confirm } from '../../utils/alert';
 import { BusyButton } from './BusyButton';
 import { LogoHeader } from './LogoHeader';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'EmailConfirmation'>;
 
@@ -57,60 +58,56 @@ export default function EmailConfirmationScreen({ navigation, route }: Props) {
   };
 
   return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: colors.background }]}
+    <ScreenFrame
       testID="email-confirmation-screen"
+      scroll={{ contentContainerStyle: styles.content }}
+      header={<LogoHeader mark="V" onBack={handleBackToLogin} backTestID="email-confirmation-back-button" />}
     >
-      <LogoHeader mark="V" onBack={handleBackToLogin} backTestID="email-confirmation-back-button" />
+      <View style={[styles.envelope, { backgroundColor: `${colors.primary}1A` }]}>
+        <Text style={styles.envelopeEmoji}>📧</Text>
+      </View>
 
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.envelope, { backgroundColor: `${colors.primary}1A` }]}>
-          <Text style={styles.envelopeEmoji}>📧</Text>
-        </View>
-
-        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <Text style={[styles.title, { color: colors.text }]} testID="email-confirmation-title">
-            {TEXTS.title}
+      <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <Text style={[styles.title, { color: colors.text }]} testID="email-confirmation-title">
+          {TEXTS.title}
+        </Text>
+        <Text style={[styles.body, { color: colors.textSecondary }]}>{TEXTS.intro}</Text>
+        <View style={[styles.addressBox, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <Text style={[styles.addressLabel, { color: colors.textSecondary }]}>{TEXTS.sentTo}</Text>
+          <Text style={[styles.address, { color: colors.text }]} testID="email-confirmation-address">
+            {email}
           </Text>
-          <Text style={[styles.body, { color: colors.textSecondary }]}>{TEXTS.intro}</Text>
-          <View style={[styles.addressBox, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-            <Text style={[styles.addressLabel, { color: colors.textSecondary }]}>{TEXTS.sentTo}</Text>
-            <Text style={[styles.address, { color: colors.text }]} testID="email-confirmation-address">
-              {email}
-            </Text>
-          </View>
-          <Text style={[styles.body, { color: colors.textSecondary }]}>{TEXTS.instructions}</Text>
-          <Text style={[styles.hint, { color: colors.textSecondary }]}>{TEXTS.spamHint}</Text>
         </View>
+        <Text style={[styles.body, { color: colors.textSecondary }]}>{TEXTS.instructions}</Text>
+        <Text style={[styles.hint, { color: colors.textSecondary }]}>{TEXTS.spamHint}</Text>
+      </View>
 
-        <BusyButton
-          label={resent ? TEXTS.sendAgain : TEXTS.send}
-          onPress={() => void handleResendEmail()}
-          testID="email-confirmation-resend"
-          busy={isLoading}
-          dimmedOpacity={0.7}
-          backgroundColor={colors.primary}
-          spinnerTestID="email-confirmation-spinner"
-        />
+      <BusyButton
+        label={resent ? TEXTS.sendAgain : TEXTS.send}
+        onPress={() => void handleResendEmail()}
+        testID="email-confirmation-resend"
+        busy={isLoading}
+        dimmedOpacity={0.7}
+        backgroundColor={colors.primary}
+        spinnerTestID="email-confirmation-spinner"
+      />
 
-        <Pressable
-          accessibilityRole="button"
-          testID="email-confirmation-welcome"
-          onPress={handleBackToLogin}
-          style={styles.textButton}
-        >
-          <Text style={[styles.textButtonText, { color: colors.primary }]}>{TEXTS.backToWelcome}</Text>
-        </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        testID="email-confirmation-welcome"
+        onPress={handleBackToLogin}
+        style={styles.textButton}
+      >
+        <Text style={[styles.textButtonText, { color: colors.primary }]}>{TEXTS.backToWelcome}</Text>
+      </Pressable>
 
-        <Text style={[styles.footer, { color: colors.textSecondary }]}>{TEXTS.footer}</Text>
-      </ScrollView>
-    </SafeAreaView>
+      <Text style={[styles.footer, { color: colors.textSecondary }]}>{TEXTS.footer}</Text>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 24, gap: 16, alignItems: 'stretch' },
+  content: { padding: spacing.xxl, gap: spacing.lg, alignItems: 'stretch' },
   envelope: {
     alignSelf: 'center',
     width: 96,
@@ -119,15 +116,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  envelopeEmoji: { fontSize: 44 },
-  card: { borderWidth: 1, borderRadius: 16, padding: 18, gap: 12 },
-  title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  body: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  addressBox: { borderWidth: 1, borderRadius: 10, padding: 12, alignItems: 'center', gap: 4 },
-  addressLabel: { fontSize: 13 },
-  address: { fontSize: 16, fontWeight: '700' },
-  hint: { fontSize: 13, fontStyle: 'italic', textAlign: 'center' },
-  textButton: { alignItems: 'center', paddingVertical: 10 },
-  textButtonText: { fontSize: 15, fontWeight: '600' },
-  footer: { fontSize: 13, textAlign: 'center' },
+  envelopeEmoji: { fontSize: fontSize.logo },
+  card: { borderWidth: 1, borderRadius: radii.xl, padding: 18, gap: spacing.md },
+  title: { fontSize: fontSize.heading, fontWeight: '800', textAlign: 'center' },
+  body: { fontSize: fontSize.bodyLarge, lineHeight: 21, textAlign: 'center' },
+  addressBox: {
+    borderWidth: 1,
+    borderRadius: radii.mdl,
+    padding: spacing.md,
+    alignItems: 'center',
+    gap: spacing.xxs,
+  },
+  addressLabel: { fontSize: fontSize.note },
+  address: { fontSize: fontSize.lead, fontWeight: '700' },
+  hint: { fontSize: fontSize.note, fontStyle: 'italic', textAlign: 'center' },
+  textButton: { alignItems: 'center', paddingVertical: spacing.smd },
+  textButtonText: { fontSize: fontSize.bodyLarge, fontWeight: '600' },
+  footer: { fontSize: fontSize.note, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { LOCALE_SHORT, useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 interface LanguageButtonProps {
   onPress: () => void;
@@ -33,11 +34,11 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
-  text: { fontSize: 13, fontWeight: '600' },
+  text: { fontSize: fontSize.note, fontWeight: '600' },
 });

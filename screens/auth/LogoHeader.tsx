@@ -1,8 +1,9 @@
 // The top row of a signed-out screen: a back arrow, the round mark in the middle and a space that balances it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
 import { useTheme } from '../../theme';
+import { fontSize, palette, radii, spacing } from '../../theme/tokens';
 
 interface LogoHeaderProps {
   /** The character in the round mark. */
@@ -15,15 +16,7 @@ export function LogoHeader({ mark, onBack, backTestID }: LogoHeaderProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Terug"
-        testID={backTestID}
-        onPress={onBack}
-        style={styles.backButton}
-      >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} aria-hidden />
-      </Pressable>
+      <BackButton testID={backTestID} onPress={onBack} label="Terug" style={styles.backButton} />
       <View style={[styles.logo, { backgroundColor: colors.primary }]}>
         <Text style={styles.logoMark}>{mark}</Text>
       </View>
@@ -37,10 +30,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
   },
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  logoMark: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
+  logo: { width: 40, height: 40, borderRadius: radii.xxl, alignItems: 'center', justifyContent: 'center' },
+  logoMark: { color: palette.white, fontSize: fontSize.heading, fontWeight: '800' },
 });

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import type { AuthStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme';
@@ -14,6 +14,7 @@ import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { LogoHeader } from './LogoHeader';
 import { controlState } from '../../utils/controlState';
 import { useOAuthCompleteProfile } from './oauthComplete/useOAuthCompleteProfile';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'OAuthCompleteProfile'>;
 
@@ -39,123 +40,123 @@ export default function OAuthCompleteProfileScreen({ navigation, route }: Props)
   const dismissProps = textInputKeyboardDismissProps();
 
   return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: colors.background }]}
+    <ScreenFrame
       testID="oauth-complete-screen"
+      avoidKeyboard
+      scroll={{ contentContainerStyle: styles.content, keyboardShouldPersistTaps: 'handled' }}
+      header={<LogoHeader mark="✓" onBack={form.cancel} backTestID="oauth-complete-back-button" />}
     >
-      <LogoHeader mark="✓" onBack={form.cancel} backTestID="oauth-complete-back-button" />
+      <Text style={[styles.title, { color: colors.text }]} testID="oauth-complete-title">
+        {TEXTS.title}
+      </Text>
+      <Text style={[styles.intro, { color: colors.textSecondary }]}>{TEXTS.intro}</Text>
 
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.title, { color: colors.text }]} testID="oauth-complete-title">
-            {TEXTS.title}
-          </Text>
-          <Text style={[styles.intro, { color: colors.textSecondary }]}>{TEXTS.intro}</Text>
+      <KeyboardDismissArea
+        style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+      >
+        <Text style={[styles.label, { color: colors.text }]}>{TEXTS.iAm}</Text>
+        <View style={styles.typeRow}>
+          {TYPE_OPTIONS.map((option) => {
+            const chosen = option.type === form.userType;
+            return (
+              <Pressable
+                key={option.type}
+                {...controlState('button', { selected: chosen, disabled: form.typeLocked })}
+                testID={`oauth-complete-type-${option.type}`}
+                onPress={() => form.chooseType(option.type)}
+                style={[
+                  styles.typeButton,
+                  {
+                    borderColor: chosen ? colors.primary : colors.border,
+                    borderWidth: chosen ? 2.5 : 1,
+                    backgroundColor: colors.surface,
+                  },
+                ]}
+              >
+                <Text style={[styles.typeTitle, { color: colors.text }]}>{option.title}</Text>
+                <Text style={[styles.typeDescription, { color: colors.textSecondary }]}>
+                  {option.description}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
 
-          <KeyboardDismissArea
-            style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
-          >
-            <Text style={[styles.label, { color: colors.text }]}>{TEXTS.iAm}</Text>
-            <View style={styles.typeRow}>
-              {TYPE_OPTIONS.map((option) => {
-                const chosen = option.type === form.userType;
-                return (
-                  <Pressable
-                    key={option.type}
-                    {...controlState('button', { selected: chosen, disabled: form.typeLocked })}
-                    testID={`oauth-complete-type-${option.type}`}
-                    onPress={() => form.chooseType(option.type)}
-                    style={[
-                      styles.typeButton,
-                      {
-                        borderColor: chosen ? colors.primary : colors.border,
-                        borderWidth: chosen ? 2.5 : 1,
-                        backgroundColor: colors.surface,
-                      },
-                    ]}
-                  >
-                    <Text style={[styles.typeTitle, { color: colors.text }]}>{option.title}</Text>
-                    <Text style={[styles.typeDescription, { color: colors.textSecondary }]}>
-                      {option.description}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+        <TextInput
+          {...dismissProps}
+          testID="oauth-complete-first-name"
+          mode="outlined"
+          label={TEXTS.firstName}
+          accessibilityLabel={spokenLabel(TEXTS.firstName)}
+          value={form.firstName}
+          onChangeText={form.setFirstName}
+          autoCapitalize="words"
+          left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
+        />
+        <TextInput
+          {...dismissProps}
+          testID="oauth-complete-last-name"
+          mode="outlined"
+          label={TEXTS.lastName}
+          accessibilityLabel={TEXTS.lastName}
+          value={form.lastName}
+          onChangeText={form.setLastName}
+          autoCapitalize="words"
+          left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
+        />
+        <TextInput
+          {...dismissProps}
+          testID="oauth-complete-email"
+          mode="outlined"
+          label={TEXTS.email}
+          accessibilityLabel={TEXTS.email}
+          value={params.email ?? ''}
+          editable={false}
+          textColor={colors.textSecondary}
+          left={<TextInput.Icon icon="email-outline" {...DECORATIVE_ICON} />}
+        />
+        <TextInput
+          {...dismissProps}
+          testID="oauth-complete-phone"
+          mode="outlined"
+          label={`${t('phoneLabel')} *`}
+          accessibilityLabel={t('phoneLabel')}
+          value={form.phone}
+          onChangeText={form.changePhone}
+          keyboardType="phone-pad"
+          error={form.phoneError}
+          left={<TextInput.Icon icon="phone-outline" {...DECORATIVE_ICON} />}
+        />
 
-            <TextInput
-              {...dismissProps}
-              testID="oauth-complete-first-name"
-              mode="outlined"
-              label={TEXTS.firstName}
-              accessibilityLabel={spokenLabel(TEXTS.firstName)}
-              value={form.firstName}
-              onChangeText={form.setFirstName}
-              autoCapitalize="words"
-              left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
-            />
-            <TextInput
-              {...dismissProps}
-              testID="oauth-complete-last-name"
-              mode="outlined"
-              label={TEXTS.lastName}
-              accessibilityLabel={TEXTS.lastName}
-              value={form.lastName}
-              onChangeText={form.setLastName}
-              autoCapitalize="words"
-              left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
-            />
-            <TextInput
-              {...dismissProps}
-              testID="oauth-complete-email"
-              mode="outlined"
-              label={TEXTS.email}
-              accessibilityLabel={TEXTS.email}
-              value={params.email ?? ''}
-              editable={false}
-              textColor={colors.textSecondary}
-              left={<TextInput.Icon icon="email-outline" {...DECORATIVE_ICON} />}
-            />
-            <TextInput
-              {...dismissProps}
-              testID="oauth-complete-phone"
-              mode="outlined"
-              label={`${t('phoneLabel')} *`}
-              accessibilityLabel={t('phoneLabel')}
-              value={form.phone}
-              onChangeText={form.changePhone}
-              keyboardType="phone-pad"
-              error={form.phoneError}
-              left={<TextInput.Icon icon="phone-outline" {...DECORATIVE_ICON} />}
-            />
-
-            <BusyButton
-              label={form.saving ? `${t('save')}...` : t('continue')}
-              onPress={() => void form.save()}
-              testID="oauth-complete-submit"
-              busy={form.saving}
-              dimmedOpacity={0.7}
-              backgroundColor={colors.primary}
-              style={styles.submit}
-            />
-          </KeyboardDismissArea>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <BusyButton
+          label={form.saving ? `${t('save')}...` : t('continue')}
+          onPress={() => void form.save()}
+          testID="oauth-complete-submit"
+          busy={form.saving}
+          dimmedOpacity={0.7}
+          backgroundColor={colors.primary}
+          style={styles.submit}
+        />
+      </KeyboardDismissArea>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  fill: { flex: 1 },
-  content: { padding: 24, gap: 12 },
-  title: { fontSize: 24, fontWeight: '800', textAlign: 'center' },
-  intro: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 8 },
-  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
-  label: { fontSize: 15, fontWeight: '600' },
-  typeRow: { flexDirection: 'row', gap: 10 },
-  typeButton: { flex: 1, borderRadius: 12, padding: 12, alignItems: 'center', gap: 4 },
-  typeTitle: { fontSize: 15, fontWeight: '700' },
-  typeDescription: { fontSize: 12 },
-  submit: { marginTop: 4 },
+  content: { padding: spacing.xxl, gap: spacing.md },
+  title: { fontSize: fontSize.display, fontWeight: '800', textAlign: 'center' },
+  intro: { fontSize: fontSize.bodyLarge, lineHeight: 21, textAlign: 'center', marginBottom: spacing.sm },
+  card: { borderWidth: 1, borderRadius: radii.xl, padding: spacing.lg, gap: spacing.md },
+  label: { fontSize: fontSize.bodyLarge, fontWeight: '600' },
+  typeRow: { flexDirection: 'row', gap: spacing.smd },
+  typeButton: {
+    flex: 1,
+    borderRadius: radii.lg,
+    padding: spacing.md,
+    alignItems: 'center',
+    gap: spacing.xxs,
+  },
+  typeTitle: { fontSize: fontSize.bodyLarge, fontWeight: '700' },
+  typeDescription: { fontSize: fontSize.small },
+  submit: { marginTop: spacing.xxs },
 });

@@ -1,23 +1,16 @@
 // Pieces the customer's and the professional's registration forms share.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { forwardRef, useEffect, type ComponentRef, type ReactNode, type RefObject } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { BackButton } from '../../components/BackButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage, type Translate } from '../../i18n';
 import { clearPendingReferralCode, getPendingReferralCode } from '../../services/pendingReferral';
 import type { AuthResult } from '../../types/auth';
 import { useTheme } from '../../theme';
+import { fontSize, palette, radii, spacing } from '../../theme/tokens';
 import { confirm, showAlert } from '../../utils/alert';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 import { DECORATIVE_ICON, spokenLabel } from '../../utils/fieldAccessibility';
@@ -178,92 +171,96 @@ export function RegisterLayout({
   const { t } = useLanguage();
   const { colors } = useTheme();
   return (
-    <KeyboardAvoidingView
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <ScreenFrame
       testID={testID}
+      safeArea={false}
+      avoidKeyboard
+      scroll={{
+        contentContainerStyle: styles.content,
+        showsVerticalScrollIndicator: false,
+        keyboardShouldPersistTaps: 'handled',
+      }}
     >
-      <ScrollView
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('back')}
-            onPress={onBack}
-            hitSlop={12}
-            style={styles.backButton}
-            testID="register-back-button"
-          >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} aria-hidden />
-          </Pressable>
-          <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-            <Text style={styles.badgeLetter}>V</Text>
-          </View>
-          <View style={styles.backButton} />
+      <View style={styles.header}>
+        <BackButton testID="register-back-button" onPress={onBack} hitSlop={12} style={styles.backButton} />
+        <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+          <Text style={styles.badgeLetter}>V</Text>
         </View>
+        <View style={styles.backButton} />
+      </View>
 
-        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
 
-        <KeyboardDismissArea
-          style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+      <KeyboardDismissArea
+        style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+      >
+        {children}
+        <Button
+          mode="contained"
+          onPress={onRegister}
+          disabled={isLoading}
+          loading={isLoading}
+          style={styles.registerButton}
+          contentStyle={styles.registerButtonContent}
+          testID="register-submit-button"
         >
-          {children}
-          <Button
-            mode="contained"
-            onPress={onRegister}
-            disabled={isLoading}
-            loading={isLoading}
-            style={styles.registerButton}
-            contentStyle={styles.registerButtonContent}
-            testID="register-submit-button"
-          >
-            {isLoading ? t('creatingAccount') : t('createAccountButton')}
-          </Button>
-          <Pressable accessibilityRole="link" onPress={onBack} testID="register-back-to-login">
-            <Text style={[styles.link, { color: colors.primary }]}>{`← ${t('backToLogin')}`}</Text>
-          </Pressable>
-        </KeyboardDismissArea>
+          {isLoading ? t('creatingAccount') : t('createAccountButton')}
+        </Button>
+        <Pressable accessibilityRole="link" onPress={onBack} testID="register-back-to-login">
+          <Text style={[styles.link, { color: colors.primary }]}>{`← ${t('backToLogin')}`}</Text>
+        </Pressable>
+      </KeyboardDismissArea>
 
-        <TermsNotice
-          prefix={t('termsPrefixRegister')}
-          onOpenTerms={onTerms}
-          linkTestID="register-terms-link"
-          style={styles.terms}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <TermsNotice
+        prefix={t('termsPrefixRegister')}
+        onOpenTerms={onTerms}
+        linkTestID="register-terms-link"
+        style={styles.terms}
+      />
+    </ScreenFrame>
   );
 }
 
 export const formStyles = StyleSheet.create({
-  sectionTitle: { fontSize: 16, fontWeight: '600', marginTop: 8, marginBottom: 4 },
-  sectionNote: { fontSize: 13, marginBottom: 8 },
-  postcode: { marginBottom: 12 },
-  block: { marginBottom: 12 },
+  sectionTitle: {
+    fontSize: fontSize.lead,
+    fontWeight: '600',
+    marginTop: spacing.sm,
+    marginBottom: spacing.xxs,
+  },
+  sectionNote: { fontSize: fontSize.note, marginBottom: spacing.sm },
+  postcode: { marginBottom: spacing.md },
+  block: { marginBottom: spacing.md },
   // Wide enough for the postcode's label in every language.
   postalCodeField: { flex: 1.5 },
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { flexGrow: 1, padding: 20, paddingTop: 48 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  content: { flexGrow: 1, padding: spacing.xl, paddingTop: spacing.giant },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.lg,
+  },
   backButton: { width: 40, height: 40, justifyContent: 'center' },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  badgeLetter: { color: '#ffffff', fontSize: 28, fontWeight: 'bold' },
-  title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
-  subtitle: { fontSize: 15, textAlign: 'center', marginBottom: 20 },
-  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
-  fieldBlock: { marginBottom: 12, gap: 4 },
-  fieldLabel: { fontSize: 14, fontWeight: '600' },
-  registerButton: { marginTop: 8, borderRadius: 10 },
-  registerButtonContent: { paddingVertical: 6 },
-  link: { textAlign: 'center', marginTop: 16, fontSize: 15 },
-  terms: { textAlign: 'center', marginTop: 20, fontSize: 13 },
+  badgeLetter: { color: palette.white, fontSize: fontSize.mark, fontWeight: 'bold' },
+  title: {
+    fontSize: fontSize.displayLarge,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: spacing.xs,
+  },
+  subtitle: { fontSize: fontSize.bodyLarge, textAlign: 'center', marginBottom: spacing.xl },
+  card: { borderRadius: radii.xl, borderWidth: 1, padding: spacing.lg },
+  fieldBlock: { marginBottom: spacing.md, gap: spacing.xxs },
+  fieldLabel: { fontSize: fontSize.body, fontWeight: '600' },
+  registerButton: { marginTop: spacing.sm, borderRadius: radii.mdl },
+  registerButtonContent: { paddingVertical: spacing.xs },
+  link: { textAlign: 'center', marginTop: spacing.lg, fontSize: fontSize.bodyLarge },
+  terms: { textAlign: 'center', marginTop: spacing.xl, fontSize: fontSize.note },
 });

@@ -10,6 +10,7 @@ import { useTheme } from '../../../theme';
 import { DECORATIVE_ICON } from '../../../utils/fieldAccessibility';
 import { textInputKeyboardDismissProps } from '../../../utils/keyboard';
 import { BusyButton } from '../BusyButton';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 
 interface LoginFieldsProps {
   fields: {
@@ -136,17 +137,22 @@ export function LoginFields({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600' },
-  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
-  link: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: fontSize.body, fontWeight: '600' },
+  labelRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: spacing.xs,
+  },
+  link: { fontSize: fontSize.body, fontWeight: '700' },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
+    borderRadius: radii.mdl,
+    padding: spacing.smd,
   },
-  errorText: { flex: 1, fontSize: 14 },
-  primaryButton: { marginTop: 8 },
+  errorText: { flex: 1, fontSize: fontSize.body },
+  primaryButton: { marginTop: spacing.sm },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 
 interface RegisterBoxProps {
   /** Set after a sign-in that found no account for the address and password. */
@@ -47,9 +48,9 @@ export function RegisterBox({ noAccount, typeColor, busy, onRegister }: Register
 }
 
 const styles = StyleSheet.create({
-  registerBox: { borderRadius: 12, padding: 12, marginTop: 8, gap: 6 },
-  registerHint: { fontSize: 14, textAlign: 'center' },
-  registerRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 4 },
-  registerText: { fontSize: 14 },
-  link: { fontSize: 14, fontWeight: '700' },
+  registerBox: { borderRadius: radii.lg, padding: spacing.md, marginTop: spacing.sm, gap: spacing.xs },
+  registerHint: { fontSize: fontSize.body, textAlign: 'center' },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: spacing.xxs },
+  registerText: { fontSize: fontSize.body },
+  link: { fontSize: fontSize.body, fontWeight: '700' },
 });

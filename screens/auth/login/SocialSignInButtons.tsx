@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
+import { fontSize, palette, radii, spacing } from '../../../theme/tokens';
 import { controlState } from '../../../utils/controlState';
 
 interface SocialSignInButtonsProps {
@@ -38,7 +39,7 @@ export function SocialSignInButtons({
         {googleRunning ? (
           <ActivityIndicator color={colors.text} />
         ) : (
-          <MaterialCommunityIcons name="google" size={20} color="#DB4437" aria-hidden />
+          <MaterialCommunityIcons name="google" size={20} color={palette.googleRed} aria-hidden />
         )}
         <Text style={[styles.socialText, { color: colors.text }]}>
           {googleRunning ? t('loading') : t('continueWithGoogle')}
@@ -51,15 +52,15 @@ export function SocialSignInButtons({
           testID="login-apple-button"
           disabled={busy}
           onPress={() => void onApple()}
-          style={[styles.socialButton, { backgroundColor: isDarkMode ? '#ffffff' : '#000000' }]}
+          style={[styles.socialButton, { backgroundColor: isDarkMode ? palette.white : palette.black }]}
         >
           <MaterialCommunityIcons
             name="apple"
             size={20}
-            color={isDarkMode ? '#000000' : '#ffffff'}
+            color={isDarkMode ? palette.black : palette.white}
             aria-hidden
           />
-          <Text style={[styles.socialText, { color: isDarkMode ? '#000000' : '#ffffff' }]}>
+          <Text style={[styles.socialText, { color: isDarkMode ? palette.black : palette.white }]}>
             Sign in with Apple
           </Text>
         </Pressable>
@@ -73,11 +74,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
+    gap: spacing.sm,
+    borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: 'transparent',
+    borderColor: palette.transparent,
     paddingVertical: 13,
   },
-  socialText: { fontSize: 15, fontWeight: '600' },
+  socialText: { fontSize: fontSize.bodyLarge, fontWeight: '600' },
 });

@@ -1,0 +1,64 @@
+// The arrow that leaves a screen: named for screen readers, drawn in the look's text colour.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useLanguage } from '../i18n';
+import { useTheme } from '../theme';
+
+export interface BackButtonProps {
+  /** The stable id of the button, `<screen>-back-button`. */
+  testID: string;
+  /** What a press does; by default the navigator goes back one screen. */
+  onPress?: () => void;
+  /** Refuses presses, e.g. while the screen is busy. */
+  disabled?: boolean;
+  /** `round` draws a bordered circle on the surface colour; `plain` only the arrow. */
+  look?: 'plain' | 'round';
+  /** The size and placement of the pressable box (the caller's layout). */
+  style?: StyleProp<ViewStyle>;
+  /** The arrow's size. */
+  iconSize?: number;
+  /** Extra reach around the box for a finger. */
+  hitSlop?: number | Insets;
+  /** The name screen readers say; the translated "back" unless given. */
+  label?: string;
+}
+
+export function BackButton({
+  testID,
+  onPress,
+  disabled,
+  look = 'plain',
+  style,
+  iconSize = 24,
+  hitSlop,
+  label,
+}: BackButtonProps) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  // Read without a throw: a caller that passes `onPress` may draw the button outside a navigator.
+  const navigation = useContext(NavigationContext);
+  const round = look === 'round' && [
+    styles.round,
+    { backgroundColor: colors.surface, borderColor: colors.border },
+  ];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label ?? t('back')}
+      testID={testID}
+      disabled={disabled}
+      hitSlop={hitSlop}
+      onPress={onPress ?? (() => navigation?.goBack())}
+      style={[round, style]}
+    >
+      <MaterialCommunityIcons name="arrow-left" size={iconSize} color={colors.text} aria-hidden />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: { borderWidth: 1 },
+});
