@@ -17,7 +17,7 @@ import { initializeApp, mayHaveStoredSession, type StartupPhase } from './servic
 import { readProfileNeedsUpdate } from './services/profileUpdateFlag';
 import { pushNotificationService } from './services/pushNotificationService';
 import { useAuthStore } from './stores/authStore';
-import { useLanguageStore } from './stores/languageStore';
+import { useLanguageStore } from './i18n/languageStore';
 import { useProfileUpdateRequiredStore } from './stores/profileUpdateRequiredStore';
 import { lightColors, PaperThemeWrapper, ThemeProvider } from './theme';
 

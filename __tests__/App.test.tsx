@@ -15,7 +15,7 @@ import { awaitOAuthCallback } from '../services/socialSignInState';
 import { checkSupabaseHealth, mayHaveStoredSession, supabase } from '../services/supabase';
 import { updateService } from '../services/updateService';
 import { useAuthStore } from '../stores/authStore';
-import { useLanguageStore } from '../stores/languageStore';
+import { useLanguageStore } from '../i18n/languageStore';
 import { useProfileUpdateRequiredStore } from '../stores/profileUpdateRequiredStore';
 import type { AppUser } from '../types/user';
 

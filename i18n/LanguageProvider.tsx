@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { setDocumentLanguage } from '../platform/documentLanguage';
-import { useLanguageStore } from '../stores/languageStore';
+import { useLanguageStore } from './languageStore';
 import { makeTranslate, type Translate } from './lookup';
 import { LOCALE_LABELS, type Locale } from './locales';
 

@@ -3,7 +3,7 @@ import { onAppStateChange } from '../platform/appState';
 import { getAppVersion } from '../platform/appVersion';
 import { openURL } from '../platform/linking';
 import { downloadUpdate, isUpdateAvailable, restartOnUpdate } from '../platform/updates';
-import { useLanguageStore } from '../stores/languageStore';
+import { useLanguageStore } from '../i18n/languageStore';
 import { confirm, showAlert } from '../utils/alert';
 import { supabase } from './supabase';
 

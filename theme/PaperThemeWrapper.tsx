@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import { useThemeStore } from '../stores/themeStore';
+import { useThemeStore } from './themeStore';
 import { colorsFor } from './colors';
 
 /** The kit's stock Material Design 3 theme of the look, with the app's own named colours laid over it. */

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
-import { useThemeStore } from '../stores/themeStore';
+import { useThemeStore } from './themeStore';
 import { colorsFor, type ThemeColors } from './colors';
 
 export interface ThemeContextValue {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { LanguageProvider } from '../../i18n/LanguageProvider';
-import { useLanguageStore } from '../../stores/languageStore';
+import { useLanguageStore } from '../../i18n/languageStore';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { lightColors } from '../../theme/colors';
 import { LanguagePickerModal, type LanguagePickerModalProps } from '../LanguagePickerModal';

@@ -5,8 +5,8 @@ import { Pressable, Text, View } from 'react-native';
 import { useTheme as usePaperTheme } from 'react-native-paper';
 
 import { LanguagePickerModal } from '../../components/LanguagePickerModal';
-import { useLanguageStore } from '../../stores/languageStore';
-import { useThemeStore } from '../../stores/themeStore';
+import { useLanguageStore } from '../languageStore';
+import { useThemeStore } from '../../theme/themeStore';
 import { darkColors, lightColors } from '../../theme/colors';
 import { PaperThemeWrapper } from '../../theme/PaperThemeWrapper';
 import { ThemeProvider, useTheme } from '../../theme/ThemeProvider';

@@ -9,7 +9,7 @@ type DialogQueueModule = typeof import('../../platform/dialogQueue');
 let backend: LocalBackend;
 let app: UpdateModule;
 let dialogs: DialogQueueModule;
-let languageStore: (typeof import('../../stores/languageStore'))['useLanguageStore'];
+let languageStore: (typeof import('../../i18n/languageStore'))['useLanguageStore'];
 const device = {
   version: '1.2.0' as string | undefined,
   otaAvailable: false,
@@ -43,7 +43,7 @@ beforeAll(async () => {
     /* eslint-disable @typescript-eslint/no-require-imports -- modules of this isolated registry */
     app = require('../updateService');
     dialogs = require('../../platform/dialogQueue');
-    languageStore = require('../../stores/languageStore').useLanguageStore;
+    languageStore = require('../../i18n/languageStore').useLanguageStore;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
 }, 60_000);

@@ -8,7 +8,7 @@ import { simpleAuthService } from '../../../services/simpleAuthService';
 import { isOAuthCallbackAwaited, isSocialSignInBeingDecided } from '../../../services/socialSignInState';
 import { supabase } from '../../../services/supabase';
 import { useAuthStore } from '../../../stores/authStore';
-import { useLanguageStore } from '../../../stores/languageStore';
+import { useLanguageStore } from '../../../i18n/languageStore';
 import type { SignInResult } from '../../../types/auth';
 import type { SocialSignInResult } from '../../../types/oauth';
 import type { AppUser, UserType } from '../../../types/user';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '../../../i18n';
-import { useLanguageStore } from '../../../stores/languageStore';
+import { useLanguageStore } from '../../../i18n/languageStore';
 import { ThemeProvider } from '../../../theme';
 import WelcomeScreen from '../WelcomeScreen';
 

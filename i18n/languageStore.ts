@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
-import { hasTables, loadTables } from '../i18n/tables';
-import type { Locale } from '../i18n/locales';
+import { hasTables, loadTables } from './tables';
+import type { Locale } from './locales';
 import { getPreferredLanguageCodes } from '../platform/deviceLanguage';
 import { keyValueStore } from '../platform/keyValueStore';
 import { peekStoredValue } from '../platform/storedValuePeek';
