@@ -6,7 +6,8 @@ import { translations } from '../../../i18n/translations';
 import { RatingService } from '../../../services/ratingService';
 import type { Rating } from '../../../types/rating';
 import { averageOf, dutchLongDate, starsText } from '../../../utils/ratingDisplay';
-import ProfessionalReviewsScreen, { reviewStatistics } from '../ProfessionalReviewsScreen';
+import ProfessionalReviewsScreen from '../ProfessionalReviewsScreen';
+import { reviewStatistics } from '../professionalReviews/reviewStatistics';
 import { CUSTOMER, fakeAuthStore } from '../testSupport/fakeStores';
 
 jest.mock('../../../stores/authStore', () => ({
