@@ -1,77 +1,36 @@
 // The customer's directory of professionals: search, filter sheet and one card per professional.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { useLanguage } from '../../i18n';
-import type { AanbevolenStackParamList } from '../../navigation/types';
-import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
-import type { Professional } from '../../types/professional';
-import { DEFAULT_DISTANCE_KM } from '../../utils/distanceSlider';
 import { DECORATIVE_ICON } from '../../utils/fieldAccessibility';
-import { toFiniteNumber } from '../../utils/numbers';
+import { useAanbevolen, type AanbevolenProps } from './aanbevolen/useAanbevolen';
 import { DirectoryCard } from './DirectoryCard';
 import { DirectoryFilterSheet } from './DirectoryFilterSheet';
-import { NO_FILTERS, specialtyOptions, visibleProfessionals, type DirectoryFilters } from './directoryRules';
-import { useCentrePoint, useCompanyAccess, useDirectoryList } from './useDirectoryData';
 
-type Props = NativeStackScreenProps<AanbevolenStackParamList, 'Aanbevolen'>;
-
-export default function AanbevolenScreen({ navigation }: Props) {
+export default function AanbevolenScreen(props: AanbevolenProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const user = useAuthStore((state) => state.user);
-  const { professionals, loading, refreshing, failed, refresh, retry } = useDirectoryList();
-  const { centre, find: findCentre } = useCentrePoint(user);
-  const companyAccess = useCompanyAccess(user?.id, user?.type, professionals);
-
-  const [searchText, setSearchText] = useState('');
-  const [filters, setFilters] = useState<DirectoryFilters>(NO_FILTERS);
-  const [filtersApplied, setFiltersApplied] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [sliderKm, setSliderKm] = useState(DEFAULT_DISTANCE_KM);
-  const [applying, setApplying] = useState(false);
-
-  const visible = useMemo(
-    () => visibleProfessionals(professionals, searchText, filters, filtersApplied, centre),
-    [professionals, searchText, filters, filtersApplied, centre],
-  );
-  const options = useMemo(() => specialtyOptions(professionals), [professionals]);
-
-  const openSheet = () => {
-    if (!centre) void findCentre();
-    setSliderKm(filters.radiusKm > 0 ? filters.radiusKm : DEFAULT_DISTANCE_KM);
-    setSheetOpen(true);
-  };
-  const changeFilters = useCallback(
-    (change: Partial<DirectoryFilters>) => setFilters((current) => ({ ...current, ...change })),
-    [],
-  );
-  const apply = async () => {
-    if (!centre) {
-      setApplying(true);
-      await findCentre();
-      setApplying(false);
-    }
-    setFilters((current) => ({ ...current, radiusKm: sliderKm }));
-    setFiltersApplied(true);
-    setSheetOpen(false);
-  };
-  const reset = () => {
-    setFilters(NO_FILTERS);
-    setSliderKm(DEFAULT_DISTANCE_KM);
-    setFiltersApplied(false);
-    setSheetOpen(false);
-  };
-  const openProfile = useCallback(
-    (professional: Professional) => navigation.navigate('ProfessionalProfile', { professional }),
-    [navigation],
-  );
+  const {
+    professionals,
+    loading,
+    refreshing,
+    failed,
+    refresh,
+    retry,
+    visible,
+    companyAccess,
+    topReferrerId,
+    searchText,
+    search,
+    sheet,
+    openSheet,
+    openProfile,
+  } = useAanbevolen(props);
 
   if (loading && professionals.length === 0) {
     return (
@@ -84,9 +43,6 @@ export default function AanbevolenScreen({ navigation }: Props) {
       </SafeAreaView>
     );
   }
-
-  const first = visible[0];
-  const topReferrerId = first && toFiniteNumber(first.referralCount) > 0 ? first.id : null;
 
   return (
     <SafeAreaView
@@ -118,7 +74,7 @@ export default function AanbevolenScreen({ navigation }: Props) {
         dense
         style={styles.search}
         value={searchText}
-        onChangeText={(text) => setSearchText(text.replace(/\n/g, ''))}
+        onChangeText={search}
         multiline
         submitBehavior="blurAndSubmit"
         placeholder={t('searchProfessionalsPlaceholder')}
@@ -160,18 +116,7 @@ export default function AanbevolenScreen({ navigation }: Props) {
           )
         }
       />
-      <DirectoryFilterSheet
-        visible={sheetOpen}
-        filters={filters}
-        onFiltersChange={changeFilters}
-        sliderKm={sliderKm}
-        onSliderChange={setSliderKm}
-        specialtyOptions={options}
-        onClose={() => setSheetOpen(false)}
-        onApply={() => void apply()}
-        onReset={reset}
-        applying={applying}
-      />
+      <DirectoryFilterSheet {...sheet} />
     </SafeAreaView>
   );
 }
