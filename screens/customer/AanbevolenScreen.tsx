@@ -15,24 +15,9 @@ import { DirectoryFilterSheet } from './DirectoryFilterSheet';
 export default function AanbevolenScreen(props: AanbevolenProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const {
-    professionals,
-    loading,
-    refreshing,
-    failed,
-    refresh,
-    retry,
-    visible,
-    companyAccess,
-    topReferrerId,
-    searchText,
-    search,
-    sheet,
-    openSheet,
-    openProfile,
-  } = useAanbevolen(props);
+  const directory = useAanbevolen(props);
 
-  if (loading && professionals.length === 0) {
+  if (directory.loading && directory.professionals.length === 0) {
     return (
       <SafeAreaView
         style={[styles.centred, { backgroundColor: colors.background }]}
@@ -60,7 +45,7 @@ export default function AanbevolenScreen(props: AanbevolenProps) {
           </Text>
         </View>
         <Pressable
-          onPress={openSheet}
+          onPress={directory.openSheet}
           accessibilityRole="button"
           accessibilityLabel={t('filterButton')}
           testID="aanbevolen-filterButton"
@@ -73,8 +58,8 @@ export default function AanbevolenScreen(props: AanbevolenProps) {
         mode="outlined"
         dense
         style={styles.search}
-        value={searchText}
-        onChangeText={search}
+        value={directory.searchText}
+        onChangeText={directory.search}
         multiline
         submitBehavior="blurAndSubmit"
         placeholder={t('searchProfessionalsPlaceholder')}
@@ -84,28 +69,28 @@ export default function AanbevolenScreen(props: AanbevolenProps) {
       />
       <FlatList
         testID="aanbevolen-list"
-        data={visible}
+        data={directory.visible}
         keyExtractor={(professional) => professional.id}
         renderItem={({ item }) => (
           <DirectoryCard
             professional={item}
-            companyAccess={companyAccess.has(item.id)}
-            topReferrer={item.id === topReferrerId}
-            onPress={openProfile}
+            companyAccess={directory.companyAccess.has(item.id)}
+            topReferrer={item.id === directory.topReferrerId}
+            onPress={directory.openProfile}
           />
         )}
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
+            refreshing={directory.refreshing}
+            onRefresh={directory.refresh}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />
         }
         ListEmptyComponent={
-          failed ? (
-            <LoadFailureNotice screen="aanbevolen" onRetry={retry} />
+          directory.failed ? (
+            <LoadFailureNotice screen="aanbevolen" onRetry={directory.retry} />
           ) : (
             <View style={styles.empty} testID="aanbevolen-empty">
               <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noProfessionalsYet')}</Text>
@@ -116,7 +101,7 @@ export default function AanbevolenScreen(props: AanbevolenProps) {
           )
         }
       />
-      <DirectoryFilterSheet {...sheet} />
+      <DirectoryFilterSheet {...directory.sheet} />
     </SafeAreaView>
   );
 }
