@@ -17,3 +17,19 @@ export async function contactUnlockedWith(personId: string): Promise<boolean> {
     return false;
   }
 }
+
+/** How many of the customer's jobs in one of `statuses` the professional is bound to; throws the backend's refusal. */
+export async function countCustomerJobsWith(
+  customerId: string,
+  professionalId: string,
+  statuses: readonly string[],
+): Promise<number> {
+  const { count, error } = await supabase
+    .from('jobs')
+    .select('id', { count: 'exact', head: true })
+    .eq('customer_id', customerId)
+    .eq('professional_id', professionalId)
+    .in('status', [...statuses]);
+  if (error) throw error;
+  return count ?? 0;
+}

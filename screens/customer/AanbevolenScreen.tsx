@@ -1,79 +1,23 @@
 // The customer's directory of professionals: search, filter sheet and one card per professional.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { useLanguage } from '../../i18n';
-import type { AanbevolenStackParamList } from '../../navigation/types';
-import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
-import type { Professional } from '../../types/professional';
-import { DEFAULT_DISTANCE_KM } from '../../utils/distanceSlider';
 import { DECORATIVE_ICON } from '../../utils/fieldAccessibility';
-import { toFiniteNumber } from '../../utils/numbers';
+import { useAanbevolen, type AanbevolenProps } from './aanbevolen/useAanbevolen';
 import { DirectoryCard } from './DirectoryCard';
 import { DirectoryFilterSheet } from './DirectoryFilterSheet';
-import { NO_FILTERS, specialtyOptions, visibleProfessionals, type DirectoryFilters } from './directoryRules';
-import { useCentrePoint, useCompanyAccess, useDirectoryList } from './useDirectoryData';
 
-type Props = NativeStackScreenProps<AanbevolenStackParamList, 'Aanbevolen'>;
-
-export default function AanbevolenScreen({ navigation }: Props) {
+export default function AanbevolenScreen(props: AanbevolenProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const user = useAuthStore((state) => state.user);
-  const { professionals, loading, refreshing, failed, refresh, retry } = useDirectoryList();
-  const { centre, find: findCentre } = useCentrePoint(user);
-  const companyAccess = useCompanyAccess(user?.id, user?.type, professionals);
+  const directory = useAanbevolen(props);
 
-  const [searchText, setSearchText] = useState('');
-  const [filters, setFilters] = useState<DirectoryFilters>(NO_FILTERS);
-  const [filtersApplied, setFiltersApplied] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [sliderKm, setSliderKm] = useState(DEFAULT_DISTANCE_KM);
-  const [applying, setApplying] = useState(false);
-
-  const visible = useMemo(
-    () => visibleProfessionals(professionals, searchText, filters, filtersApplied, centre),
-    [professionals, searchText, filters, filtersApplied, centre],
-  );
-  const options = useMemo(() => specialtyOptions(professionals), [professionals]);
-
-  const openSheet = () => {
-    if (!centre) void findCentre();
-    setSliderKm(filters.radiusKm > 0 ? filters.radiusKm : DEFAULT_DISTANCE_KM);
-    setSheetOpen(true);
-  };
-  const changeFilters = useCallback(
-    (change: Partial<DirectoryFilters>) => setFilters((current) => ({ ...current, ...change })),
-    [],
-  );
-  const apply = async () => {
-    if (!centre) {
-      setApplying(true);
-      await findCentre();
-      setApplying(false);
-    }
-    setFilters((current) => ({ ...current, radiusKm: sliderKm }));
-    setFiltersApplied(true);
-    setSheetOpen(false);
-  };
-  const reset = () => {
-    setFilters(NO_FILTERS);
-    setSliderKm(DEFAULT_DISTANCE_KM);
-    setFiltersApplied(false);
-    setSheetOpen(false);
-  };
-  const openProfile = useCallback(
-    (professional: Professional) => navigation.navigate('ProfessionalProfile', { professional }),
-    [navigation],
-  );
-
-  if (loading && professionals.length === 0) {
+  if (directory.loading && directory.professionals.length === 0) {
     return (
       <SafeAreaView
         style={[styles.centred, { backgroundColor: colors.background }]}
@@ -84,9 +28,6 @@ export default function AanbevolenScreen({ navigation }: Props) {
       </SafeAreaView>
     );
   }
-
-  const first = visible[0];
-  const topReferrerId = first && toFiniteNumber(first.referralCount) > 0 ? first.id : null;
 
   return (
     <SafeAreaView
@@ -104,7 +45,7 @@ export default function AanbevolenScreen({ navigation }: Props) {
           </Text>
         </View>
         <Pressable
-          onPress={openSheet}
+          onPress={directory.openSheet}
           accessibilityRole="button"
           accessibilityLabel={t('filterButton')}
           testID="aanbevolen-filterButton"
@@ -117,8 +58,8 @@ export default function AanbevolenScreen({ navigation }: Props) {
         mode="outlined"
         dense
         style={styles.search}
-        value={searchText}
-        onChangeText={(text) => setSearchText(text.replace(/\n/g, ''))}
+        value={directory.searchText}
+        onChangeText={directory.search}
         multiline
         submitBehavior="blurAndSubmit"
         placeholder={t('searchProfessionalsPlaceholder')}
@@ -128,28 +69,28 @@ export default function AanbevolenScreen({ navigation }: Props) {
       />
       <FlatList
         testID="aanbevolen-list"
-        data={visible}
+        data={directory.visible}
         keyExtractor={(professional) => professional.id}
         renderItem={({ item }) => (
           <DirectoryCard
             professional={item}
-            companyAccess={companyAccess.has(item.id)}
-            topReferrer={item.id === topReferrerId}
-            onPress={openProfile}
+            companyAccess={directory.companyAccess.has(item.id)}
+            topReferrer={item.id === directory.topReferrerId}
+            onPress={directory.openProfile}
           />
         )}
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
+            refreshing={directory.refreshing}
+            onRefresh={directory.refresh}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />
         }
         ListEmptyComponent={
-          failed ? (
-            <LoadFailureNotice screen="aanbevolen" onRetry={retry} />
+          directory.failed ? (
+            <LoadFailureNotice screen="aanbevolen" onRetry={directory.retry} />
           ) : (
             <View style={styles.empty} testID="aanbevolen-empty">
               <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noProfessionalsYet')}</Text>
@@ -160,18 +101,7 @@ export default function AanbevolenScreen({ navigation }: Props) {
           )
         }
       />
-      <DirectoryFilterSheet
-        visible={sheetOpen}
-        filters={filters}
-        onFiltersChange={changeFilters}
-        sliderKm={sliderKm}
-        onSliderChange={setSliderKm}
-        specialtyOptions={options}
-        onClose={() => setSheetOpen(false)}
-        onApply={() => void apply()}
-        onReset={reset}
-        applying={applying}
-      />
+      <DirectoryFilterSheet {...directory.sheet} />
     </SafeAreaView>
   );
 }

@@ -1,17 +1,16 @@
 // The directory's filter sheet: distance, hourly price range, minimum rating and one specialty.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { DistanceSlider } from '../../components/DistanceSlider';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { DISTANCE_MAX_KM, DISTANCE_MIN_KM } from '../../utils/distanceSlider';
-import { RATING_CHIPS, type DirectoryFilters } from './directoryRules';
-import { controlState } from '../../utils/controlState';
-
-const SPECIALTY_LIST_HEIGHT = 220;
+import { RatingChips } from './aanbevolen/RatingChips';
+import { SpecialtyDropdown } from './aanbevolen/SpecialtyDropdown';
+import type { DirectoryFilters } from './directoryRules';
 
 export interface DirectoryFilterSheetProps {
   visible: boolean;
@@ -99,65 +98,19 @@ export function DirectoryFilterSheet(props: DirectoryFilterSheetProps) {
             <MaterialCommunityIcons name="star" size={18} color={colors.warning} />
             <Text style={label}>{t('filterRating')}</Text>
           </View>
-          <View style={styles.chips}>
-            {RATING_CHIPS.map((rating) => {
-              const on = filters.minRating === rating;
-              const text = rating === 0 ? t('filterRatingAll') : `${rating}+`;
-              return (
-                <Pressable
-                  key={rating}
-                  onPress={() => onFiltersChange({ minRating: rating })}
-                  {...controlState('button', { selected: on })}
-                  accessibilityLabel={`${t('filterRating')} ${text}`}
-                  testID={`aanbevolen-rating-${rating}`}
-                  style={[
-                    styles.chip,
-                    { borderColor: colors.primary },
-                    on && { backgroundColor: colors.primary },
-                  ]}
-                >
-                  <Text style={[styles.chipText, { color: on ? '#FFFFFF' : colors.text }]}>{text}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <RatingChips
+            minRating={filters.minRating}
+            onChoose={(minRating) => onFiltersChange({ minRating })}
+          />
 
           <Text style={label}>{t('filterSpecialty')}</Text>
-          <Pressable
-            onPress={() => setListOpen((open) => !open)}
-            {...controlState('button', { expanded: listOpen })}
-            accessibilityLabel={`${t('filterSpecialty')}: ${filters.specialty || t('filterSpecialtyAll')}`}
-            testID="aanbevolen-specialtyButton"
-            style={[styles.dropdown, { borderColor: colors.border }]}
-          >
-            <Text style={[styles.dropdownText, { color: colors.text }]} numberOfLines={1}>
-              {filters.specialty || t('filterSpecialtyAll')}
-            </Text>
-            <MaterialCommunityIcons
-              name={listOpen ? 'chevron-up' : 'chevron-down'}
-              size={20}
-              color={colors.textSecondary}
-            />
-          </Pressable>
-          {listOpen ? (
-            <FlatList
-              style={[styles.specialtyList, { borderColor: colors.border }]}
-              nestedScrollEnabled
-              data={['', ...props.specialtyOptions]}
-              keyExtractor={(item) => item || '*'}
-              renderItem={({ item }) => (
-                <Pressable
-                  onPress={() => chooseSpecialty(item)}
-                  accessibilityRole="button"
-                  accessibilityLabel={item || t('filterSpecialtyAll')}
-                  testID={item ? `aanbevolen-specialty-${item}` : 'aanbevolen-specialty-all'}
-                  style={styles.specialtyRow}
-                >
-                  <Text style={{ color: colors.text }}>{item || t('filterSpecialtyAll')}</Text>
-                </Pressable>
-              )}
-            />
-          ) : null}
+          <SpecialtyDropdown
+            specialty={filters.specialty}
+            options={props.specialtyOptions}
+            open={listOpen}
+            onToggle={() => setListOpen((open) => !open)}
+            onChoose={chooseSpecialty}
+          />
 
           <View style={styles.buttons}>
             <Button
@@ -208,21 +161,6 @@ const styles = StyleSheet.create({
   prices: { flexDirection: 'row', gap: 10 },
   price: { flex: 1 },
   ratingTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6 },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  dropdownText: { flex: 1, fontSize: 14 },
-  specialtyList: { maxHeight: SPECIALTY_LIST_HEIGHT, borderWidth: 1, borderRadius: 8 },
-  specialtyRow: { paddingHorizontal: 12, paddingVertical: 10 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
   button: { flex: 1 },
   buttonLabel: { marginHorizontal: 8 },

@@ -1,5 +1,4 @@
 // Every review customers gave one professional: count, average, stars, distribution, a star filter and cards.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,105 +12,21 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../../i18n';
-import { reviewsParams } from '../../navigation/routeParams';
-import type {
-  ProfessionalRoutesParamList,
-  SharedTabParamList,
-  TabStackScreenProps,
-} from '../../navigation/types';
-import { RatingService } from '../../services/ratingService';
-import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
-import type { Rating } from '../../types/rating';
 import { addTransparency } from '../../utils/colors';
-import { averageOf, dutchLongDate, starsText } from '../../utils/ratingDisplay';
 import { controlState } from '../../utils/controlState';
+import { dutchLongDate, starsText } from '../../utils/ratingDisplay';
+import { STAR_VALUES } from './professionalReviews/reviewStatistics';
+import {
+  useProfessionalReviews,
+  type ProfessionalReviewsProps,
+} from './professionalReviews/useProfessionalReviews';
 
-type Props = TabStackScreenProps<ProfessionalRoutesParamList, 'ProfessionalReviews', SharedTabParamList>;
-
-const STAR_VALUES = [5, 4, 3, 2, 1] as const;
-
-export interface ReviewStatistics {
-  count: number;
-  average: number;
-  /** Reviews per star value, 5 first. */
-  distribution: { stars: number; count: number; share: number }[];
-}
-
-/** The figures over all reviews, whatever the filter. */
-export function reviewStatistics(reviews: readonly Rating[]): ReviewStatistics {
-  const count = reviews.length;
-  return {
-    count,
-    average: averageOf(reviews.map((review) => review.rating)),
-    distribution: STAR_VALUES.map((stars) => {
-      const withStars = reviews.filter((review) => review.rating === stars).length;
-      return { stars, count: withStars, share: count === 0 ? 0 : withStars / count };
-    }),
-  };
-}
-
-/** The professional's reviews, or null when they could not be read. */
-async function fetchReviews(id: string): Promise<Rating[] | null> {
-  console.log('📊 Loading reviews for professional:', id);
-  try {
-    const loaded = await RatingService.getRatingsForProfessional(id);
-    console.log('✅ Loaded reviews:', loaded.length);
-    return loaded;
-  } catch (error) {
-    console.warn('❌ Error loading reviews:', error);
-    return null;
-  }
-}
-
-/**
- * Loads the professional's reviews when the screen opens, when the id changes and on pull-to-refresh. Only the
- * load started last puts its answer in place, so a slow answer for an earlier id never replaces a newer one.
- */
-function useReviews(professionalId: string | undefined) {
-  const [reviews, setReviews] = useState<Rating[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const lastLoad = useRef(0);
-
-  const load = useCallback((id: string) => {
-    const thisLoad = ++lastLoad.current;
-    void fetchReviews(id).then((loaded) => {
-      if (thisLoad !== lastLoad.current) return;
-      if (loaded) setReviews(loaded);
-      setLoading(false);
-      setRefreshing(false);
-    });
-  }, []);
-
-  useEffect(() => {
-    if (professionalId) load(professionalId);
-  }, [professionalId, load]);
-
-  const refresh = () => {
-    if (!professionalId) return;
-    setRefreshing(true);
-    load(professionalId);
-  };
-  // Without an id there is nothing to load, and nothing to wait for.
-  return { reviews, loading: loading && Boolean(professionalId), refreshing, refresh };
-}
-
-export default function ProfessionalReviewsScreen({ navigation, route }: Props) {
+export default function ProfessionalReviewsScreen(props: ProfessionalReviewsProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const user = useAuthStore((state) => state.user);
-  const { professionalId, professionalName } = reviewsParams(route.params, user);
-  const { reviews, loading, refreshing, refresh } = useReviews(professionalId);
-  const [filter, setFilter] = useState<number | null>(null);
-
-  const statistics = useMemo(() => reviewStatistics(reviews), [reviews]);
-  const shown = filter === null ? reviews : reviews.filter((review) => review.rating === filter);
-
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Profile');
-  };
+  const { professionalName, loading, refreshing, refresh, statistics, filter, setFilter, shown, goBack } =
+    useProfessionalReviews(props);
 
   if (loading) {
     return (

@@ -1,7 +1,6 @@
 // The directory's data: the list reloaded on every focus, the centre point distances are measured from, and
 // which cards may show the company name.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { JobService } from '../../services/jobService';
 import { locationService } from '../../services/locationService';
@@ -9,44 +8,41 @@ import { ProfessionalService } from '../../services/professionalService';
 import type { Professional } from '../../types/professional';
 import type { Position } from '../../types/place';
 import type { AppUser } from '../../types/user';
+import { useBackendRead } from '../useBackendRead';
 import { customerAddressText, unlockedProfessionalIds } from './directoryRules';
 
+const readDirectory = () => ProfessionalService.getProfessionalsInSearchList();
+
 /**
- * The directory, in the order it comes; `refresh` is the pull-to-refresh, `failed` tells a list that did not
- * load (until the next load succeeds) from an empty one.
+ * The directory, in the order it comes, read on every focus; `refresh` is the pull-to-refresh, `failed` tells a
+ * list that did not load (until the next load succeeds) from an empty one. `answers` counts the answers come in.
  */
 export function useDirectoryList() {
-  const [professionals, setProfessionals] = useState<Professional[]>([]);
-  const [loading, setLoading] = useState(true);
+  const read = useBackendRead('Directory', readDirectory, { refetchOnFocus: true });
   const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
-
-  const load = useCallback(async () => {
-    try {
-      setProfessionals(await ProfessionalService.getProfessionalsInSearchList());
-      setFailed(false);
-    } catch (error) {
-      console.warn('❌ Error loading professionals:', error);
-      setProfessionals([]);
-      setFailed(true);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const [answers, setAnswers] = useState({ count: 0, loading: read.loading });
+  if (answers.loading !== read.loading) {
+    setAnswers({ count: answers.count + (read.loading ? 0 : 1), loading: read.loading });
+    if (!read.loading) setRefreshing(false);
+  }
+  const { data, failed, retry } = read;
+  const professionals = useMemo(() => (failed ? [] : (data ?? [])), [failed, data]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void load();
-  }, [load]);
+    retry();
+  }, [retry]);
 
-  return { professionals, loading, refreshing, failed, refresh, retry: load };
+  return {
+    professionals,
+    // Only the first read shows the loading view; later ones keep the list in place.
+    loading: read.loading && data === undefined && !failed,
+    answers: answers.count,
+    refreshing,
+    failed,
+    refresh,
+    retry,
+  };
 }
 
 /**
@@ -95,38 +91,35 @@ export function useCentrePoint(user: AppUser | null) {
   return { centre, find };
 }
 
-/** Which professionals of the list the customer's jobs unlock; an older run never overwrites a newer one. */
+/**
+ * Which professionals of the list the customer's jobs unlock, read again after each answer of the list
+ * (`listAnswers`); a failed read unlocks none.
+ */
 export function useCompanyAccess(
   userId: string | undefined,
   userType: string | undefined,
   professionals: readonly Professional[],
+  listAnswers: number,
 ): ReadonlySet<string> {
-  const [access, setAccess] = useState<ReadonlySet<string>>(new Set());
-  const run = useRef(0);
-
+  const customerId = userType === 'customer' ? userId : undefined;
+  const read = useBackendRead(
+    customerId ? `Company access of ${customerId}` : null,
+    useCallback(
+      async () => unlockedProfessionalIds(await JobService.getJobsForCustomer(customerId ?? '')),
+      [customerId],
+    ),
+  );
+  const { retry } = read;
+  const readForAnswers = useRef(listAnswers);
   useEffect(() => {
-    const token = ++run.current;
-    const settle = (ids: ReadonlySet<string>) => {
-      if (run.current === token) setAccess(ids);
-    };
-    if (!userId || userType !== 'customer') {
-      settle(new Set());
-      return undefined;
-    }
-    JobService.getJobsForCustomer(userId)
-      .then((jobs) => {
-        const unlocked = unlockedProfessionalIds(jobs);
-        settle(new Set(professionals.filter((p) => unlocked.has(p.id)).map((p) => p.id)));
-      })
-      .catch((error: unknown) => {
-        console.warn('❌ Error loading company unlock access:', error);
-        settle(new Set());
-      });
-    return () => {
-      // A run of a gone screen, or with changed inputs, drops its answer.
-      run.current += 1;
-    };
-  }, [userId, userType, professionals]);
+    if (readForAnswers.current === listAnswers) return;
+    readForAnswers.current = listAnswers;
+    retry();
+  }, [listAnswers, retry]);
 
-  return access;
+  const unlocked = read.failed ? undefined : read.data;
+  return useMemo(
+    () => new Set(unlocked ? professionals.filter((p) => unlocked.has(p.id)).map((p) => p.id) : []),
+    [unlocked, professionals],
+  );
 }

@@ -1,9 +1,10 @@
 // Whether the signed-in customer's jobs with this professional unlock the profile: the customer's job list
-// first, then a count on the backend as a second chance. A check whose inputs changed drops its answer.
-import { useEffect, useState } from 'react';
+// first, then a count on the backend as a second chance.
+import { useCallback } from 'react';
 
+import { countCustomerJobsWith } from '../../services/contactAccess';
 import { JobService } from '../../services/jobService';
-import { supabase } from '../../services/supabase';
+import { useBackendRead } from '../useBackendRead';
 import { CONTACT_STATUSES, jobsJoin } from './professionalProfileRules';
 
 /** Whether the customer's job list joins the professional; a failed read counts as no join. */
@@ -16,45 +17,31 @@ async function listJoins(customerId: string, professionalId: string): Promise<bo
   }
 }
 
+/** Never fails: a refused or failed count keeps the profile locked. */
 async function customerHasHistory(customerId: string, professionalId: string): Promise<boolean> {
   try {
     if (await listJoins(customerId, professionalId)) return true;
-    const { count, error } = await supabase
-      .from('jobs')
-      .select('id', { count: 'exact', head: true })
-      .eq('customer_id', customerId)
-      .eq('professional_id', professionalId)
-      .in('status', [...CONTACT_STATUSES]);
-    if (error) {
-      console.warn('❌ Failed checking professional profile history access:', error);
-      return false;
-    }
-    return (count ?? 0) > 0;
+    return (await countCustomerJobsWith(customerId, professionalId, CONTACT_STATUSES)) > 0;
   } catch (error) {
-    console.warn('❌ History access check crashed:', error);
+    console.warn('❌ Failed checking professional profile history access:', error);
     return false;
   }
 }
 
+/** An answer counts only for the inputs it was asked with; without a signed-in customer there is none. */
 export function useHistoryAccess(
   professionalId: string,
   userId: string | undefined,
   userType: string | undefined,
 ): boolean {
-  const [access, setAccess] = useState<{ key: string; granted: boolean } | null>(null);
-  const key = `${professionalId}|${userId ?? ''}|${userType ?? ''}`;
-
-  useEffect(() => {
-    if (!userId || userType !== 'customer') return undefined;
-    let current = true;
-    void customerHasHistory(userId, professionalId).then((granted) => {
-      if (current) setAccess({ key, granted });
-    });
-    return () => {
-      current = false;
-    };
-  }, [key, professionalId, userId, userType]);
-
-  // An answer counts only for the inputs it was asked with; without a signed-in customer there is none.
-  return access?.key === key && access.granted;
+  const customerId = userType === 'customer' ? userId : undefined;
+  const read = useCallback(
+    () => (customerId ? customerHasHistory(customerId, professionalId) : Promise.resolve(false)),
+    [customerId, professionalId],
+  );
+  const { data } = useBackendRead(
+    customerId ? `History of ${customerId} with ${professionalId}` : null,
+    read,
+  );
+  return data === true;
 }

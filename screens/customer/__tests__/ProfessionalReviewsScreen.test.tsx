@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderInProviders } from '../../../components/testSupport/renderInProviders';
@@ -6,7 +7,8 @@ import { translations } from '../../../i18n/translations';
 import { RatingService } from '../../../services/ratingService';
 import type { Rating } from '../../../types/rating';
 import { averageOf, dutchLongDate, starsText } from '../../../utils/ratingDisplay';
-import ProfessionalReviewsScreen, { reviewStatistics } from '../ProfessionalReviewsScreen';
+import ProfessionalReviewsScreen from '../ProfessionalReviewsScreen';
+import { reviewStatistics } from '../professionalReviews/reviewStatistics';
 import { CUSTOMER, fakeAuthStore } from '../testSupport/fakeStores';
 
 jest.mock('../../../stores/authStore', () => ({
@@ -126,5 +128,24 @@ describe('the screen', () => {
     expect(screen.getByTestId('reviews-empty')).toBeTruthy();
     fireEvent.press(screen.getByTestId('reviews-backButton'));
     expect(navigation.navigate).toHaveBeenCalledWith('Profile');
+  });
+
+  test('a pull-to-refresh shows the new reviews; a failed one keeps those shown', async () => {
+    load.mockResolvedValue([review(5)]);
+    await show({ professionalId: 'pro-1', professionalName: 'Jan' });
+    const pull = async () => {
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    };
+    load.mockResolvedValue([review(4), review(3)]);
+    await pull();
+    expect(text('reviews-count')).toBe('2');
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    load.mockRejectedValue(new Error('offline'));
+    await pull();
+    expect(text('reviews-count')).toBe('2');
+    expect(screen.queryByTestId('reviews-loading')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });

@@ -1,0 +1,44 @@
+// The filter sheet's minimum-rating chips: all, or 1 to 5 stars and more.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../../../i18n';
+import { useTheme } from '../../../theme';
+import { controlState } from '../../../utils/controlState';
+import { RATING_CHIPS } from '../directoryRules';
+
+export function RatingChips({
+  minRating,
+  onChoose,
+}: {
+  minRating: number;
+  onChoose: (rating: number) => void;
+}) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <View style={styles.chips}>
+      {RATING_CHIPS.map((rating) => {
+        const on = minRating === rating;
+        const text = rating === 0 ? t('filterRatingAll') : `${rating}+`;
+        return (
+          <Pressable
+            key={rating}
+            onPress={() => onChoose(rating)}
+            {...controlState('button', { selected: on })}
+            accessibilityLabel={`${t('filterRating')} ${text}`}
+            testID={`aanbevolen-rating-${rating}`}
+            style={[styles.chip, { borderColor: colors.primary }, on && { backgroundColor: colors.primary }]}
+          >
+            <Text style={[styles.chipText, { color: on ? '#FFFFFF' : colors.text }]}>{text}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+});
