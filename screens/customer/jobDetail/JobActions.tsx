@@ -5,10 +5,10 @@ import { isJobStatusPending, isPendingApprovalStatus } from '../../../constants/
 import { useTheme } from '../../../theme';
 import { CompletionBlocks } from './CompletionBlocks';
 import { OfferCard } from './OfferCard';
-import type { useJobDetail } from './useJobDetail';
+import type { JobDetail } from './useJobDetail';
 
 /** The action area: the open offers, the open job's edit and cancel, the answer to an applicant, the finish. */
-export function JobActions({ detail }: { detail: ReturnType<typeof useJobDetail> }) {
+export function JobActions({ detail }: { detail: JobDetail }) {
   const { job, t, busy, choosing, offers, completion } = detail;
   const { colors } = useTheme();
   const status = String(job.status);

@@ -28,6 +28,9 @@ import { useProfessionalCard } from './useProfessionalCard';
 
 export type JobDetailProps = NativeStackScreenProps<JobsStackParamList, 'JobDetail'>;
 
+/** What the job detail's view is given: the job, its reads and one function per action. */
+export type JobDetail = ReturnType<typeof useJobDetail>;
+
 export function useJobDetail({ navigation, route }: JobDetailProps) {
   const { job, fromScreen } = route.params;
   const { t } = useLanguage();
