@@ -1,7 +1,7 @@
 // What the job detail shows of the professional the job names, and of each professional with an open offer.
 import { DEFAULT_PROFESSIONAL_DISPLAY_NAME } from '../../../constants/jobStatus';
 import { ProfessionalService } from '../../../services/professionalService';
-import { supabase } from '../../../services/supabase';
+import { readUserContactRow } from '../../../services/userContactRow';
 import type { Professional } from '../../../types/professional';
 
 export const NOT_AVAILABLE = 'Niet beschikbaar';
@@ -68,16 +68,8 @@ export async function loadProfessionalCard(
   try {
     const professional = await ProfessionalService.getProfessionalById(professionalId);
     if (professional) return { card: cardFromProfessional(professional, companyFallback), professional };
-    const { data, error } = await supabase
-      .from('users')
-      .select('id, name, phone, email')
-      .eq('id', professionalId)
-      .single();
-    if (error || !data) {
-      console.warn('⚠️ Professional not found for the job detail:', error?.message ?? 'no row');
-      return { card: fallbackCard(professionalId), professional: null };
-    }
-    const row = data as { id: string; name: string | null; phone: string | null; email: string | null };
+    const row = await readUserContactRow(professionalId);
+    if (!row) return { card: fallbackCard(professionalId), professional: null };
     return {
       card: {
         ...fallbackCard(row.id),

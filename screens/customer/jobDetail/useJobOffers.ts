@@ -1,58 +1,57 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { QuoteService } from '../../../services/quoteService';
 import type { Quote } from '../../../types/quote';
+import { useBackendRead } from '../../useBackendRead';
 import { loadOfferSummary, type QuoteProfessionalSummary } from './professionalCard';
 
 const pendingOnly = (quotes: Quote[]) => quotes.filter((quote) => quote.status === 'pending');
 
+interface OpenOffers {
+  offers: Quote[];
+  summaries: Record<string, QuoteProfessionalSummary>;
+}
+
+async function readOpenOffers(jobId: string): Promise<OpenOffers> {
+  const offers = pendingOnly(await QuoteService.getQuotesForJob(jobId));
+  const ids = [...new Set(offers.map((quote) => quote.professional_id))];
+  const answers = await Promise.all(ids.map((id) => loadOfferSummary(id)));
+  return { offers, summaries: Object.fromEntries(ids.map((id, index) => [id, answers[index]])) };
+}
+
+/** The list a reread after a choice gave, for the read it replaces. */
+interface Reread {
+  key: string | null;
+  offers?: Quote[];
+  loading: boolean;
+}
+
 /**
- * The job's open offers with a summary of each sender, loaded when the job, its status or the user changes.
- * A run that is overtaken by a newer one, or outlives the screen, stores nothing.
+ * The job's open offers with a summary of each sender, read when the job, its status or the user changes; a
+ * failed read shows none.
  */
 export function useJobOffers(jobId: string, status: string, userId: string | undefined) {
-  const [offers, setOffers] = useState<Quote[]>([]);
-  const [summaries, setSummaries] = useState<Record<string, QuoteProfessionalSummary>>({});
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    if (!userId) return;
-    let current = true;
-    (async () => {
-      setLoading(true);
-      setOffers([]);
-      setSummaries({});
-      let pending: Quote[] = [];
-      let found: Record<string, QuoteProfessionalSummary> = {};
-      try {
-        pending = pendingOnly(await QuoteService.getQuotesForJob(jobId));
-        const ids = [...new Set(pending.map((quote) => quote.professional_id))];
-        const answers = await Promise.all(ids.map((id) => loadOfferSummary(id)));
-        found = Object.fromEntries(ids.map((id, index) => [id, answers[index]]));
-      } catch (error) {
-        console.error('❌ Error loading quotes:', error);
-        pending = [];
-        found = {};
-      }
-      if (!current) return;
-      setOffers(pending);
-      setSummaries(found);
-      setLoading(false);
-    })();
-    return () => {
-      current = false;
-    };
-  }, [jobId, status, userId]);
+  const key = userId ? `jobOffers/${jobId}/${status}/${userId}` : null;
+  const read = useBackendRead(key, () => readOpenOffers(jobId));
+  const [reread, setReread] = useState<Reread>({ key: null, loading: false });
 
   /** Reads the open offers again after a choice; a failed read is the caller's to handle. */
-  const reread = useCallback(async () => {
-    setLoading(true);
+  const rereadOffers = useCallback(async () => {
+    setReread((previous) => ({ ...(previous.key === key ? previous : {}), key, loading: true }));
     try {
-      setOffers(pendingOnly(await QuoteService.getQuotesForJob(jobId)));
-    } finally {
-      setLoading(false);
+      const offers = pendingOnly(await QuoteService.getQuotesForJob(jobId));
+      setReread({ key, offers, loading: false });
+    } catch (error) {
+      setReread((previous) => ({ ...previous, loading: false }));
+      throw error;
     }
-  }, [jobId]);
+  }, [jobId, key]);
 
-  return { offers, summaries, loading, reread };
+  const own = reread.key === key ? reread : undefined;
+  return {
+    offers: own?.offers ?? read.data?.offers ?? [],
+    summaries: read.data?.summaries ?? {},
+    loading: read.loading || own?.loading === true,
+    reread: rereadOffers,
+  };
 }

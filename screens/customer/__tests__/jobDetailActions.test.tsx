@@ -1,0 +1,240 @@
+// The job detail's actions against a local backend: what choosing an offer, answering the applicant,
+// cancelling, checking and rating leave in the rows, in the recorded pushes and in the route shown.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppProviders } from '../../../components/testSupport/renderInProviders';
+import { TEST_PASSWORD } from '../../../e2e/harness/backendCalls';
+import { serviceRows } from '../../../e2e/harness/backendRows';
+import { createJob, createPerson, pushesTo, quoteOn, type Person } from '../../../e2e/harness/marketplace';
+import { translations } from '../../../i18n/translations';
+import type { Job } from '../../../types/job';
+import { confirm, type DialogButton } from '../../../utils/alert';
+import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+
+jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
+
+const nl = translations.nl;
+
+type App = {
+  JobDetailScreen: typeof import('../JobDetailScreen').default;
+  JobService: typeof import('../../../services/jobService').JobService;
+  useAuthStore: typeof import('../../../stores/authStore').useAuthStore;
+  supabase: typeof import('../../../services/supabase').supabase;
+};
+let app: App;
+
+localBackendPerFile((backend) => {
+  // The relay stand-in of the same backend records the pushes.
+  jest.doMock('../../../config/settings', () => ({
+    ...jest.requireActual('../../../config/settings'),
+    BACKEND_URL: backend.url,
+    BACKEND_ANON_KEY: backend.anonKey,
+    PUSH_RELAY_URL: `${backend.url}/push-relay`,
+  }));
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
+  app = {
+    JobDetailScreen: require('../JobDetailScreen').default,
+    JobService: require('../../../services/jobService').JobService,
+    useAuthStore: require('../../../stores/authStore').useAuthStore,
+    supabase: require('../../../services/supabase').supabase,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+let customer: Person;
+let professional: Person;
+
+beforeAll(async () => {
+  customer = await createPerson('customer', { name: 'An Peeters' });
+  professional = await createPerson('professional', { name: 'Jan Smet', services: ['Loodgieter'] });
+  await app.supabase.auth.signInWithPassword({ email: customer.email, password: TEST_PASSWORD });
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  for (const method of ['log', 'info', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => {});
+  app.useAuthStore.setState({
+    user: { id: customer.id, firstName: 'An', lastName: 'Peeters', type: 'customer' } as never,
+    userType: 'customer',
+    isAuthenticated: true,
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(() => app?.supabase.auth.stopAutoRefresh());
+
+const Stack = createNativeStackNavigator();
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+const StandIn = () => null;
+
+/** The job as the backend stores it, shown in the detail over the job list. */
+async function showDetail(jobId: string) {
+  const job = await app.JobService.getJob(jobId);
+  render(
+    <AppProviders>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="JobDetail" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Jobs" component={StandIn} />
+          <Stack.Screen name="ProfessionalProfile" component={StandIn} />
+          <Stack.Screen
+            name="JobDetail"
+            component={app.JobDetailScreen as never}
+            initialParams={{ job, fromScreen: 'MyJobs' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  await act(async () => undefined);
+}
+
+const newJob = (fields: { status?: string; professional_id?: string } = {}) =>
+  createJob(customer, {
+    title: 'Lekkende kraan',
+    category: 'Loodgieter',
+    postalCode: '3500',
+    city: 'Hasselt',
+    ...fields,
+  });
+
+/** Waits for what an action leaves: its requests go over the network, and the screen takes the answers in act. */
+async function once(check: () => unknown): Promise<void> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+}
+
+const jobRow = async (id: string) => (await serviceRows<Job>('jobs', `id=eq.${id}`))[0];
+const route = () => navigation.getCurrentRoute() as { name: string; params?: object } | undefined;
+
+async function press(testID: string) {
+  await once(() => expect(screen.getByTestId(testID)).toBeTruthy());
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
+/** Presses the button of the last dialog with the text. */
+async function answerDialog(text: string) {
+  await once(() =>
+    expect(jest.mocked(confirm).mock.calls.at(-1)?.[2]).toContainEqual(expect.objectContaining({ text })),
+  );
+  const buttons = jest.mocked(confirm).mock.calls.at(-1)?.[2] as DialogButton[];
+  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+}
+
+/** Ends the screen once its end state shows, so that its later rereads land nowhere while the rows are read. */
+const leaveDetail = () => screen.unmount();
+
+const pushTitles = async () => (await pushesTo(professional)).map((push) => push.title);
+
+test('choosing an offer binds the job to its sender, turns the other offer down and opens the profile unlocked', async () => {
+  const other = await createPerson('professional', { name: 'Piet Peeters' });
+  const jobId = await newJob();
+  const chosen = await quoteOn(jobId, customer, professional);
+  const passed = await quoteOn(jobId, customer, other);
+  await showDetail(jobId);
+  await press(`jobDetail-chooseOffer-${chosen}`);
+  await once(() => expect(route()?.name).toBe('ProfessionalProfile'));
+  expect(route()?.params).toMatchObject({
+    professional: { id: professional.id },
+    canAccessContact: true,
+    customerName: 'An Peeters',
+  });
+  leaveDetail();
+  expect(await jobRow(jobId)).toMatchObject({ status: 'accepted', professional_id: professional.id });
+  const quotes = await serviceRows<{ id: string; status: string }>('quotes', `job_id=eq.${jobId}&order=id`);
+  expect(Object.fromEntries(quotes.map((quote) => [quote.id, quote.status]))).toEqual({
+    [chosen]: 'accepted',
+    [passed]: 'rejected',
+  });
+});
+
+test.each([
+  ['approve', nl.approve, nl.ok, 'accepted', '✅ Klus Goedgekeurd!'],
+  ['reject', nl.reject, 'OK', 'pending', '❌ Aanvraag Afgewezen'],
+] as const)(
+  'to %s the applicant writes the job, tells the professional and leaves for the job list',
+  async (action, confirmText, okText, status, title) => {
+    // The professional applied without an offer: the detail asks for an answer.
+    const jobId = await newJob({ status: 'pending_approval', professional_id: professional.id });
+    const before = (await pushesTo(professional)).length;
+    await showDetail(jobId);
+    // The applicant's card is shown by name before the answer, so the professional is told.
+    await once(() => expect(screen.getByTestId('jobDetail-professionalName')).toHaveTextContent('Jan Smet'));
+    await press(`jobDetail-${action}`);
+    await answerDialog(confirmText);
+    await answerDialog(okText);
+    expect(route()?.name).toBe('Jobs');
+    leaveDetail();
+    expect(await jobRow(jobId)).toMatchObject({
+      status,
+      professional_id: action === 'approve' ? professional.id : null,
+    });
+    expect((await pushTitles()).slice(before)).toEqual([title]);
+  },
+);
+
+test('cancelling writes the job cancelled and leaves for the job list', async () => {
+  const jobId = await newJob();
+  await showDetail(jobId);
+  await press('jobDetail-cancel');
+  await answerDialog(nl.yes);
+  await once(() => expect(route()?.name).toBe('Jobs'));
+  leaveDetail();
+  expect((await jobRow(jobId)).status).toBe('cancelled');
+});
+
+test.each([
+  [false, 'qualityControl-good', 'completed', '🎉 Klus Goedgekeurd!'],
+  [true, 'qualityControl-issues', 'issues_reported', '⚠️ Feedback Ontvangen'],
+] as const)(
+  'the quality check (issues %s) is stored, the professional told, and the detail shows the job as stored',
+  async (hasIssues, answer, status, title) => {
+    const jobId = await newJob({ status: 'awaiting_quality_check', professional_id: professional.id });
+    const before = (await pushesTo(professional)).length;
+    await showDetail(jobId);
+    await press('jobDetail-checkWork');
+    await press(answer);
+    if (hasIssues) fireEvent.changeText(screen.getByTestId('qualityControl-description'), 'Lekt nog');
+    await press('qualityControl-submit');
+    await once(() =>
+      expect(screen.getByTestId('jobDetail-status')).toHaveTextContent(nl[`status_${status}`]),
+    );
+    leaveDetail();
+    expect(await serviceRows('job_issues', `job_id=eq.${jobId}`)).toEqual([
+      expect.objectContaining({ customer_id: customer.id, professional_id: professional.id }),
+    ]);
+    expect((await jobRow(jobId)).status).toBe(status);
+    expect((await pushTitles()).slice(before)).toEqual([title]);
+  },
+);
+
+test('a rating is stored as the review of the job, and the rated box replaces the button', async () => {
+  const jobId = await newJob({ status: 'completed', professional_id: professional.id });
+  await showDetail(jobId);
+  await press('jobDetail-rate');
+  fireEvent.press(screen.getByTestId('ratingModal-stars-star-4'));
+  fireEvent.changeText(screen.getByTestId('ratingModal-comment'), ' Prima ');
+  await press('ratingModal-submit');
+  await once(() => expect(screen.getByTestId('jobDetail-rated')).toBeTruthy());
+  expect(screen.queryByTestId('jobDetail-rate')).toBeNull();
+  leaveDetail();
+  expect(await serviceRows('reviews', `job_id=eq.${jobId}`)).toEqual([
+    expect.objectContaining({
+      customer_id: customer.id,
+      professional_id: professional.id,
+      rating: 4,
+      comment: 'Prima',
+    }),
+  ]);
+});

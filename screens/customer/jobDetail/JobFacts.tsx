@@ -1,0 +1,104 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import JobPhotoViewer from '../../../components/JobPhotoViewer';
+import {
+  getStatusColor,
+  statusLabel,
+  getUrgencyColor,
+  getUrgencyLabel,
+} from '../../../constants/statusDisplay';
+import { useLanguage } from '../../../i18n';
+import { useTheme } from '../../../theme';
+import type { Job } from '../../../types/job';
+import { addTransparency } from '../../../utils/colors';
+import { toFiniteNumber } from '../../../utils/numbers';
+import type { CheckedPhotos } from '../../useCheckedPhotos';
+
+function locationText(location: Job['location']): string {
+  if (!location) return '';
+  if (typeof location === 'string') return location;
+  return [location.address, location.city].filter(Boolean).join(', ');
+}
+
+/** The job's status chip, description, photos and detail lines. */
+export function JobFacts({ job, photos }: { job: Job; photos: CheckedPhotos }) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const status = String(job.status);
+  const statusColour = getStatusColor(status);
+  const duration = toFiniteNumber(job.duration, 0);
+
+  const row = (label: string, value: React.ReactNode, testID: string) => (
+    <View style={styles.row} testID={testID}>
+      <Text style={[styles.rowLabel, { color: colors.textSecondary }]}>{`${label}:`}</Text>
+      <View style={styles.rowValue}>
+        {typeof value === 'string' ? <Text style={{ color: colors.text }}>{value}</Text> : value}
+      </View>
+    </View>
+  );
+
+  return (
+    <>
+      <Text
+        style={[
+          styles.chip,
+          { color: statusColour, backgroundColor: addTransparency(statusColour, '20', colors.primary) },
+        ]}
+        testID="jobDetail-status"
+      >
+        {statusLabel(status, t)}
+      </Text>
+      <Text style={[styles.heading, { color: colors.text }]}>{t('description')}</Text>
+      <Text style={{ color: colors.text }}>{job.description}</Text>
+      <JobPhotoViewer photos={photos.photos} checking={photos.checking} />
+      <Text style={[styles.heading, { color: colors.text }]}>{t('details')}</Text>
+      {row(t('category'), job.category, 'jobDetail-category')}
+      {job.urgency
+        ? row(
+            t('urgency'),
+            <View style={styles.urgency}>
+              <View style={[styles.dot, { backgroundColor: getUrgencyColor(job.urgency) }]} />
+              <Text style={{ color: colors.text }}>{getUrgencyLabel(job.urgency)}</Text>
+            </View>,
+            'jobDetail-urgency',
+          )
+        : null}
+      {duration > 0
+        ? row(
+            t('estimatedDurationLabel'),
+            `${duration} ${duration === 1 ? t('hour') : t('hours')}`,
+            'jobDetail-duration',
+          )
+        : null}
+      {row(
+        t('budget'),
+        <Text style={{ color: colors.primary, fontWeight: '700' }}>{`€${job.budget ?? ''}`}</Text>,
+        'jobDetail-budget',
+      )}
+      {row(
+        t('createdAt'),
+        job.created_at ? new Date(job.created_at).toLocaleDateString() : t('unknown'),
+        'jobDetail-createdAt',
+      )}
+      {row(t('location'), locationText(job.location), 'jobDetail-location')}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    fontWeight: '600',
+    marginBottom: 8,
+  },
+  heading: { fontSize: 16, fontWeight: '700', marginTop: 12, marginBottom: 4 },
+  row: { flexDirection: 'row', paddingVertical: 3, gap: 8 },
+  rowLabel: { width: 120, fontWeight: '600' },
+  rowValue: { flex: 1 },
+  urgency: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});
