@@ -122,7 +122,7 @@ describe('the feed', () => {
     expect(screen.queryByTestId('jobRequests-offerSheet')).toBeNull();
   });
 
-  test('viewing a job shows its detail with that job', async () => {
+  test('a card names its customer by first name, and viewing it shows its detail with that job', async () => {
     const customer = await createPerson('customer', { name: 'Els Peeters' });
     const professional = await createPerson('professional', { name: 'Jan Smet' });
     const jobId = await createJob(customer, {
@@ -133,7 +133,7 @@ describe('the feed', () => {
     });
     await signInAs(professional);
     await app.stack.renderProfessionalStack({ JobRequests: app.JobRequests }, 'JobRequests');
-    await once(() => expect(screen.getByTestId(`jobRequests-view-${jobId}`)).toBeTruthy());
+    await once(() => expect(screen.getByTestId(`jobRequests-card-${jobId}`)).toHaveTextContent(/Els/));
     await press(`jobRequests-view-${jobId}`);
     expect(app.stack.shownRoute()).toMatchObject({
       name: 'ProfessionalJobDetail',
