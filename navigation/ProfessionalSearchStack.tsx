@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import CustomerProfileScreen from '../screens/professional/CustomerProfileScreen';
 import DashboardScreen from '../screens/professional/DashboardScreen';
-import JobRequestsScreenImpl from '../screens/professional/JobRequestsScreen';
+import JobRequestsScreenImpl from '../screens/professional/JobRequestsScreenImpl';
 import ProfessionalJobDetailScreen from '../screens/professional/ProfessionalJobDetailScreen';
 import ProfessionalMyJobsScreen from '../screens/professional/ProfessionalMyJobsScreen';
 import type { ProfessionalJobsStackParamList } from './types';

@@ -7,7 +7,7 @@ import ProfessionalSearchStack from '../ProfessionalSearchStack';
 
 jest.mock('../../services/supabase', () => ({ supabase: {} }));
 jest.mock(
-  '../../screens/professional/JobRequestsScreen',
+  '../../screens/professional/JobRequestsScreenImpl',
   () =>
     function BrokenFeed(): never {
       throw new Error('feed broke');

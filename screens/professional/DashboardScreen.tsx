@@ -1,115 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
-import { getCategoryIcon } from '../../constants/categoryIcons';
 import { useLanguage } from '../../i18n';
-import type { ProfessionalJobsStackParamList } from '../../navigation/types';
-import { messageOf } from '../../services/backendErrors';
-import { readPersonSummaries } from '../../services/personSummaries';
-import { RatingService } from '../../services/ratingService';
 import { useAuthStore } from '../../stores/authStore';
-import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
-import type { Job } from '../../types/job';
-import { addTransparency } from '../../utils/colors';
 import { formatRatingDisplay, toFiniteNumber } from '../../utils/numbers';
-import { averageOf } from '../../utils/ratingDisplay';
-import {
-  customerDisplayName,
-  dashboardCounters,
-  dashboardStatus,
-  dashboardUrgency,
-  recentJobs,
-  stampDate,
-} from './dashboardRules';
+import { DashboardRecentJob } from './dashboard/DashboardRecentJob';
+import { useDashboard } from './dashboard/useDashboard';
 
 const LOGO = require('../../assets/images/vakmora-logo-mark.png');
 
-type Navigation = NativeStackNavigationProp<ProfessionalJobsStackParamList>;
-
-/** The customers' names by id, the fallback for an empty one; null when the read failed. */
-async function readCustomerNames(ids: string[]): Promise<Record<string, string> | null> {
-  try {
-    const names: Record<string, string> = {};
-    for (const [id, person] of await readPersonSummaries(ids)) {
-      names[id] = person.name || customerDisplayName({}, id);
-    }
-    return names;
-  } catch (error) {
-    console.warn('❌ Customer names not loaded:', messageOf(error));
-    return null;
-  }
-}
-
 /** The professional's home: greeting, counters, business card and the jobs that changed last. */
 export default function DashboardScreen() {
-  const navigation = useNavigation<Navigation>();
   const { t } = useLanguage();
   const { colors } = useTheme();
   const user = useAuthStore((state) => state.user);
-  const storeJobs = useJobStore((state) => state.jobs);
-  const loadFailed = useJobStore((state) => state.loadFailures.jobs);
-  const [refreshing, setRefreshing] = useState(false);
-  const [names, setNames] = useState<Record<string, string>>({});
-  const [rating, setRating] = useState<number | null>(null);
-  const [totalReviews, setTotalReviews] = useState(0);
-
-  const userId = user?.id;
-  const jobs = useMemo(
-    () => (userId ? storeJobs.filter((job) => job.professional_id === userId) : []),
-    [storeJobs, userId],
-  );
-  const counters = useMemo(() => dashboardCounters(jobs), [jobs]);
-  const recent = useMemo(() => recentJobs(jobs), [jobs]);
-
-  const load = useCallback(async () => {
-    const current = useAuthStore.getState().user;
-    if (!current?.id || current.type !== 'professional') return;
-    try {
-      await useJobStore.getState().loadJobsForProfessional(current.id);
-      const ratings = await RatingService.getRatingsForProfessional(current.id);
-      setRating(ratings.length > 0 ? averageOf(ratings.map((entry) => entry.rating)) : null);
-      setTotalReviews(ratings.length);
-    } catch (error) {
-      console.warn('❌ Dashboard load failed:', messageOf(error));
-      setRating(null);
-      setTotalReviews(0);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
-  // The names follow the number of jobs only: a list whose members change at the same length keeps them.
-  const jobCount = jobs.length;
-  const customerIds = useEffectEvent(() => [...new Set(jobs.map((job) => job.customer_id).filter(Boolean))]);
-  useEffect(() => {
-    if (jobCount === 0) return;
-    void readCustomerNames(customerIds()).then((loaded) => {
-      if (loaded) setNames(loaded);
-    });
-  }, [jobCount]);
-
-  const openJob = (job: Job) => {
-    const found = useJobStore.getState().getJobById(job.id);
-    if (found) navigation.navigate('ProfessionalJobDetail', { job: found });
-  };
+  const { loadFailed, counters, recent, names, rating, totalReviews, refreshing, refresh, openJob } =
+    useDashboard();
 
   const firstName = user?.firstName || t('userFallback');
   const ratingText =
@@ -142,7 +50,7 @@ export default function DashboardScreen() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
+          onRefresh={() => void refresh()}
           colors={[colors.primary]}
           tintColor={colors.primary}
         />
@@ -188,7 +96,7 @@ export default function DashboardScreen() {
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
         <Text style={[styles.cardTitle, { color: colors.text }]}>{t('recentJobs')}</Text>
         {loadFailed ? (
-          <LoadFailureNotice screen="dashboard" onRetry={onRefresh} />
+          <LoadFailureNotice screen="dashboard" onRetry={refresh} />
         ) : recent.length === 0 ? (
           <View style={styles.empty} testID="dashboard-empty">
             <MaterialCommunityIcons
@@ -202,87 +110,7 @@ export default function DashboardScreen() {
             <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t('pullDownToRefresh')}</Text>
           </View>
         ) : (
-          recent.map((job) => {
-            const status = dashboardStatus(String(job.status));
-            const statusColor = status.color ?? colors.textSecondary;
-            const urgency = dashboardUrgency(job.urgency);
-            return (
-              <Pressable
-                key={job.id}
-                onPress={() => openJob(job)}
-                accessibilityRole="button"
-                accessibilityLabel={job.title}
-                testID={`dashboard-job-${job.id}`}
-                style={[styles.job, { borderLeftColor: colors.primary, backgroundColor: colors.surface }]}
-              >
-                <View style={styles.jobTop}>
-                  <View style={styles.jobTitleBlock}>
-                    <Text style={[styles.jobTitle, { color: colors.text }]}>{job.title}</Text>
-                    <Text style={[styles.jobCategory, { color: colors.primary }]}>
-                      {`${getCategoryIcon(job.category)} ${job.category}`}
-                    </Text>
-                  </View>
-                  <View
-                    style={[
-                      styles.badge,
-                      { backgroundColor: addTransparency(statusColor, '20', colors.primary) },
-                    ]}
-                  >
-                    <Text
-                      style={[styles.badgeText, { color: statusColor }]}
-                      testID={`dashboard-status-${job.id}`}
-                    >
-                      {t(status.labelKey).toUpperCase()}
-                    </Text>
-                  </View>
-                </View>
-                {job.description ? (
-                  <Text
-                    style={[styles.jobDescription, { color: colors.textSecondary }]}
-                    numberOfLines={1}
-                    testID={`dashboard-description-${job.id}`}
-                  >
-                    {job.description}
-                  </Text>
-                ) : null}
-                <View style={styles.badges}>
-                  <View
-                    style={[
-                      styles.badge,
-                      { backgroundColor: addTransparency(colors.success, '20', colors.primary) },
-                    ]}
-                  >
-                    <Text
-                      style={[styles.badgeText, { color: colors.success }]}
-                    >{`💰 €${job.budget ?? ''}`}</Text>
-                  </View>
-                  {urgency && (
-                    <View
-                      style={[
-                        styles.badge,
-                        { backgroundColor: addTransparency(urgency.color, '20', colors.primary) },
-                      ]}
-                    >
-                      <Text
-                        style={[styles.badgeText, { color: urgency.color }]}
-                      >{`${urgency.emoji} ${urgency.label}`}</Text>
-                    </View>
-                  )}
-                </View>
-                <View style={styles.footer}>
-                  <Text
-                    style={[styles.footerText, styles.footerName, { color: colors.textSecondary }]}
-                    testID={`dashboard-customer-${job.id}`}
-                  >
-                    {`👤 ${customerDisplayName(names, job.customer_id)}`}
-                  </Text>
-                  <Text style={[styles.footerText, styles.footerDate, { color: colors.textSecondary }]}>
-                    {`📅 ${stampDate(job.updated_at)}`}
-                  </Text>
-                </View>
-              </Pressable>
-            );
-          })
+          recent.map((job) => <DashboardRecentJob key={job.id} job={job} names={names} onOpen={openJob} />)
         )}
       </View>
     </ScrollView>
@@ -314,17 +142,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: 20, gap: 6 },
   emptyTitle: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   emptyHint: { fontSize: 14, textAlign: 'center' },
-  job: { borderLeftWidth: 4, borderRadius: 8, padding: 12, gap: 6 },
-  jobTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  jobTitleBlock: { flex: 1, gap: 2 },
-  jobTitle: { fontSize: 15, fontWeight: '700' },
-  jobCategory: { fontSize: 13 },
-  jobDescription: { fontSize: 13 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
-  badgeText: { fontSize: 12, fontWeight: '700' },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  footerText: { fontSize: 12 },
-  footerName: { flexShrink: 1 },
-  footerDate: { flexShrink: 0 },
 });

@@ -1,6 +1,3 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -16,63 +13,19 @@ import { Searchbar } from 'react-native-paper';
 import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
 import { getStatusColor, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
-import type { ProfessionalJobsStackParamList } from '../../navigation/types';
-import { useAuthStore } from '../../stores/authStore';
-import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
-import { MY_JOBS_TABS, formatListDate, myJobsCounts, myJobsShown, type MyJobsTab } from './myJobsRules';
 import { controlState } from '../../utils/controlState';
-
-type Navigation = NativeStackNavigationProp<ProfessionalJobsStackParamList>;
+import { useProfessionalMyJobs } from './myJobs/useProfessionalMyJobs';
+import { MY_JOBS_TABS, formatListDate } from './myJobsRules';
 
 /** The jobs the signed-in professional offered on or was chosen for, by status, with a search. */
 export default function ProfessionalMyJobsScreen() {
-  const navigation = useNavigation<Navigation>();
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const userId = useAuthStore((state) => state.user?.id);
-  const storeJobs = useJobStore((state) => state.jobs);
-  const loadFailed = useJobStore((state) => state.loadFailures.jobs);
-  const [tab, setTab] = useState<MyJobsTab>('all');
-  const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-
-  const jobs = useMemo(
-    () => (userId ? storeJobs.filter((job) => job.professional_id === userId) : []),
-    [storeJobs, userId],
-  );
-  const counts = useMemo(() => myJobsCounts(jobs), [jobs]);
-  const shown = useMemo(() => myJobsShown(jobs, tab, search), [jobs, tab, search]);
-
-  useEffect(() => {
-    if (!userId) return;
-    console.log('📋 Loading jobs for professional:', userId);
-    void useJobStore.getState().loadJobsForProfessional(userId);
-  }, [userId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const id = useAuthStore.getState().user?.id;
-      if (!id) return;
-      useJobStore
-        .getState()
-        .loadJobsForProfessional(id)
-        .catch((error: unknown) => console.warn('❌ Professional MyJobs refresh on focus failed:', error));
-    }, []),
-  );
-
-  const onRefresh = async () => {
-    if (!userId) return;
-    setRefreshing(true);
-    console.log('🔄 Refreshing professional jobs for:', userId);
-    try {
-      await useJobStore.getState().loadJobsForProfessional(userId);
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { loadFailed, tab, setTab, search, setSearch, counts, shown, refreshing, refresh, openJob } =
+    useProfessionalMyJobs();
 
   const renderJob: ListRenderItem<Job> = ({ item }) => {
     const color = getStatusColor(item.status);
@@ -80,7 +33,7 @@ export default function ProfessionalMyJobsScreen() {
     return (
       <Pressable
         style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
-        onPress={() => navigation.navigate('ProfessionalJobDetail', { job: item })}
+        onPress={() => openJob(item)}
         accessibilityRole="button"
         accessibilityLabel={item.title}
         testID={`myJobs-job-${item.id}`}
@@ -161,14 +114,14 @@ export default function ProfessionalMyJobsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
+            onRefresh={() => void refresh()}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />
         }
         ListEmptyComponent={
           loadFailed ? (
-            <LoadFailureNotice screen="myJobs" onRetry={onRefresh} />
+            <LoadFailureNotice screen="myJobs" onRetry={refresh} />
           ) : (
             <View style={styles.empty} testID="myJobs-empty">
               <Text style={[styles.emptyTitle, { color: colors.text }]}>{t(empty[0])}</Text>

@@ -12,6 +12,7 @@ import {
 } from '../../services/feedLookups';
 import type { Job } from '../../types/job';
 import type { AppUser } from '../../types/user';
+import { useBackendRead } from '../useBackendRead';
 
 /** How long distances that have come in wait to be shown together, so the list redraws a few times a second. */
 const DISTANCE_FLUSH_MS = 150;
@@ -65,26 +66,21 @@ export function useFeedLookups(
   const jobCount = openJobs.length;
   useEffect(() => startDistanceBatch(), [jobCount, userType, sort, appliedKm]);
 
-  /** Starts a batch for the customers not known yet; answers the function that supersedes it. */
-  const startCustomerBatch = useEffectEvent((ids: string[]) => {
-    const missing = ids.filter((id) => !customerSummaries[id]);
-    if (missing.length === 0 || !user?.id || user.type !== 'professional') return undefined;
-    let superseded = false;
-    void loadCustomers(missing).then((found) => {
-      if (superseded || !mounted.current || Object.keys(found).length === 0) return;
-      setCustomerSummaries((current) => ({ ...current, ...found }));
-    });
-    return () => {
-      superseded = true;
-    };
-  });
-
+  // A batch covers the customers not known yet when it starts; the answer of a superseded one is dropped.
   const customerKey = useMemo(() => customerIdsOf(openJobs).join(','), [openJobs]);
   const userId = user?.id;
-  useEffect(
-    () => startCustomerBatch(customerKey ? customerKey.split(',') : []),
-    [customerKey, userType, userId],
+  const customerBatch = useBackendRead(
+    customerKey && userId && userType === 'professional' ? `feedCustomers:${userId}:${customerKey}` : null,
+    () => loadCustomers(customerKey.split(',').filter((id) => !customerSummaries[id])),
   );
+  const batchAnswer = customerBatch.data;
+  const [mergedAnswer, setMergedAnswer] = useState(batchAnswer);
+  if (batchAnswer !== mergedAnswer) {
+    setMergedAnswer(batchAnswer);
+    if (batchAnswer && Object.keys(batchAnswer).length > 0) {
+      setCustomerSummaries((current) => ({ ...current, ...batchAnswer }));
+    }
+  }
 
   const direct = useMemo(() => directDistances(openJobs, user), [openJobs, user]);
   const jobDistances = useMemo(() => ({ ...lookedUp, ...direct }), [lookedUp, direct]);

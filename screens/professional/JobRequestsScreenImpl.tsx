@@ -1,0 +1,95 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { useLanguage } from '../../i18n';
+import { useTheme } from '../../theme';
+import type { Job } from '../../types/job';
+import { FeedJobCard, FeedJobRow } from './FeedJobCard';
+import { FeedOfferSheet } from './FeedOfferSheet';
+import { FeedHeader } from './jobRequests/FeedHeader';
+import { useJobRequests } from './jobRequests/useJobRequests';
+
+/** The feed of open jobs: counters, search, filters, orders, cards or rows, and the offer dialog. */
+export default function JobRequestsScreenImpl() {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const feed = useJobRequests();
+  const { controls, jobDistances, customerSummaries, viewJob, loadFailed } = feed;
+  const { layout } = controls;
+  const openOffer = feed.offer.open;
+
+  const renderJob: ListRenderItem<Job> = useCallback(
+    ({ item }) => {
+      const Item = layout === 'card' ? FeedJobCard : FeedJobRow;
+      return (
+        <Item
+          job={item}
+          distance={jobDistances[item.id]}
+          customer={customerSummaries[item.customer_id]}
+          onView={viewJob}
+          onOffer={openOffer}
+        />
+      );
+    },
+    [layout, jobDistances, customerSummaries, viewJob, openOffer],
+  );
+
+  const empty = loadFailed ? (
+    <LoadFailureNotice screen="jobRequests" onRetry={feed.retry} />
+  ) : (
+    <View style={styles.empty} testID="jobRequests-empty">
+      <MaterialCommunityIcons
+        name="briefcase-search-outline"
+        size={56}
+        color={colors.textSecondary}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsToday')}</Text>
+      <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t('noNewJobsHint')}</Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-JobRequests">
+      <FlatList
+        data={feed.shownJobs}
+        keyExtractor={(job) => job.id}
+        renderItem={renderJob}
+        extraData={renderJob}
+        ListHeaderComponent={
+          <FeedHeader
+            controls={controls}
+            counters={feed.counters}
+            loadFailed={loadFailed}
+            shownCount={feed.shownJobs.length}
+          />
+        }
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={6}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={feed.refreshing}
+            onRefresh={feed.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+      <FeedOfferSheet form={feed.offer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingTop: 12, paddingBottom: 24 },
+  empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 40, gap: 8 },
+  emptyTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  emptyHint: { fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,206 @@
+// The actions of the feed, the dashboard and the own list against a local backend: what each leaves in the
+// rows, in the recorded pushes, in the stores, in the dialogs and in the route shown.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { TEST_PASSWORD } from '../../../e2e/harness/backendCalls';
+import { serviceRows } from '../../../e2e/harness/backendRows';
+import {
+  createJob,
+  createPerson,
+  createReviewedJob,
+  pushesTo,
+  type Person,
+} from '../../../e2e/harness/marketplace';
+import { showAlert } from '../../../utils/alert';
+import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+
+jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
+
+type App = {
+  stack: typeof import('../testSupport/professionalTestStack');
+  JobRequests: typeof import('../JobRequestsScreenImpl').default;
+  Dashboard: typeof import('../DashboardScreen').default;
+  MyJobs: typeof import('../ProfessionalMyJobsScreen').default;
+  useAuthStore: typeof import('../../../stores/authStore').useAuthStore;
+  useJobStore: typeof import('../../../stores/jobStore').useJobStore;
+  supabase: typeof import('../../../services/supabase').supabase;
+  getUserById: typeof import('../../../services/userRows').getUserById;
+};
+let app: App;
+
+localBackendPerFile((backend) => {
+  // Pushes go to the backend's relay stand-in, which records them.
+  jest.doMock('../../../config/settings', () => ({
+    ...jest.requireActual('../../../config/settings'),
+    BACKEND_URL: backend.url,
+    BACKEND_ANON_KEY: backend.anonKey,
+    PUSH_RELAY_URL: `${backend.url}/push-relay`,
+  }));
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
+  app = {
+    stack: require('../testSupport/professionalTestStack'),
+    JobRequests: require('../JobRequestsScreenImpl').default,
+    Dashboard: require('../DashboardScreen').default,
+    MyJobs: require('../ProfessionalMyJobsScreen').default,
+    useAuthStore: require('../../../stores/authStore').useAuthStore,
+    useJobStore: require('../../../stores/jobStore').useJobStore,
+    supabase: require('../../../services/supabase').supabase,
+    getUserById: require('../../../services/userRows').getUserById,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  for (const method of ['log', 'info', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(() => app?.supabase.auth.stopAutoRefresh());
+
+/** Signs the professional in on the app's client and puts the signed-in record in the auth store. */
+async function signInAs(person: Person) {
+  const { error } = await app.supabase.auth.signInWithPassword({
+    email: person.email,
+    password: TEST_PASSWORD,
+  });
+  if (error) throw error;
+  const user = await app.getUserById(person.id);
+  app.useAuthStore.setState({ user, isAuthenticated: true, userType: 'professional', isLoading: false });
+}
+
+const once = (check: () => void) => waitFor(check, { timeout: 10_000 });
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+describe('the feed', () => {
+  test('a sent offer lands as the professional quote, reloads both lists and says so', async () => {
+    const customer = await createPerson('customer', { name: 'Els Peeters' });
+    const professional = await createPerson('professional', { name: 'Jan Smet', postalCode: '3900' });
+    const jobId = await createJob(customer, {
+      title: 'Kraan lekt',
+      category: 'Loodgieter',
+      postalCode: '3900',
+      city: 'Pelt',
+      budget: 80,
+    });
+    await signInAs(professional);
+    await app.stack.renderProfessionalStack({ JobRequests: app.JobRequests }, 'JobRequests');
+    await once(() => expect(screen.getByTestId(`jobRequests-offer-${jobId}`)).toBeTruthy());
+
+    await press(`jobRequests-offer-${jobId}`);
+    expect(screen.getByTestId('jobRequests-offerPrice').props.value).toBe('80');
+    fireEvent.changeText(screen.getByTestId('jobRequests-offerPrice'), '95,5');
+    fireEvent.changeText(screen.getByTestId('jobRequests-offerDuration'), '3');
+    fireEvent.changeText(screen.getByTestId('jobRequests-offerExplanation'), ' Nieuwe kraan inbegrepen ');
+    const listsBefore = app.useJobStore.getState();
+    await press('jobRequests-offerSend');
+
+    await once(() => expect(showAlert).toHaveBeenCalledWith('Succes!', 'Aanbod verzonden!'));
+    const quotes = await serviceRows('quotes', `job_id=eq.${jobId}`);
+    expect(quotes).toEqual([
+      expect.objectContaining({
+        professional_id: professional.id,
+        customer_id: customer.id,
+        quoted_price: 95.5,
+        estimated_duration: 3,
+        description: 'Nieuwe kraan inbegrepen',
+      }),
+    ]);
+    expect(await pushesTo(customer)).toEqual([
+      expect.objectContaining({ title: '🎯 Klus Geaccepteerd!', data: expect.objectContaining({ jobId }) }),
+    ]);
+    const lists = app.useJobStore.getState();
+    expect(lists.availableJobs).not.toBe(listsBefore.availableJobs);
+    expect(lists.jobs).not.toBe(listsBefore.jobs);
+    expect(screen.queryByTestId('jobRequests-offerSheet')).toBeNull();
+  });
+
+  test('a card names its customer by first name, and viewing it shows its detail with that job', async () => {
+    const customer = await createPerson('customer', { name: 'Els Peeters' });
+    const professional = await createPerson('professional', { name: 'Jan Smet' });
+    const jobId = await createJob(customer, {
+      title: 'Haag snoeien',
+      category: 'Tuinier',
+      postalCode: '3900',
+      city: 'Pelt',
+    });
+    await signInAs(professional);
+    await app.stack.renderProfessionalStack({ JobRequests: app.JobRequests }, 'JobRequests');
+    await once(() => expect(screen.getByTestId(`jobRequests-card-${jobId}`)).toHaveTextContent(/Els/));
+    await press(`jobRequests-view-${jobId}`);
+    expect(app.stack.shownRoute()).toMatchObject({
+      name: 'ProfessionalJobDetail',
+      params: { job: { id: jobId, title: 'Haag snoeien' } },
+    });
+  });
+});
+
+describe('the dashboard and the own list', () => {
+  test('the dashboard reads the own jobs and ratings, names the customer, and opens a recent job', async () => {
+    const customer = await createPerson('customer', { name: 'Els Peeters' });
+    const professional = await createPerson('professional', { name: 'Jan Smet' });
+    const fields = { category: 'Schilder', postalCode: '3900', city: 'Pelt', budget: 120 };
+    const jobId = await createReviewedJob(
+      customer,
+      professional,
+      { rating: 4, comment: null },
+      { ...fields, title: 'Muur verven' },
+    );
+    await createReviewedJob(
+      customer,
+      professional,
+      { rating: 5, comment: null },
+      { ...fields, title: 'Deur verven' },
+    );
+    await signInAs(professional);
+    await app.stack.renderProfessionalStack({ Dashboard: app.Dashboard }, 'Dashboard');
+
+    await once(() => expect(screen.getByTestId('dashboard-rating')).toHaveTextContent('⭐ 4.5 (2 reviews)'));
+    expect(screen.getByTestId('dashboard-completed')).toHaveTextContent('2');
+    expect(screen.getByTestId('dashboard-earned')).toHaveTextContent('€240');
+    await once(() =>
+      expect(screen.getByTestId(`dashboard-customer-${jobId}`)).toHaveTextContent('👤 Els Peeters'),
+    );
+    await press(`dashboard-job-${jobId}`);
+    expect(app.stack.shownRoute()).toMatchObject({
+      name: 'ProfessionalJobDetail',
+      params: { job: { id: jobId } },
+    });
+  });
+
+  test('the own list shows the jobs by tab and opens one', async () => {
+    const customer = await createPerson('customer', { name: 'Els Peeters' });
+    const professional = await createPerson('professional', { name: 'Jan Smet' });
+    const fields = { category: 'Schilder', postalCode: '3900', city: 'Pelt' };
+    const doneId = await createJob(customer, {
+      ...fields,
+      title: 'Klaar',
+      status: 'completed',
+      professional_id: professional.id,
+    });
+    const busyId = await createJob(customer, {
+      ...fields,
+      title: 'Bezig',
+      status: 'in_progress',
+      professional_id: professional.id,
+    });
+    await signInAs(professional);
+    await app.stack.renderProfessionalStack({ MyJobs: app.MyJobs }, 'MyJobs');
+
+    await once(() => expect(screen.getByTestId(`myJobs-job-${busyId}`)).toBeTruthy());
+    await press('myJobs-tab-completed');
+    expect(screen.queryByTestId(`myJobs-job-${busyId}`)).toBeNull();
+    await press(`myJobs-job-${doneId}`);
+    expect(app.stack.shownRoute()).toMatchObject({
+      name: 'ProfessionalJobDetail',
+      params: { job: { id: doneId } },
+    });
+  });
+});

@@ -1,0 +1,172 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useLanguage } from '../../../i18n';
+import type { ProfessionalJobsStackParamList } from '../../../navigation/types';
+import type { CustomerSummary, JobDistances, SortOrder } from '../../../services/feedLookups';
+import { useAuthStore } from '../../../stores/authStore';
+import { useJobStore } from '../../../stores/jobStore';
+import type { Job } from '../../../types/job';
+import { showAlert } from '../../../utils/alert';
+import { DEFAULT_DISTANCE_KM } from '../../../utils/distanceSlider';
+import { joinRunning } from '../../../utils/joinRunning';
+import { loadFeedLists } from '../feedLoad';
+import { feedCounters, focusRefreshDue, passesFilters, sortJobs, type FeedCounters } from '../feedRules';
+import { useFeedLookups } from '../useFeedLookups';
+import { useOfferForm, type OfferForm } from '../useOfferForm';
+
+type Navigation = NativeStackNavigationProp<ProfessionalJobsStackParamList>;
+export type FeedLayout = 'card' | 'list';
+
+/** What the feed's header shows and changes: search, filters, order and layout. */
+export interface FeedControls {
+  searchText: string;
+  setSearchText: (text: string) => void;
+  searchShown: boolean;
+  toggleSearch: () => void;
+  filtersShown: boolean;
+  toggleFilters: () => void;
+  specialties: string[];
+  setSpecialties: (specialties: string[]) => void;
+  sliderKm: number;
+  setSliderKm: (km: number) => void;
+  applyFilters: () => void;
+  sort: SortOrder;
+  setSort: (sort: SortOrder) => void;
+  layout: FeedLayout;
+  setLayout: (layout: FeedLayout) => void;
+}
+
+export interface JobRequests {
+  controls: FeedControls;
+  loadFailed: boolean;
+  counters: FeedCounters;
+  shownJobs: Job[];
+  jobDistances: JobDistances;
+  customerSummaries: Record<string, CustomerSummary>;
+  refreshing: boolean;
+  /** The pull to refresh: both lists read again while the spinner shows. */
+  refresh: () => Promise<void>;
+  /** The failure notice's retry: a fresh read of both lists. */
+  retry: () => Promise<void>;
+  viewJob: (job: Job) => void;
+  offer: OfferForm;
+}
+
+/**
+ * The feed's state and actions. The first display's load and its focus refresh share one read of each list;
+ * a sent offer reloads both lists and then says so.
+ */
+export function useJobRequests(): JobRequests {
+  const navigation = useNavigation<Navigation>();
+  const { t } = useLanguage();
+  const user = useAuthStore((state) => state.user);
+  const availableJobs = useJobStore((state) => state.availableJobs);
+  const loadFailed = useJobStore((state) => state.loadFailures.availableJobs);
+
+  const [searchText, setSearchText] = useState('');
+  const [searchShown, setSearchShown] = useState(false);
+  const [filtersShown, setFiltersShown] = useState(false);
+  const [specialties, setSpecialties] = useState<string[]>([]);
+  const [sliderKm, setSliderKm] = useState(DEFAULT_DISTANCE_KM);
+  const [appliedKm, setAppliedKm] = useState(0);
+  const [sort, setSort] = useState<SortOrder>('date');
+  const [layout, setLayout] = useState<FeedLayout>('card');
+  const [refreshing, setRefreshing] = useState(false);
+  const lastFocusRefresh = useRef(0);
+  const lastLoadedUser = useRef<string | null>(null);
+
+  const userId = user?.id;
+  const userType = user?.type;
+
+  const [sharedReload] = useState(() => joinRunning(loadFeedLists));
+
+  useEffect(() => {
+    if (!userId || userId === lastLoadedUser.current) return;
+    lastLoadedUser.current = userId;
+    void sharedReload();
+  }, [userId, userType, sharedReload]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!useAuthStore.getState().user?.id) return;
+      const now = Date.now();
+      if (!focusRefreshDue(now, lastFocusRefresh.current)) return;
+      lastFocusRefresh.current = now;
+      sharedReload().catch((error: unknown) =>
+        console.warn('❌ JobRequests refresh on focus failed:', error),
+      );
+    }, [sharedReload]),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    console.log('🔄 Refreshing jobs...');
+    try {
+      await loadFeedLists();
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  const offer = useOfferForm(async () => {
+    await refresh();
+    showAlert(t('success'), t('offerSent'));
+  });
+
+  const openJobs = useMemo(() => availableJobs.filter((job) => job.status === 'pending'), [availableJobs]);
+  const { jobDistances, customerSummaries } = useFeedLookups(openJobs, user, sort, appliedKm);
+  const counters = useMemo(() => feedCounters(openJobs, jobDistances), [openJobs, jobDistances]);
+  const shownJobs = useMemo(() => {
+    const filters = { searchText, specialties, appliedKm };
+    const passing = openJobs.filter((job) => passesFilters(job, filters, jobDistances));
+    return sortJobs(passing, sort, jobDistances);
+  }, [openJobs, searchText, specialties, appliedKm, sort, jobDistances]);
+
+  const viewJob = useCallback(
+    (job: Job) => navigation.navigate('ProfessionalJobDetail', { job }),
+    [navigation],
+  );
+
+  const toggleFilters = () => {
+    if (!filtersShown) setSliderKm(appliedKm > 0 ? appliedKm : DEFAULT_DISTANCE_KM);
+    setFiltersShown(!filtersShown);
+  };
+  const applyFilters = () => {
+    setAppliedKm(sliderKm);
+    setFiltersShown(false);
+  };
+
+  const controls: FeedControls = {
+    searchText,
+    setSearchText,
+    searchShown,
+    toggleSearch: () => setSearchShown(!searchShown),
+    filtersShown,
+    toggleFilters,
+    specialties,
+    setSpecialties,
+    sliderKm,
+    setSliderKm,
+    applyFilters,
+    sort,
+    setSort,
+    layout,
+    setLayout,
+  };
+
+  return {
+    controls,
+    loadFailed,
+    counters,
+    shownJobs,
+    jobDistances,
+    customerSummaries,
+    refreshing,
+    refresh,
+    retry: loadFeedLists,
+    viewJob,
+    offer,
+  };
+}
