@@ -19,22 +19,7 @@ type Props = NativeStackScreenProps<JobsStackParamList, 'CreateJob'>;
 export default function CreateJobScreen(props: Props) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const {
-    form,
-    flagged,
-    photos,
-    removePhoto,
-    busy,
-    leaving,
-    pickerOpen,
-    setPickerOpen,
-    setField,
-    chooseCategory,
-    setUrgency,
-    askPhotoSource,
-    leave,
-    post,
-  } = useCreateJob(props);
+  const create = useCreateJob(props);
 
   return (
     <SafeAreaView
@@ -47,8 +32,8 @@ export default function CreateJobScreen(props: Props) {
           <View style={styles.header}>
             <IconButton
               icon="arrow-left"
-              onPress={leave}
-              disabled={leaving}
+              onPress={create.leave}
+              disabled={create.leaving}
               accessibilityLabel={t('back')}
               testID="createJob-backButton"
             />
@@ -63,17 +48,17 @@ export default function CreateJobScreen(props: Props) {
             <JobFormField
               label={t('jobTitle')}
               placeholder={t('jobTitlePlaceholder')}
-              value={form.title}
-              onChangeText={setField('title')}
-              error={flagged('title')}
+              value={create.form.title}
+              onChangeText={create.setField('title')}
+              error={create.flagged('title')}
               testID="createJob-title"
             />
             <JobFormField
               label={t('descriptionRequired')}
               placeholder={t('descriptionPlaceholder')}
-              value={form.description}
-              onChangeText={setField('description')}
-              error={flagged('description')}
+              value={create.form.description}
+              onChangeText={create.setField('description')}
+              error={create.flagged('description')}
               multiline
               numberOfLines={4}
               testID="createJob-description"
@@ -81,64 +66,64 @@ export default function CreateJobScreen(props: Props) {
 
             <Text style={[styles.heading, { color: colors.text }]}>{t('photosOptional')}</Text>
             <Text style={[styles.hint, { color: colors.textSecondary }]}>{t('addPhotosDesc')}</Text>
-            <PhotoGrid photos={photos} onAdd={askPhotoSource} onRemove={removePhoto} />
+            <PhotoGrid photos={create.photos} onAdd={create.askPhotoSource} onRemove={create.removePhoto} />
 
             <Text style={[styles.heading, { color: colors.text }]}>{t('categoryRequired')}</Text>
             <CategoryPicker
-              category={form.category}
-              open={pickerOpen}
-              error={flagged('category')}
-              onOpen={() => setPickerOpen(true)}
-              onClose={() => setPickerOpen(false)}
-              onChoose={chooseCategory}
+              category={create.form.category}
+              open={create.pickerOpen}
+              error={create.flagged('category')}
+              onOpen={() => create.setPickerOpen(true)}
+              onClose={() => create.setPickerOpen(false)}
+              onChoose={create.chooseCategory}
             />
 
             <JobFormField
               label={t('budgetRequired')}
               placeholder={t('budgetPlaceholder')}
-              value={form.budget}
-              onChangeText={setField('budget')}
-              error={flagged('budget')}
+              value={create.form.budget}
+              onChangeText={create.setField('budget')}
+              error={create.flagged('budget')}
               keyboardType="numeric"
               testID="createJob-budget"
             />
             <JobFormField
               label={t('estimatedDuration')}
               placeholder={t('durationPlaceholder')}
-              value={form.duration}
-              onChangeText={setField('duration')}
+              value={create.form.duration}
+              onChangeText={create.setField('duration')}
               keyboardType="numeric"
               affix={t('hour')}
               testID="createJob-duration"
             />
 
             <Text style={[styles.heading, { color: colors.text }]}>{t('urgency')}</Text>
-            <UrgencyCards value={form.urgency} onChange={setUrgency} />
+            <UrgencyCards value={create.form.urgency} onChange={create.setUrgency} />
 
             <Text style={[styles.heading, { color: colors.text }]}>{t('locationRequired')}</Text>
             <JobFormField
               label={t('addressRequired')}
               placeholder={t('addressPlaceholder')}
-              value={form.address}
-              onChangeText={setField('address')}
-              error={flagged('address')}
+              value={create.form.address}
+              onChangeText={create.setField('address')}
+              error={create.flagged('address')}
               testID="createJob-address"
             />
             <JobFormField
               label={t('postalCodeLabel')}
               placeholder={t('jobPostalCodePlaceholder')}
-              value={form.postalCode}
-              onChangeText={setField('postalCode')}
-              error={flagged('postalCode')}
+              value={create.form.postalCode}
+              onChangeText={create.setField('postalCode')}
+              error={create.flagged('postalCode')}
               keyboardType="number-pad"
               testID="createJob-postalCode"
             />
             <JobFormField
               label={t('cityLabel')}
               placeholder={t('jobCityPlaceholder')}
-              value={form.city}
-              onChangeText={setField('city')}
-              error={flagged('city')}
+              value={create.form.city}
+              onChangeText={create.setField('city')}
+              error={create.flagged('city')}
               testID="createJob-city"
             />
             <Text style={[styles.privacy, { color: colors.textSecondary }]}>
@@ -147,9 +132,9 @@ export default function CreateJobScreen(props: Props) {
 
             <Button
               mode="contained"
-              onPress={() => void post()}
-              loading={busy}
-              disabled={busy || leaving}
+              onPress={() => void create.post()}
+              loading={create.busy}
+              disabled={create.busy || create.leaving}
               style={styles.createButton}
               contentStyle={styles.createButtonContent}
               accessibilityLabel={t('createJobButton')}
@@ -159,8 +144,8 @@ export default function CreateJobScreen(props: Props) {
             </Button>
             <Button
               mode="text"
-              onPress={leave}
-              disabled={busy || leaving}
+              onPress={create.leave}
+              disabled={create.busy || create.leaving}
               accessibilityLabel={t('cancel')}
               testID="createJob-cancelButton"
             >

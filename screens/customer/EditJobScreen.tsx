@@ -20,19 +20,7 @@ type Props = NativeStackScreenProps<JobsStackParamList, 'EditJob'>;
 export default function EditJobScreen(props: Props) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const {
-    form,
-    set,
-    photos,
-    removePhoto,
-    saving,
-    pickerOpen,
-    setPickerOpen,
-    chooseCategory,
-    askPhotoSource,
-    backToList,
-    save,
-  } = useEditJob(props);
+  const edit = useEditJob(props);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="editJob">
@@ -42,7 +30,7 @@ export default function EditJobScreen(props: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('back')}
-              onPress={backToList}
+              onPress={edit.backToList}
               testID="editJob-back"
               hitSlop={8}
             >
@@ -53,16 +41,16 @@ export default function EditJobScreen(props: Props) {
             </Text>
             <Pressable
               accessibilityLabel={TEXTS.save}
-              {...controlState('button', { disabled: saving })}
-              disabled={saving}
-              onPress={() => void save()}
+              {...controlState('button', { disabled: edit.saving })}
+              disabled={edit.saving}
+              onPress={() => void edit.save()}
               testID="editJob-saveIcon"
               hitSlop={8}
             >
               <MaterialCommunityIcons
                 name="check"
                 size={26}
-                color={saving ? colors.textSecondary : colors.primary}
+                color={edit.saving ? colors.textSecondary : colors.primary}
               />
             </Pressable>
           </View>
@@ -73,15 +61,15 @@ export default function EditJobScreen(props: Props) {
               <JobFormField
                 label={TEXTS.titleLabel}
                 placeholder={TEXTS.titlePlaceholder}
-                value={form.title}
-                onChangeText={set('title')}
+                value={edit.form.title}
+                onChangeText={edit.set('title')}
                 testID="editJob-title"
               />
               <JobFormField
                 label={TEXTS.descriptionLabel}
                 placeholder={TEXTS.descriptionPlaceholder}
-                value={form.description}
-                onChangeText={set('description')}
+                value={edit.form.description}
+                onChangeText={edit.set('description')}
                 multiline
                 numberOfLines={4}
                 testID="editJob-description"
@@ -89,50 +77,50 @@ export default function EditJobScreen(props: Props) {
               <Text style={[styles.heading, { color: colors.text }]}>{TEXTS.photos}</Text>
               <Text style={{ color: colors.textSecondary }}>{TEXTS.photosHint}</Text>
               <PhotoGrid
-                photos={photos}
-                onAdd={askPhotoSource}
-                onRemove={removePhoto}
+                photos={edit.photos}
+                onAdd={edit.askPhotoSource}
+                onRemove={edit.removePhoto}
                 testIDPrefix="editJob"
               />
               <Text style={[styles.heading, { color: colors.text }]}>Categorie *</Text>
               <CategoryPicker
-                category={form.category}
-                open={pickerOpen}
+                category={edit.form.category}
+                open={edit.pickerOpen}
                 error={false}
-                onOpen={() => setPickerOpen(true)}
-                onClose={() => setPickerOpen(false)}
-                onChoose={chooseCategory}
+                onOpen={() => edit.setPickerOpen(true)}
+                onClose={() => edit.setPickerOpen(false)}
+                onChoose={edit.chooseCategory}
                 testIDPrefix="editJob"
               />
               <JobFormField
                 label={TEXTS.budgetLabel}
                 placeholder={TEXTS.budgetPlaceholder}
-                value={form.budget}
-                onChangeText={set('budget')}
+                value={edit.form.budget}
+                onChangeText={edit.set('budget')}
                 keyboardType="numeric"
                 testID="editJob-budget"
               />
               <JobFormField
                 label={TEXTS.addressLabel}
                 placeholder={TEXTS.addressPlaceholder}
-                value={form.address}
-                onChangeText={set('address')}
+                value={edit.form.address}
+                onChangeText={edit.set('address')}
                 testID="editJob-address"
               />
               <JobFormField
                 label={TEXTS.cityLabel}
                 placeholder={TEXTS.cityPlaceholder}
-                value={form.city}
-                onChangeText={set('city')}
+                value={edit.form.city}
+                onChangeText={edit.set('city')}
                 testID="editJob-city"
               />
             </Card.Content>
           </Card>
           <Button
             mode="contained"
-            onPress={() => void save()}
-            loading={saving}
-            disabled={saving}
+            onPress={() => void edit.save()}
+            loading={edit.saving}
+            disabled={edit.saving}
             style={styles.save}
             accessibilityLabel={TEXTS.save}
             testID="editJob-save"
