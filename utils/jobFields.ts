@@ -67,6 +67,23 @@ export function jobPlaceLine(location: Job['location']): string {
   return [location.address, location.city].filter(Boolean).join(', ');
 }
 
+/** The place a feed card names: a plain-text location itself, else its city, else `unknown`. */
+export function jobPlaceName(location: unknown, unknown: string): string {
+  if (typeof location === 'string') return location;
+  if (location && typeof location === 'object') {
+    const city = (location as { city?: unknown }).city;
+    if (typeof city === 'string' && city !== '') return city;
+  }
+  return unknown;
+}
+
+/** The location's position when it carries both numbers; empty otherwise. */
+export function jobCoordinates(location: Job['location']): { latitude?: number; longitude?: number } {
+  if (!location || typeof location !== 'object') return {};
+  const { latitude, longitude } = location;
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : {};
+}
+
 const STORED_STATUSES: readonly string[] = Object.values(JOB_STATUS);
 
 /** The status as text, whatever the row carries. */

@@ -9,7 +9,9 @@ import {
   hasDuration,
   jobAddress,
   jobCity,
+  jobCoordinates,
   jobPlaceLine,
+  jobPlaceName,
   jobStatus,
   jobStatusKey,
 } from '../jobFields';
@@ -62,21 +64,37 @@ describe('duration readings', () => {
 });
 
 describe('location readings', () => {
-  test.each<[Job['location'], string, string, string]>([
+  test.each<[Job['location'], string, string, string, string]>([
     [
       { address: 'Kerkstraat 1', postalCode: '3900', city: 'Pelt' },
       'Pelt',
       'Kerkstraat 1',
       'Kerkstraat 1, Pelt',
+      'Pelt',
     ],
-    [{ address: '', postalCode: '3900', city: 'Pelt' }, 'Pelt', '', 'Pelt'],
-    [{ city: 42 } as unknown as Job['location'], '', '', '42'],
-    ['Hasselt centrum', '', '', 'Hasselt centrum'],
-    [null, '', '', ''],
-  ])('%p', (location, city, address, line) => {
+    [{ address: '', postalCode: '3900', city: 'Pelt' }, 'Pelt', '', 'Pelt', 'Pelt'],
+    [{ address: 'Markt 2', postalCode: '3500', city: '' }, '', 'Markt 2', 'Markt 2', 'Onbekend'],
+    [{ city: 42 } as unknown as Job['location'], '', '', '42', 'Onbekend'],
+    ['Hasselt centrum', '', '', 'Hasselt centrum', 'Hasselt centrum'],
+    [null, '', '', '', 'Onbekend'],
+  ])('%p', (location, city, address, line, placeName) => {
     expect(jobCity(location)).toBe(city);
     expect(jobAddress(location)).toBe(address);
     expect(jobPlaceLine(location)).toBe(line);
+    expect(jobPlaceName(location, 'Onbekend')).toBe(placeName);
+  });
+
+  test.each<[Job['location'], object]>([
+    [
+      { address: '', postalCode: '3500', city: 'Hasselt', latitude: 50.93, longitude: 5.33 },
+      { latitude: 50.93, longitude: 5.33 },
+    ],
+    [{ address: '', postalCode: '3500', city: 'Hasselt', latitude: 50.93 }, {}],
+    [{ latitude: '50.9', longitude: 5.3 } as unknown as Job['location'], {}],
+    ['Hasselt', {}],
+    [null, {}],
+  ])('the position of %p is %p', (location, position) => {
+    expect(jobCoordinates(location)).toEqual(position);
   });
 });
 
