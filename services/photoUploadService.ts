@@ -84,15 +84,36 @@ export function objectNameFromUrl(address: string): string {
   return `${folder}/${file}`;
 }
 
+/** What a refused job-photo upload came up against. */
+export type PhotoUploadFailureKind = 'bucketMissing' | 'policy' | 'permission' | 'failed';
+
+/** A refused job-photo upload: the text the user is shown and its kind, for the screens to branch on. */
+export class PhotoUploadError extends Error {
+  constructor(
+    message: string,
+    readonly kind: PhotoUploadFailureKind,
+  ) {
+    super(message);
+  }
+}
+
+export function uploadFailureKind(message: string): PhotoUploadFailureKind {
+  if (message.includes('Bucket not found') || message.includes('bucket does not exist'))
+    return 'bucketMissing';
+  if (message.includes('row-level security policy') || message.includes('policy')) return 'policy';
+  if (message.includes('permission')) return 'permission';
+  return 'failed';
+}
+
+const UPLOAD_FAILURE_TEXTS: Record<PhotoUploadFailureKind, (message: string) => string> = {
+  bucketMissing: () => PHOTO_TEXTS.bucketMissing,
+  policy: PHOTO_TEXTS.policy,
+  permission: () => PHOTO_TEXTS.permission,
+  failed: (message) => PHOTO_TEXTS.uploadFailed + message,
+};
+
 export function classifyUploadError(message: string): string {
-  if (message.includes('Bucket not found') || message.includes('bucket does not exist')) {
-    return PHOTO_TEXTS.bucketMissing;
-  }
-  if (message.includes('row-level security policy') || message.includes('policy')) {
-    return PHOTO_TEXTS.policy(message);
-  }
-  if (message.includes('permission')) return PHOTO_TEXTS.permission;
-  return PHOTO_TEXTS.uploadFailed + message;
+  return UPLOAD_FAILURE_TEXTS[uploadFailureKind(message)](message);
 }
 
 const bucket = () => supabase.storage.from(PHOTO_BUCKET);
@@ -147,7 +168,7 @@ export class PhotoUploadService {
       const error = await upload(name, await PhotoUploadService.getBinaryFromUri(uri));
       if (error) {
         console.error('❌ Photo upload refused:', error.message);
-        throw new Error(classifyUploadError(error.message));
+        throw new PhotoUploadError(classifyUploadError(error.message), uploadFailureKind(error.message));
       }
       return await sign(name, PHOTO_TEXTS.signFailed);
     } catch (error) {

@@ -1,6 +1,5 @@
-// The form on which a signed-in customer posts a new job: checks, photos, geocoding, the store's addJob, the ad.
+// The form on which a signed-in customer posts a new job; its state and actions live in `useCreateJob`.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,172 +7,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LogoMark } from '../../components/LogoMark';
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
-import { showAdOnDemand } from '../../services/adOnDemand';
-import { locationService } from '../../services/locationService';
-import { PhotoUploadService } from '../../services/photoUploadService';
-import { useAuthStore } from '../../stores/authStore';
-import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
-import type { Job } from '../../types/job';
-import { confirm, showAlert } from '../../utils/alert';
 import { CategoryPicker } from './CategoryPicker';
-import {
-  addressLine,
-  EMPTY_JOB_FORM,
-  budgetValid,
-  failingFields,
-  newJobFrom,
-  REQUIRED_FIELDS,
-  type JobForm,
-  type RequiredField,
-} from './createJobForm';
+import { useCreateJob } from './createJob/useCreateJob';
 import { JobFormField } from './JobFormField';
-import { leaveCreateJob } from './leaveCreateJob';
-import { PhotoGrid, MAX_JOB_PHOTOS } from './PhotoGrid';
-import { pickJobPhoto, type PhotoSource } from './pickJobPhoto';
+import { PhotoGrid } from './PhotoGrid';
 import { UrgencyCards } from './UrgencyCards';
 
 type Props = NativeStackScreenProps<JobsStackParamList, 'CreateJob'>;
 
-const UNKNOWN_UPLOAD_ERROR = 'Onbekende fout bij foto upload';
-const BUCKET_MISSING = 'bucket bestaat niet';
-
-const messageOf = (error: unknown) =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-
-export default function CreateJobScreen({ navigation, route }: Props) {
+export default function CreateJobScreen(props: Props) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const user = useAuthStore((state) => state.user);
-  const addJob = useJobStore((state) => state.addJob);
-
-  const [form, setForm] = useState<JobForm>(EMPTY_JOB_FORM);
-  const [photos, setPhotos] = useState<string[]>([]);
-  const [errors, setErrors] = useState<ReadonlySet<RequiredField>>(new Set());
-  const [busy, setBusy] = useState(false);
-  const [leaving, setLeaving] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  // The refs answer at once, before the next render: a second tap starts nothing.
-  const busyRef = useRef(false);
-  const leavingRef = useRef(false);
-
-  // On opening, and again when the parameters change: the preselected category and the description for a
-  // named professional. Adjusted while rendering, so the first frame already shows them.
-  const preselectedCategory = route.params?.preselectedCategory ?? '';
-  const preselectedProfessionalName = route.params?.preselectedProfessionalName ?? '';
-  const [appliedParams, setAppliedParams] = useState<[string, string] | null>(null);
-  if (appliedParams?.[0] !== preselectedCategory || appliedParams?.[1] !== preselectedProfessionalName) {
-    setAppliedParams([preselectedCategory, preselectedProfessionalName]);
-    setForm((current) => ({
-      ...current,
-      ...(preselectedCategory ? { category: preselectedCategory } : {}),
-      ...(preselectedProfessionalName
-        ? { description: `${t('jobForProfessional')} ${preselectedProfessionalName}` }
-        : {}),
-    }));
-  }
-
-  const setField = (field: keyof JobForm) => (value: string) => {
-    setForm((current) => ({ ...current, [field]: value }));
-    setErrors((current) => {
-      if (!current.has(field as RequiredField)) return current;
-      const next = new Set(current);
-      next.delete(field as RequiredField);
-      return next;
-    });
-  };
-
-  const leave = () => {
-    if (leavingRef.current) return;
-    leavingRef.current = true;
-    setLeaving(true);
-    leaveCreateJob(navigation, route.params?.fromScreen);
-  };
-
-  const addPhotoFrom = async (source: PhotoSource) => {
-    const picked = await pickJobPhoto(source);
-    if (picked === 'denied') {
-      showAlert(t('permissionNeeded'), t(source === 'camera' ? 'permissionCamera' : 'permissionPhotos'));
-    } else if (picked) {
-      setPhotos((current) => (current.length >= MAX_JOB_PHOTOS ? current : [...current, picked]));
-    }
-  };
-
-  const askPhotoSource = () =>
-    confirm(t('addPhoto'), t('addPhotoHow'), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('camera'), onPress: () => void addPhotoFrom('camera') },
-      { text: t('gallery'), onPress: () => void addPhotoFrom('library') },
-    ]);
-
-  /** The photos' signed addresses; none, after its dialog, when the upload fails. */
-  const uploadPhotos = async (userId: string): Promise<string[]> => {
-    if (photos.length === 0) return [];
-    try {
-      return await PhotoUploadService.uploadMultipleJobPhotos(
-        photos,
-        `temp_${Date.now()}_${userId}`,
-        userId,
-        () => useAuthStore.getState().initializeAuth(),
-      );
-    } catch (error) {
-      const message = messageOf(error) || UNKNOWN_UPLOAD_ERROR;
-      if (message.includes(BUCKET_MISSING)) {
-        confirm(t('photoUploadProblem'), t('photoStorageNotConfigured'), [{ text: t('ok') }]);
-      } else {
-        confirm(t('photoUploadFailed'), `${t('photosUploadError')}: ${message}`, [{ text: t('ok') }]);
-      }
-      return [];
-    }
-  };
-
-  const create = async () => {
-    if (busyRef.current || leavingRef.current) return;
-    const failing = failingFields(form);
-    setErrors(new Set(failing));
-    if (failing.length > 0) {
-      const misses = REQUIRED_FIELDS.filter((check) => failing.includes(check.field)).map(
-        (check) => `• ${t(check.label)}`,
-      );
-      showAlert(t('error'), `${t('fillRequiredFields')}\n\n${misses.join('\n')}`);
-      return;
-    }
-    if (!budgetValid(form.budget)) {
-      setErrors(new Set(['budget']));
-      showAlert(t('error'), t('validBudget'));
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      if (!user) {
-        showAlert(t('error'), t('mustBeLoggedIn'));
-        return;
-      }
-      const photoAddresses = await uploadPhotos(user.id);
-      const found = await locationService.geocodeAddress(addressLine(form)).catch(() => null);
-      let created: Job | undefined;
-      try {
-        created = await addJob(newJobFrom(form, user.id, photoAddresses, found));
-      } catch (error) {
-        console.warn('⚠️ Job not created:', messageOf(error));
-        showAlert(t('error'), t('jobCreateFailed'));
-        return;
-      }
-      if (!created) {
-        showAlert(t('error'), t('jobCreateError'));
-        return;
-      }
-      // The job is stored before the ad shows, so closing the app during the ad loses nothing.
-      await showAdOnDemand('showAdOnJobCreated', '⚠️ Job created ad not shown:');
-      leave();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
-
-  const flagged = (field: RequiredField) => errors.has(field);
+  const create = useCreateJob(props);
 
   return (
     <SafeAreaView
@@ -186,8 +32,8 @@ export default function CreateJobScreen({ navigation, route }: Props) {
           <View style={styles.header}>
             <IconButton
               icon="arrow-left"
-              onPress={leave}
-              disabled={leaving}
+              onPress={create.leave}
+              disabled={create.leaving}
               accessibilityLabel={t('back')}
               testID="createJob-backButton"
             />
@@ -202,17 +48,17 @@ export default function CreateJobScreen({ navigation, route }: Props) {
             <JobFormField
               label={t('jobTitle')}
               placeholder={t('jobTitlePlaceholder')}
-              value={form.title}
-              onChangeText={setField('title')}
-              error={flagged('title')}
+              value={create.form.title}
+              onChangeText={create.setField('title')}
+              error={create.flagged('title')}
               testID="createJob-title"
             />
             <JobFormField
               label={t('descriptionRequired')}
               placeholder={t('descriptionPlaceholder')}
-              value={form.description}
-              onChangeText={setField('description')}
-              error={flagged('description')}
+              value={create.form.description}
+              onChangeText={create.setField('description')}
+              error={create.flagged('description')}
               multiline
               numberOfLines={4}
               testID="createJob-description"
@@ -220,74 +66,64 @@ export default function CreateJobScreen({ navigation, route }: Props) {
 
             <Text style={[styles.heading, { color: colors.text }]}>{t('photosOptional')}</Text>
             <Text style={[styles.hint, { color: colors.textSecondary }]}>{t('addPhotosDesc')}</Text>
-            <PhotoGrid
-              photos={photos}
-              onAdd={askPhotoSource}
-              onRemove={(index) => setPhotos((current) => current.filter((_, at) => at !== index))}
-            />
+            <PhotoGrid photos={create.photos} onAdd={create.askPhotoSource} onRemove={create.removePhoto} />
 
             <Text style={[styles.heading, { color: colors.text }]}>{t('categoryRequired')}</Text>
             <CategoryPicker
-              category={form.category}
-              open={pickerOpen}
-              error={flagged('category')}
-              onOpen={() => setPickerOpen(true)}
-              onClose={() => setPickerOpen(false)}
-              onChoose={(label) => {
-                setField('category')(label);
-                setPickerOpen(false);
-              }}
+              category={create.form.category}
+              open={create.pickerOpen}
+              error={create.flagged('category')}
+              onOpen={() => create.setPickerOpen(true)}
+              onClose={() => create.setPickerOpen(false)}
+              onChoose={create.chooseCategory}
             />
 
             <JobFormField
               label={t('budgetRequired')}
               placeholder={t('budgetPlaceholder')}
-              value={form.budget}
-              onChangeText={setField('budget')}
-              error={flagged('budget')}
+              value={create.form.budget}
+              onChangeText={create.setField('budget')}
+              error={create.flagged('budget')}
               keyboardType="numeric"
               testID="createJob-budget"
             />
             <JobFormField
               label={t('estimatedDuration')}
               placeholder={t('durationPlaceholder')}
-              value={form.duration}
-              onChangeText={setField('duration')}
+              value={create.form.duration}
+              onChangeText={create.setField('duration')}
               keyboardType="numeric"
               affix={t('hour')}
               testID="createJob-duration"
             />
 
             <Text style={[styles.heading, { color: colors.text }]}>{t('urgency')}</Text>
-            <UrgencyCards
-              value={form.urgency}
-              onChange={(urgency) => setForm((current) => ({ ...current, urgency }))}
-            />
+            <UrgencyCards value={create.form.urgency} onChange={create.setUrgency} />
 
             <Text style={[styles.heading, { color: colors.text }]}>{t('locationRequired')}</Text>
             <JobFormField
               label={t('addressRequired')}
               placeholder={t('addressPlaceholder')}
-              value={form.address}
-              onChangeText={setField('address')}
-              error={flagged('address')}
+              value={create.form.address}
+              onChangeText={create.setField('address')}
+              error={create.flagged('address')}
               testID="createJob-address"
             />
             <JobFormField
               label={t('postalCodeLabel')}
               placeholder={t('jobPostalCodePlaceholder')}
-              value={form.postalCode}
-              onChangeText={setField('postalCode')}
-              error={flagged('postalCode')}
+              value={create.form.postalCode}
+              onChangeText={create.setField('postalCode')}
+              error={create.flagged('postalCode')}
               keyboardType="number-pad"
               testID="createJob-postalCode"
             />
             <JobFormField
               label={t('cityLabel')}
               placeholder={t('jobCityPlaceholder')}
-              value={form.city}
-              onChangeText={setField('city')}
-              error={flagged('city')}
+              value={create.form.city}
+              onChangeText={create.setField('city')}
+              error={create.flagged('city')}
               testID="createJob-city"
             />
             <Text style={[styles.privacy, { color: colors.textSecondary }]}>
@@ -296,9 +132,9 @@ export default function CreateJobScreen({ navigation, route }: Props) {
 
             <Button
               mode="contained"
-              onPress={() => void create()}
-              loading={busy}
-              disabled={busy || leaving}
+              onPress={() => void create.post()}
+              loading={create.busy}
+              disabled={create.busy || create.leaving}
               style={styles.createButton}
               contentStyle={styles.createButtonContent}
               accessibilityLabel={t('createJobButton')}
@@ -308,8 +144,8 @@ export default function CreateJobScreen({ navigation, route }: Props) {
             </Button>
             <Button
               mode="text"
-              onPress={leave}
-              disabled={busy || leaving}
+              onPress={create.leave}
+              disabled={create.busy || create.leaving}
               accessibilityLabel={t('cancel')}
               testID="createJob-cancelButton"
             >

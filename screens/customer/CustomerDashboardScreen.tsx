@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
 import { LogoMark } from '../../components/LogoMark';
-import { JOB_STATUS } from '../../constants/jobStatus';
 import { getStatusColor, getStatusIcon, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import type { CustomerStackParamList, CustomerTabStackScreenProps } from '../../navigation/types';
@@ -15,41 +14,16 @@ import { useAuthStore } from '../../stores/authStore';
 import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
-import { newestFirst } from './jobListRules';
+import { dashboardCounts, recentJobs } from './jobListRules';
 import { JobCardFrame, StatusBadge, jobCardDate, jobCardStyles } from './jobCardParts';
 import { useCustomerJobsLoading } from './useCustomerJobsLoading';
-import { useOfferCheck, type OfferFlags } from './useOfferCheck';
+import { useOfferCheck } from './useOfferCheck';
 
 type Props = CustomerTabStackScreenProps<CustomerStackParamList, 'Dashboard'>;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const OFFER_CHECK = { limit: 20, failureLog: '❌ Dashboard offers check failed for job:' };
-const RECENT_COUNT = 3;
 const OFFERS_BADGE = { color: '#2196F3', icon: 'tag-outline' as IconName };
-
-export interface DashboardCounts {
-  waiting: number;
-  active: number;
-  completed: number;
-}
-
-/** Waiting: "pending" without open offers; active: "accepted" or "in_progress"; completed: "completed". */
-export function dashboardCounts(jobs: readonly Job[], flags: OfferFlags): DashboardCounts {
-  const count = (test: (job: Job) => boolean) => jobs.filter(test).length;
-  return {
-    waiting: count((job) => job.status === JOB_STATUS.PENDING && flags[job.id] !== true),
-    active: count((job) => job.status === JOB_STATUS.ACCEPTED || job.status === JOB_STATUS.IN_PROGRESS),
-    completed: count((job) => job.status === JOB_STATUS.COMPLETED),
-  };
-}
-
-/** The three newest jobs that have a `created_at` and are not cancelled. */
-export function recentJobs(jobs: readonly Job[]): Job[] {
-  return jobs
-    .filter((job) => job.created_at && job.status !== JOB_STATUS.CANCELLED)
-    .sort((a, b) => newestFirst(a, b))
-    .slice(0, RECENT_COUNT);
-}
 
 function DashboardJobCard({
   job,

@@ -1,137 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
-import { PhotoUploadService } from '../../services/photoUploadService';
-import { useAuthStore } from '../../stores/authStore';
-import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
-import { confirm, showAlert } from '../../utils/alert';
-import { CategoryPicker } from './CategoryPicker';
-import { changedColumns, failingCheck, formFromJob, isStoredPhoto, type EditJobForm } from './editJobForm';
-import { JobFormField } from './JobFormField';
-import { MAX_JOB_PHOTOS, PhotoGrid } from './PhotoGrid';
-import { pickJobPhoto, type PhotoSource } from './pickJobPhoto';
 import { controlState } from '../../utils/controlState';
+import { CategoryPicker } from './CategoryPicker';
+import { EDIT_JOB_TEXTS as TEXTS } from './editJob/editJobTexts';
+import { useEditJob } from './editJob/useEditJob';
+import { JobFormField } from './JobFormField';
+import { PhotoGrid } from './PhotoGrid';
 
 type Props = NativeStackScreenProps<JobsStackParamList, 'EditJob'>;
 
-const TEXTS = {
-  title: 'Klus Bewerken',
-  subtitle: 'Pas je klus aan',
-  titleLabel: 'Titel van de klus *',
-  titlePlaceholder: 'bijv. Nieuwe stopcontacten installeren',
-  descriptionLabel: 'Beschrijving *',
-  descriptionPlaceholder: 'Beschrijf wat er precies moet gebeuren...',
-  photos: "Foto's",
-  photosHint: "Voeg foto's toe om je klus beter te beschrijven",
-  budgetLabel: 'Budget (€) *',
-  budgetPlaceholder: 'bijv. 150',
-  addressLabel: 'Adres',
-  addressPlaceholder: 'bijv. Voorbeeldstraat 10',
-  cityLabel: 'Stad',
-  cityPlaceholder: 'bijv. Brussel',
-  save: 'Klus Bijwerken',
-  invalidBudget: 'Voer een geldig budget in',
-  addPhoto: 'Foto toevoegen',
-  addPhotoHow: 'Kies een optie',
-  gallery: 'Kies uit galerij',
-  camera: 'Maak een foto',
-  permission: 'Toestemming nodig',
-  permissionPhotos: "We hebben toegang tot je foto's nodig om afbeeldingen toe te voegen.",
-  permissionCamera: "We hebben toegang tot je camera nodig om foto's te maken.",
-  uploadFailed: 'Foto Upload Mislukt',
-  uploadFailedText: (message: string) =>
-    `Nieuwe foto's konden niet worden geüpload: ${message}. De klus wordt bijgewerkt zonder nieuwe foto's.`,
-  unknownUpload: 'Onbekende fout bij foto upload',
-  saveFailed: 'Het bijwerken van de klus is gefaald. Probeer het opnieuw.',
-} as const;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
-
 /** The customer's edit of an open job: only the fields the customer changes are written. */
-export default function EditJobScreen({ navigation, route }: Props) {
-  const { job } = route.params;
+export default function EditJobScreen(props: Props) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const user = useAuthStore((state) => state.user);
-  const [form, setForm] = useState<EditJobForm>(() => formFromJob(job));
-  const [photos, setPhotos] = useState<string[]>(job.photos ?? []);
-  const [saving, setSaving] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
-
-  const set = (field: keyof EditJobForm) => (value: string) =>
-    setForm((current) => ({ ...current, [field]: value }));
-  const backToList = () => navigation.reset({ index: 0, routes: [{ name: 'Jobs' }] });
-
-  const addPhotoFrom = async (source: PhotoSource) => {
-    const picked = await pickJobPhoto(source);
-    if (picked === 'denied') {
-      showAlert(TEXTS.permission, source === 'camera' ? TEXTS.permissionCamera : TEXTS.permissionPhotos);
-    } else if (picked) {
-      setPhotos((current) => (current.length >= MAX_JOB_PHOTOS ? current : [...current, picked]));
-    }
-  };
-  const askPhotoSource = () =>
-    confirm(TEXTS.addPhoto, TEXTS.addPhotoHow, [
-      { text: 'Annuleren', style: 'cancel' },
-      { text: TEXTS.gallery, onPress: () => void addPhotoFrom('library') },
-      { text: TEXTS.camera, onPress: () => void addPhotoFrom('camera') },
-    ]);
-
-  /** The new photos' signed addresses; none, after its dialog, when the upload fails. */
-  const uploadNew = async (userId: string): Promise<string[]> => {
-    const added = photos.filter((photo) => !isStoredPhoto(photo));
-    if (added.length === 0) return [];
-    try {
-      return await PhotoUploadService.uploadMultipleJobPhotos(added, job.id, userId, () =>
-        useAuthStore.getState().initializeAuth(),
-      );
-    } catch (error) {
-      confirm(TEXTS.uploadFailed, TEXTS.uploadFailedText(messageOf(error) || TEXTS.unknownUpload), [
-        { text: 'OK' },
-      ]);
-      return [];
-    }
-  };
-
-  const save = async () => {
-    const failing = failingCheck(form);
-    if (failing === 'fillRequired') {
-      showAlert(t('error'), t('validationFillRequired'));
-      return;
-    }
-    if (failing === 'budget') {
-      showAlert('Fout', TEXTS.invalidBudget);
-      return;
-    }
-    setSaving(true);
-    try {
-      if (!user) {
-        showAlert(t('error'), t('mustBeLoggedInToUpdateJob'));
-        return;
-      }
-      const uploaded = await uploadNew(user.id);
-      const kept = photos.filter(isStoredPhoto);
-      try {
-        await useJobStore.getState().updateJob(job.id, changedColumns(job, form, [...kept, ...uploaded]));
-      } catch (error) {
-        console.warn('⚠️ Job not updated:', messageOf(error));
-        showAlert('Fout', TEXTS.saveFailed);
-        return;
-      }
-      showAlert(t('success'), t('jobUpdateSuccess'));
-      if (navigation.canGoBack()) navigation.goBack();
-      else backToList();
-    } finally {
-      setSaving(false);
-    }
-  };
+  const edit = useEditJob(props);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="editJob">
@@ -141,7 +30,7 @@ export default function EditJobScreen({ navigation, route }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('back')}
-              onPress={backToList}
+              onPress={edit.backToList}
               testID="editJob-back"
               hitSlop={8}
             >
@@ -152,16 +41,16 @@ export default function EditJobScreen({ navigation, route }: Props) {
             </Text>
             <Pressable
               accessibilityLabel={TEXTS.save}
-              {...controlState('button', { disabled: saving })}
-              disabled={saving}
-              onPress={() => void save()}
+              {...controlState('button', { disabled: edit.saving })}
+              disabled={edit.saving}
+              onPress={() => void edit.save()}
               testID="editJob-saveIcon"
               hitSlop={8}
             >
               <MaterialCommunityIcons
                 name="check"
                 size={26}
-                color={saving ? colors.textSecondary : colors.primary}
+                color={edit.saving ? colors.textSecondary : colors.primary}
               />
             </Pressable>
           </View>
@@ -172,15 +61,15 @@ export default function EditJobScreen({ navigation, route }: Props) {
               <JobFormField
                 label={TEXTS.titleLabel}
                 placeholder={TEXTS.titlePlaceholder}
-                value={form.title}
-                onChangeText={set('title')}
+                value={edit.form.title}
+                onChangeText={edit.set('title')}
                 testID="editJob-title"
               />
               <JobFormField
                 label={TEXTS.descriptionLabel}
                 placeholder={TEXTS.descriptionPlaceholder}
-                value={form.description}
-                onChangeText={set('description')}
+                value={edit.form.description}
+                onChangeText={edit.set('description')}
                 multiline
                 numberOfLines={4}
                 testID="editJob-description"
@@ -188,53 +77,50 @@ export default function EditJobScreen({ navigation, route }: Props) {
               <Text style={[styles.heading, { color: colors.text }]}>{TEXTS.photos}</Text>
               <Text style={{ color: colors.textSecondary }}>{TEXTS.photosHint}</Text>
               <PhotoGrid
-                photos={photos}
-                onAdd={askPhotoSource}
-                onRemove={(index) => setPhotos((current) => current.filter((_, at) => at !== index))}
+                photos={edit.photos}
+                onAdd={edit.askPhotoSource}
+                onRemove={edit.removePhoto}
                 testIDPrefix="editJob"
               />
               <Text style={[styles.heading, { color: colors.text }]}>Categorie *</Text>
               <CategoryPicker
-                category={form.category}
-                open={pickerOpen}
+                category={edit.form.category}
+                open={edit.pickerOpen}
                 error={false}
-                onOpen={() => setPickerOpen(true)}
-                onClose={() => setPickerOpen(false)}
-                onChoose={(label) => {
-                  set('category')(label);
-                  setPickerOpen(false);
-                }}
+                onOpen={() => edit.setPickerOpen(true)}
+                onClose={() => edit.setPickerOpen(false)}
+                onChoose={edit.chooseCategory}
                 testIDPrefix="editJob"
               />
               <JobFormField
                 label={TEXTS.budgetLabel}
                 placeholder={TEXTS.budgetPlaceholder}
-                value={form.budget}
-                onChangeText={set('budget')}
+                value={edit.form.budget}
+                onChangeText={edit.set('budget')}
                 keyboardType="numeric"
                 testID="editJob-budget"
               />
               <JobFormField
                 label={TEXTS.addressLabel}
                 placeholder={TEXTS.addressPlaceholder}
-                value={form.address}
-                onChangeText={set('address')}
+                value={edit.form.address}
+                onChangeText={edit.set('address')}
                 testID="editJob-address"
               />
               <JobFormField
                 label={TEXTS.cityLabel}
                 placeholder={TEXTS.cityPlaceholder}
-                value={form.city}
-                onChangeText={set('city')}
+                value={edit.form.city}
+                onChangeText={edit.set('city')}
                 testID="editJob-city"
               />
             </Card.Content>
           </Card>
           <Button
             mode="contained"
-            onPress={() => void save()}
-            loading={saving}
-            disabled={saving}
+            onPress={() => void edit.save()}
+            loading={edit.saving}
+            disabled={edit.saving}
             style={styles.save}
             accessibilityLabel={TEXTS.save}
             testID="editJob-save"

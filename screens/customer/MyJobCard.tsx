@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { JOB_STATUS } from '../../constants/jobStatus';
-import { getStatusColor, otherStatusKey } from '../../constants/statusDisplay';
+import { getStatusColor } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import type { Professional } from '../../types/professional';
+import { jobCity, jobStatusKey } from '../../utils/jobFields';
 import { JobCardFrame, StatusBadge, jobCardDate, jobCardStyles } from './jobCardParts';
 
 export type ApplicantAnswer = 'approve' | 'reject';
@@ -22,20 +23,10 @@ interface MyJobCardProps {
   onAnswer: (job: Job, answer: ApplicantAnswer) => void;
 }
 
-const LISTED_STATUSES: readonly string[] = Object.values(JOB_STATUS);
-
-/** The translated label's key: every stored status has its own, anything else is `unknown`. */
-const statusKey = (status: string): string =>
-  LISTED_STATUSES.includes(status) ? `status_${status}` : otherStatusKey(status);
-
-function cityOf(location: Job['location']): string {
-  return location && typeof location === 'object' && typeof location.city === 'string' ? location.city : '';
-}
-
 function MyJobCardView({ job, hasOffers, applicant, onOpen, onAnswer }: MyJobCardProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const badgeText = hasOffers ? t('statusOffers') : t(statusKey(job.status));
+  const badgeText = hasOffers ? t('statusOffers') : t(jobStatusKey(job.status));
   const testID = `myJobs-card-${job.id}`;
 
   return (
@@ -78,7 +69,7 @@ function MyJobCardView({ job, hasOffers, applicant, onOpen, onAnswer }: MyJobCar
       <View style={jobCardStyles.footer}>
         <Text
           style={[jobCardStyles.footerText, { color: colors.textSecondary }]}
-        >{`📍 ${cityOf(job.location)}`}</Text>
+        >{`📍 ${jobCity(job.location)}`}</Text>
         <Text style={[jobCardStyles.footerText, { color: colors.textSecondary }]}>
           {`📅 ${jobCardDate(job.created_at, t)}`}
         </Text>

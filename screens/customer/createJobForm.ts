@@ -2,7 +2,7 @@
 import { JOB_STATUS, URGENCY_NORMAL, type Urgency } from '../../constants/jobStatus';
 import type { TranslationKey } from '../../i18n';
 import type { JobLocation, NewJob } from '../../types/job';
-import { parseAmount } from '../../utils/numbers';
+import { budgetEuros, durationHours } from '../../utils/jobFields';
 
 export interface JobForm {
   title: string;
@@ -44,24 +44,6 @@ export const URGENCY_OPTIONS: readonly UrgencyOption[] = [
   { value: 'high', label: 'urgency_high', description: 'urgencyHighDesc', color: '#FF9800' },
   { value: 'urgent', label: 'urgency_urgent', description: 'urgencyUrgentDesc', color: '#F44336' },
 ];
-
-/**
- * The whole euros of a budget text: the amount it reads as (a decimal comma or point), cut to a whole; null when
- * it reads as none.
- */
-export function budgetEuros(text: string): number | null {
-  const value = parseAmount(text);
-  return value === null ? null : Math.trunc(value);
-}
-
-/**
- * The whole number at the start of a text: blanks skipped, an optional sign and the digits up to the first
- * other character ("2.5" gives 2); null when it begins with no digit.
- */
-export function leadingWholeNumber(text: string): number | null {
-  const value = parseInt(text, 10);
-  return Number.isNaN(value) ? null : value;
-}
 
 /**
  * A typed budget is valid when it reads as an amount as a whole (no letters) whose whole euros are at least 1,
@@ -135,6 +117,6 @@ export function newJobFrom(
     urgency: form.urgency,
     photos,
   };
-  if (form.duration !== '') job.duration = leadingWholeNumber(form.duration);
+  if (form.duration !== '') job.duration = durationHours(form.duration);
   return job;
 }

@@ -1,6 +1,6 @@
 // The job edit form's fields, checks and the columns a save writes: only those the customer changed.
 import type { Job, JobLocation, JobPatch } from '../../types/job';
-import { budgetEuros } from './createJobForm';
+import { budgetEuros, budgetFormText, jobAddress, jobCity } from '../../utils/jobFields';
 
 export interface EditJobForm {
   title: string;
@@ -15,14 +15,13 @@ const locationOf = (job: Job): Partial<JobLocation> =>
   job.location && typeof job.location === 'object' ? job.location : {};
 
 export function formFromJob(job: Job): EditJobForm {
-  const location = locationOf(job);
   return {
     title: job.title ?? '',
     description: job.description ?? '',
     category: job.category ?? '',
-    budget: job.budget === null || job.budget === undefined ? '' : String(job.budget),
-    address: location.address ?? '',
-    city: location.city ?? '',
+    budget: budgetFormText(job.budget),
+    address: jobAddress(job.location),
+    city: jobCity(job.location),
   };
 }
 

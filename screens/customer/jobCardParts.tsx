@@ -11,6 +11,7 @@ import type { Translate } from '../../i18n';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
+import { budgetShown } from '../../utils/jobFields';
 
 /** `created_at` as day, month and year in the "nl-BE" form; `noDate` or `invalidDate` otherwise. */
 export function jobCardDate(createdAt: string | null | undefined, t: Translate): string {
@@ -146,7 +147,11 @@ function JobBudgetBadges({ job, testIDPrefix }: { job: Job; testIDPrefix: string
   const urgency = job.urgency;
   return (
     <View style={styles.badges}>
-      <Badge text={`💰 €${job.budget ?? ''}`} color={colors.success} testID={`${testIDPrefix}-budget`} />
+      <Badge
+        text={`💰 €${budgetShown(job.budget)}`}
+        color={colors.success}
+        testID={`${testIDPrefix}-budget`}
+      />
       {urgency && urgency !== URGENCY_NORMAL ? (
         <Badge
           text={`${getUrgencyIcon(urgency)} ${getUrgencyLabel(urgency)}`}

@@ -1,4 +1,5 @@
-// The customer's job list: which jobs each status tab shows, the search and the two orders.
+// The customer's job lists: which jobs each status tab shows, the search and the two orders; the dashboard's
+// counters and newest jobs.
 import { JOB_STATUS } from '../../constants/jobStatus';
 import type { TranslationKey } from '../../i18n';
 import type { Job } from '../../types/job';
@@ -127,4 +128,30 @@ export function visibleJobs(
 /** The status name an empty tab speaks of: "Aanbod" for the offers tab, else the status's own text. */
 export function emptyTabStatusKey(tab: JobTabId): string {
   return tab === 'offers' ? 'statusOffers' : `status_${tab}`;
+}
+
+const RECENT_COUNT = 3;
+
+export interface DashboardCounts {
+  waiting: number;
+  active: number;
+  completed: number;
+}
+
+/** Waiting: "pending" without open offers; active: "accepted" or "in_progress"; completed: "completed". */
+export function dashboardCounts(jobs: readonly Job[], flags: OfferFlags): DashboardCounts {
+  const count = (test: (job: Job) => boolean) => jobs.filter(test).length;
+  return {
+    waiting: count((job) => job.status === JOB_STATUS.PENDING && flags[job.id] !== true),
+    active: count((job) => job.status === JOB_STATUS.ACCEPTED || job.status === JOB_STATUS.IN_PROGRESS),
+    completed: count((job) => job.status === JOB_STATUS.COMPLETED),
+  };
+}
+
+/** The three newest jobs that have a `created_at` and are not cancelled. */
+export function recentJobs(jobs: readonly Job[]): Job[] {
+  return jobs
+    .filter((job) => job.created_at && job.status !== JOB_STATUS.CANCELLED)
+    .sort((a, b) => newestFirst(a, b))
+    .slice(0, RECENT_COUNT);
 }

@@ -4,7 +4,12 @@ import crypto from 'node:crypto';
 
 import { signJwt } from '../../local-backend/keys';
 import { jwtSecretOf, type LocalBackend } from '../../local-backend/testing';
-import { classifyUploadError, decodeBase64ToBinary, PhotoUploadService } from '../photoUploadService';
+import {
+  classifyUploadError,
+  decodeBase64ToBinary,
+  PhotoUploadService,
+  uploadFailureKind,
+} from '../photoUploadService';
 import { startBackend } from '../testSupport/pushPhone';
 import { account, startReviewPhone, type ReviewPhone } from '../testSupport/reviewPhone';
 import { backendPerFile, silenceConsole } from '../testSupport/testFileSetUp';
@@ -206,15 +211,17 @@ describe('reading pictures', () => {
   });
 
   test.each([
-    ['Bucket not found', 'Foto bucket bestaat niet.'],
-    ['bucket does not exist', 'Foto bucket bestaat niet.'],
+    ['Bucket not found', 'Foto bucket bestaat niet.', 'bucketMissing'],
+    ['bucket does not exist', 'Foto bucket bestaat niet.', 'bucketMissing'],
     [
       'new row violates row-level security policy',
       'RLS Policy probleem: new row violates row-level security policy.',
+      'policy',
     ],
-    ['permission denied', "Geen toestemming om foto's te uploaden."],
-    ['The resource already exists', 'Foto upload mislukt: The resource already exists'],
-  ])('the storage error %j becomes %j', (message, start) => {
+    ['permission denied', "Geen toestemming om foto's te uploaden.", 'permission'],
+    ['The resource already exists', 'Foto upload mislukt: The resource already exists', 'failed'],
+  ])('the storage error %j becomes %j, of kind %j', (message, start, kind) => {
     expect(classifyUploadError(message).startsWith(start)).toBe(true);
+    expect(uploadFailureKind(message)).toBe(kind);
   });
 });

@@ -181,18 +181,20 @@ describe('creating', () => {
   test.each([
     [
       'Foto bucket bestaat niet. Voer eerst de migratie uit.',
+      'bucketMissing',
       nl.photoUploadProblem,
       nl.photoStorageNotConfigured,
     ],
     [
       'Foto upload mislukt: te groot',
+      'failed',
       nl.photoUploadFailed,
       `${nl.photosUploadError}: Foto upload mislukt: te groot`,
     ],
   ])(
     'a failed upload (%s) shows its dialog and still creates the job without photos',
-    async (message, title, text) => {
-      mocks.upload.mockRejectedValue(new Error(message));
+    async (message, kind, title, text) => {
+      mocks.upload.mockRejectedValue(Object.assign(new Error(message), { kind }));
       await openFormFromDashboard();
       await fillValidForm();
       await addPhotoFromGallery('file:///kraan.jpg');

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { translations } from '../../../i18n/translations';
 import type { Quote } from '../../../types/quote';
-import { dashboardCounts, recentJobs } from '../CustomerDashboardScreen';
+import { dashboardCounts, recentJobs } from '../jobListRules';
 import { aJob, fakeJobStore, resetFakeStores } from '../testSupport/fakeStores';
 import { focusedTab, jobsStackRoutes, renderCustomerTabs } from '../testSupport/customerTabs';
 

@@ -14,6 +14,7 @@ import type {
 } from '../../../navigation/types';
 import CreateJobScreen from '../CreateJobScreen';
 import CustomerDashboardScreen from '../CustomerDashboardScreen';
+import EditJobScreen from '../EditJobScreen';
 import MyJobsScreen from '../MyJobsScreen';
 
 const Tabs = createBottomTabNavigator<CustomerTabParamList>();
@@ -38,6 +39,7 @@ function JobsTab() {
     <JobsStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
       <JobsStack.Screen name="Jobs" component={MyJobsScreen} />
       <JobsStack.Screen name="CreateJob" component={CreateJobScreen} />
+      <JobsStack.Screen name="EditJob" component={EditJobScreen} />
       <JobsStack.Screen name="JobDetail" component={JobDetailStandIn} />
     </JobsStack.Navigator>
   );

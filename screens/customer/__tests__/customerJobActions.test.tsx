@@ -1,0 +1,194 @@
+// The customer's post, save and answer to an applicant against a local backend: the rows each leaves, the push
+// the professional is sent, the list the store holds after it and the route shown.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { TEST_PASSWORD } from '../../../e2e/harness/backendCalls';
+import { serviceRows, waitForRow } from '../../../e2e/harness/backendRows';
+import { createJob, createPerson, pushesTo, type Person } from '../../../e2e/harness/marketplace';
+import type { Job } from '../../../types/job';
+import { confirm, showAlert, type DialogButton } from '../../../utils/alert';
+import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+
+jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
+jest.mock('../../../services/adOnDemand', () => ({ showAdOnDemand: jest.fn(() => Promise.resolve()) }));
+
+type App = {
+  tabs: typeof import('../testSupport/customerTabs');
+  useAuthStore: typeof import('../../../stores/authStore').useAuthStore;
+  useJobStore: typeof import('../../../stores/jobStore').useJobStore;
+  supabase: typeof import('../../../services/supabase').supabase;
+  getUserById: typeof import('../../../services/userRows').getUserById;
+  nl: typeof import('../../../i18n/translations').translations.nl;
+};
+let app: App;
+
+localBackendPerFile((backend) => {
+  // The outside services the app calls are the backend's stand-ins.
+  jest.doMock('../../../config/settings', () => ({
+    ...jest.requireActual('../../../config/settings'),
+    BACKEND_URL: backend.url,
+    BACKEND_ANON_KEY: backend.anonKey,
+    PUSH_RELAY_URL: `${backend.url}/push-relay`,
+    GEOCODER_URL: `${backend.url}/geocoder`,
+  }));
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
+  app = {
+    tabs: require('../testSupport/customerTabs'),
+    useAuthStore: require('../../../stores/authStore').useAuthStore,
+    useJobStore: require('../../../stores/jobStore').useJobStore,
+    supabase: require('../../../services/supabase').supabase,
+    getUserById: require('../../../services/userRows').getUserById,
+    nl: require('../../../i18n/translations').translations.nl,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+let customer: Person;
+
+beforeAll(async () => {
+  customer = await createPerson('customer', { name: 'Els Peeters' });
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  for (const method of ['log', 'info', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => {});
+  const { error } = await app.supabase.auth.signInWithPassword({
+    email: customer.email,
+    password: TEST_PASSWORD,
+  });
+  if (error) throw error;
+  app.useAuthStore.setState({ user: await app.getUserById(customer.id), isAuthenticated: true });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(() => app?.supabase.auth.stopAutoRefresh());
+
+/** Waits for what an action leaves: its requests go over the network. */
+const once = (check: () => void) => waitFor(check, { timeout: 10_000 });
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+
+async function tapDialogButton(text: string) {
+  const buttons = jest.mocked(confirm).mock.calls.at(-1)?.[2] as DialogButton[];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no dialog button ${text}`);
+  await act(async () => button.onPress?.());
+}
+
+const storedJob = async (id: string) => (await serviceRows<Job>('jobs', `id=eq.${id}`))[0];
+
+test('post: the job is stored as typed, the form closes back to the dashboard and the list holds the job', async () => {
+  await app.tabs.renderCustomerTabs('Dashboard');
+  await screen.findByTestId('dashboard-newJobButton', {}, { timeout: 10_000 });
+  await press('dashboard-newJobButton');
+  type('createJob-title', ' Tuinhek herstellen ');
+  type('createJob-description', 'Het hek hangt scheef.');
+  await press('createJob-category');
+  await press('createJob-categoryOption-Tuinman');
+  type('createJob-budget', '120,75');
+  type('createJob-duration', '3');
+  type('createJob-address', 'Kerkstraat 1');
+  type('createJob-postalCode', '3500');
+  type('createJob-city', 'Hasselt');
+  await press('createJob-createButton');
+
+  const row = await waitForRow<Job>('jobs', `customer_id=eq.${customer.id}&title=eq.Tuinhek herstellen`);
+  expect(row).toMatchObject({
+    description: 'Het hek hangt scheef.',
+    category: 'Tuinman',
+    budget: 120,
+    duration: 3,
+    status: 'pending',
+    urgency: 'normal',
+    photos: [],
+    location: { postalCode: '3500', city: 'Hasselt' },
+  });
+  // The street address is kept apart, for the customer and the professional bound to the job.
+  expect(await serviceRows('job_locations', `job_id=eq.${row.id}`)).toEqual([
+    expect.objectContaining({ address: 'Kerkstraat 1' }),
+  ]);
+  await once(() => {
+    expect(app.tabs.focusedTab()).toBe('Dashboard');
+    expect(app.tabs.jobsStackRoutes()).toEqual(['Jobs']);
+  });
+  expect(app.useJobStore.getState().userJobs.map((job) => job.id)).toContain(row.id);
+  expect(showAlert).not.toHaveBeenCalled();
+});
+
+test('save: only the edited columns change, and the form returns to the list', async () => {
+  const id = await createJob(customer, {
+    title: 'Lamp ophangen',
+    category: 'Elektricien',
+    postalCode: '3500',
+    city: 'Hasselt',
+    budget: 60,
+  });
+  const before = await storedJob(id);
+  // Opened from the dashboard tab: the jobs tab's own list is under the form, as from a job's detail.
+  await app.tabs.renderCustomerTabs('Dashboard');
+  await act(async () =>
+    app.tabs.tabsRef.navigate('Jobs', { screen: 'EditJob', params: { job: before }, initial: false }),
+  );
+  await screen.findByTestId('editJob-title');
+  type('editJob-title', 'Twee lampen ophangen');
+  type('editJob-budget', '85.9');
+  await press('editJob-save');
+
+  await once(() => expect(showAlert).toHaveBeenCalledWith(app.nl.success, app.nl.jobUpdateSuccess));
+  const after = await storedJob(id);
+  expect(after).toEqual({
+    ...before,
+    title: 'Twee lampen ophangen',
+    budget: 85,
+    updated_at: expect.any(String),
+  });
+  expect(app.tabs.jobsStackRoutes()).toEqual(['Jobs']);
+});
+
+describe('the answer to an applicant', () => {
+  let professional: Person;
+
+  beforeAll(async () => {
+    professional = await createPerson('professional', { name: 'Jan Smet', services: ['Loodgieter'] });
+  });
+
+  test.each([
+    ['approve', { status: 'accepted', professional_id: true }, '✅ Klus Goedgekeurd!'],
+    ['reject', { status: 'pending', professional_id: false }, '❌ Aanvraag Afgewezen'],
+  ] as const)(
+    '%s: the job moves, the professional is told, the list shows the move',
+    async (answer, moved, title) => {
+      const id = await createJob(customer, {
+        title: `Kraan ${answer}`,
+        category: 'Loodgieter',
+        postalCode: '3500',
+        city: 'Hasselt',
+        status: 'pending_approval',
+        professional_id: professional.id,
+      });
+      const pushesBefore = (await pushesTo(professional)).length;
+      await app.tabs.renderCustomerTabs('Jobs');
+      await once(() =>
+        expect(screen.getByTestId(`myJobs-card-${id}-applicant`)).toHaveTextContent(/Jan Smet/),
+      );
+      await press(`myJobs-card-${id}-${answer}`);
+      await tapDialogButton(app.nl[answer]);
+
+      await once(() => expect(showAlert).toHaveBeenCalledTimes(1));
+      const row = await storedJob(id);
+      expect(row.status).toBe(moved.status);
+      expect(row.professional_id).toBe(moved.professional_id ? professional.id : null);
+      const pushes = await pushesTo(professional);
+      expect(pushes.slice(pushesBefore).map((push) => push.title)).toEqual([title]);
+      expect(app.useJobStore.getState().userJobs.find((job) => job.id === id)?.status).toBe(moved.status);
+    },
+  );
+});
