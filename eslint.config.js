@@ -4,6 +4,25 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const reactNative = require('eslint-plugin-react-native');
 
+const testFiles = [
+  '**/__tests__/**',
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/testSupport/**',
+  'e2e/**',
+  'scripts/**',
+];
+const translationsPattern = {
+  group: ['**/i18n/translations', './translations'],
+  allowTypeImports: true,
+  message: 'Import from i18n (or i18n/nl, i18n/locales); the other languages load through i18n/tables.',
+};
+const backendClientPattern = {
+  group: ['**/services/supabase'],
+  message:
+    'Call a function of the service the read or write belongs to; the backend client stays in services/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -13,27 +32,17 @@ module.exports = defineConfig([
   {
     // The French and English texts stay out of the first web bundle: the app loads them through i18n/tables.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: [
-      '**/__tests__/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/testSupport/**',
-      'e2e/**',
-      'scripts/**',
-    ],
+    ignores: testFiles,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [translationsPattern] }] },
+  },
+  {
+    // Views reach the backend through services/ only: the client itself stays there.
+    files: ['screens/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'navigation/**/*.{ts,tsx}', 'App.tsx'],
+    ignores: testFiles,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['**/i18n/translations', './translations'],
-              allowTypeImports: true,
-              message:
-                'Import from i18n (or i18n/nl, i18n/locales); the other languages load through i18n/tables.',
-            },
-          ],
-        },
+        { patterns: [translationsPattern, backendClientPattern] },
       ],
     },
   },
