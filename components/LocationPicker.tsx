@@ -1,38 +1,19 @@
-import { useRef, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
 
 import { useLanguage } from '../i18n/LanguageProvider';
 import { useTheme } from '../theme/ThemeProvider';
-import type { LocationData } from '../types/location';
-import { confirm, showAlert } from '../utils/alert';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
 import { PostcodeInput } from './PostcodeInput';
 import { fontSize, spacing } from '../theme/tokens';
+import {
+  LOCATION_PICKER_TEXTS as TEXTS,
+  useLocationPicker,
+  type PickedPlace,
+  type PlaceLookups,
+} from './locationPicker/useLocationPicker';
 
-/** A place as the picker hands it over; only an untouched starting place keeps its further fields. */
-export interface PickedPlace {
-  address: string;
-  city: string;
-  postalCode: string;
-  latitude?: number;
-  longitude?: number;
-}
-
-/** The look-ups the picker runs; its host passes the location service. */
-export interface PlaceLookups {
-  /** The place an address names, or null when none is found. */
-  geocodeAddress(address: string): Promise<LocationData | null>;
-  /** The phone's position as a place; fails with the text to show. */
-  getCurrentLocation(): Promise<LocationData>;
-}
+export type { PickedPlace, PlaceLookups } from './locationPicker/useLocationPicker';
 
 export interface LocationPickerProps {
   lookups: PlaceLookups;
@@ -41,31 +22,6 @@ export interface LocationPickerProps {
   onCancel?: () => void;
   title?: string;
 }
-
-const FOCUS_DELAY_MS = 100;
-// The picker's own texts are fixed Dutch.
-const TEXTS = {
-  addressLabel: 'Adres of locatie',
-  addressPlaceholder: 'Bijv. Brussel',
-  use: 'Gebruik',
-  tip: '💡 Tip: Typ een adres en klik op "Gebruik". Stad en postcode worden automatisch toegevoegd.',
-  postcodeLabel: 'Of vul postcode in',
-  current: 'Gebruik Huidige Locatie',
-  confirmPlace: 'Locatie Bevestigen',
-  confirmAddress: 'Adres Bevestigen',
-  addressRequiredTitle: 'Adres Vereist',
-  addressRequired: 'Vul eerst een adres in.',
-  unavailableTitle: 'Locatie Niet Beschikbaar',
-  unavailable: 'Kon huidige locatie niet ophalen.',
-  ok: 'OK',
-  manual: 'Handmatig Invoeren',
-} as const;
-
-const placeOf = (address: string, city: string, postalCode: string): PickedPlace => ({
-  address,
-  city,
-  postalCode,
-});
 
 /** Fixes one place in Belgium: by address search, by postcode and municipality, or by the phone's position. */
 export function LocationPicker({
@@ -77,100 +33,20 @@ export function LocationPicker({
 }: LocationPickerProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const [selected, setSelected] = useState<PickedPlace | null>(initialLocation ?? null);
-  const [addressText, setAddressText] = useState(initialLocation?.address ?? '');
-  const [postalCode, setPostalCode] = useState(initialLocation?.postalCode ?? '');
-  const [city, setCity] = useState(initialLocation?.city ?? '');
-  const [busy, setBusy] = useState(false);
-  const [startedFrom, setStartedFrom] = useState(initialLocation);
-  const addressField = useRef<NativeTextInput>(null);
-
-  // A different starting place from the host starts the picker again.
-  if (initialLocation !== startedFrom) {
-    setStartedFrom(initialLocation);
-    if (initialLocation) {
-      setSelected(initialLocation);
-      setAddressText(initialLocation.address ?? '');
-      setPostalCode(initialLocation.postalCode ?? '');
-      setCity(initialLocation.city ?? '');
-    }
-  }
-
-  const changeAddress = (text: string) => {
-    setAddressText(text);
-    if (selected && text.trim() !== selected.address) setSelected(null);
-  };
-
-  const selectFromPostcode = (code: string, municipality: string) => {
-    setPostalCode(code);
-    setCity(municipality);
-    if (code.trim() && municipality.trim()) {
-      const address = addressText.trim() || `${code} ${municipality}`;
-      setSelected(placeOf(address, municipality, code));
-    }
-  };
-
-  const handleUseAddress = async () => {
-    const typed = addressText.trim();
-    if (!typed) {
-      showAlert(TEXTS.addressRequiredTitle, TEXTS.addressRequired);
-      return;
-    }
-    Keyboard.dismiss();
-    setBusy(true);
-    const found = await lookups.geocodeAddress(typed).catch(() => null);
-    setBusy(false);
-    const foundCity = found?.city ?? '';
-    const foundCode = found?.postalCode ?? '';
-    setSelected(placeOf(typed, foundCity, foundCode));
-    setPostalCode(foundCode);
-    setCity(foundCity);
-  };
-
-  const handleGetCurrentLocation = async () => {
-    setBusy(true);
-    try {
-      const here = await lookups.getCurrentLocation();
-      const place = placeOf(here.address ?? '', here.city ?? '', here.postalCode ?? '');
-      setSelected(place);
-      setAddressText(place.address);
-      setPostalCode(place.postalCode);
-      setCity(place.city);
-    } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : TEXTS.unavailable;
-      confirm(TEXTS.unavailableTitle, message, [
-        { text: TEXTS.ok },
-        {
-          text: TEXTS.manual,
-          style: 'cancel',
-          onPress: () => setTimeout(() => addressField.current?.focus(), FOCUS_DELAY_MS),
-        },
-      ]);
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const handleConfirm = async () => {
-    if (selected) {
-      onLocationSelect(selected);
-      return;
-    }
-    const typed = addressText.trim();
-    const code = postalCode.trim();
-    const municipality = city.trim();
-    if (code && municipality) {
-      onLocationSelect(placeOf(typed || `${code} ${municipality}`, municipality, code));
-      return;
-    }
-    setBusy(true);
-    const found = await lookups.geocodeAddress(typed).catch(() => null);
-    setBusy(false);
-    onLocationSelect(placeOf(typed, found?.city ?? '', found?.postalCode ?? ''));
-  };
-
-  const canConfirm =
-    addressText.trim() !== '' || selected !== null || (postalCode.trim() !== '' && city.trim() !== '');
+  const {
+    selected,
+    addressText,
+    postalCode,
+    city,
+    busy,
+    canConfirm,
+    addressField,
+    changeAddress,
+    selectFromPostcode,
+    searchAddress,
+    locateHere,
+    confirmPlace,
+  } = useLocationPicker(lookups, initialLocation, onLocationSelect);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="locationPicker">
@@ -197,7 +73,7 @@ export function LocationPicker({
                 placeholder={TEXTS.addressPlaceholder}
                 value={addressText}
                 onChangeText={changeAddress}
-                onSubmitEditing={() => void handleUseAddress()}
+                onSubmitEditing={() => void searchAddress()}
                 left={<TextInput.Icon icon="map-marker" accessible={false} />}
                 accessibilityLabel={TEXTS.addressLabel}
                 testID="locationPicker-address"
@@ -208,7 +84,7 @@ export function LocationPicker({
                 compact
                 disabled={!addressText.trim() || busy}
                 loading={busy}
-                onPress={() => void handleUseAddress()}
+                onPress={() => void searchAddress()}
                 accessibilityLabel={TEXTS.use}
                 testID="locationPicker-use"
               >
@@ -233,7 +109,7 @@ export function LocationPicker({
           mode="outlined"
           icon="crosshairs-gps"
           loading={busy}
-          onPress={() => void handleGetCurrentLocation()}
+          onPress={() => void locateHere()}
           style={styles.button}
           accessibilityLabel={TEXTS.current}
           testID="locationPicker-current"
@@ -243,7 +119,7 @@ export function LocationPicker({
         <Button
           mode="contained"
           disabled={!canConfirm}
-          onPress={() => void handleConfirm()}
+          onPress={() => void confirmPlace()}
           style={styles.button}
           accessibilityLabel={selected ? TEXTS.confirmPlace : TEXTS.confirmAddress}
           testID="locationPicker-confirm"

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -16,14 +15,9 @@ import { useLanguage } from '../i18n/LanguageProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { spokenLabel } from '../utils/fieldAccessibility';
 import { textInputKeyboardDismissProps } from '../utils/keyboard';
-import {
-  isPostcodeTableLoaded,
-  loadPostcodes,
-  lookupPostcode,
-  lookupPostcodeOptions,
-} from '../utils/postcodes';
 import { controlState } from '../utils/controlState';
 import { fontSize, overlay, radii, spacing } from '../theme/tokens';
+import { usePostcodeInput } from './postcodeInput/usePostcodeInput';
 
 export interface PostcodeInputProps {
   postalCode: string;
@@ -63,50 +57,13 @@ export function PostcodeInput({
 }: PostcodeInputProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [tableLoaded, setTableLoaded] = useState(isPostcodeTableLoaded);
-
-  const options = postalCode.length === 4 ? lookupPostcodeOptions(postalCode) : [];
-
-  const lookUp = (digits: string) => {
-    const found = lookupPostcode(digits);
-    if (!found) return;
-    if (onPostcodeLookupSuccess) onPostcodeLookupSuccess(digits, found);
-    else onCityChange(found);
-  };
-
-  const changePostalCode = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, 4);
-    onPostalCodeChange(digits);
-    if (digits.length === 4) lookUp(digits);
-  };
-
-  // Where the table is fetched (web): once it is in, a postcode typed meanwhile gets its municipality.
-  const latest = useRef({ postalCode, city, lookUp });
-  useEffect(() => {
-    latest.current = { postalCode, city, lookUp };
+  const { options, pickerOpen, openPicker, closePicker, changePostalCode, choose } = usePostcodeInput({
+    postalCode,
+    city,
+    onPostalCodeChange,
+    onCityChange,
+    onPostcodeLookupSuccess,
   });
-  useEffect(() => {
-    if (tableLoaded) return;
-    let current = true;
-    loadPostcodes().then(
-      () => {
-        if (!current) return;
-        setTableLoaded(true);
-        const typed = latest.current;
-        if (typed.postalCode.length === 4 && typed.city === '') typed.lookUp(typed.postalCode);
-      },
-      (error: unknown) => console.warn('Postcode table not loaded:', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [tableLoaded]);
-
-  const choose = (name: string) => {
-    onCityChange(name);
-    setPickerOpen(false);
-  };
 
   const fieldColors = {
     textColor: colors.text,
@@ -138,7 +95,7 @@ export function PostcodeInput({
         <Pressable
           {...controlState('button', { disabled: !editable })}
           onPress={() => {
-            if (editable) setPickerOpen(true);
+            if (editable) openPicker();
           }}
           style={[
             styles.box,
@@ -175,17 +132,8 @@ export function PostcodeInput({
         />
       )}
 
-      <Modal
-        visible={pickerOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setPickerOpen(false)}
-      >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setPickerOpen(false)}
-          testID="postcode-picker-backdrop"
-        >
+      <Modal visible={pickerOpen} transparent animationType="fade" onRequestClose={closePicker}>
+        <Pressable style={styles.backdrop} onPress={closePicker} testID="postcode-picker-backdrop">
           <Pressable
             style={[styles.dialog, { backgroundColor: colors.surface }]}
             onPress={() => undefined}

@@ -3,6 +3,7 @@ import { location as device, type DeviceAddress } from '../platform/location';
 import type { LocationData } from '../types/location';
 import type { BelgianCity, LocationPermissionResult, Position } from '../types/place';
 import { nominatimService, type SearchOptions } from './nominatimService';
+import { KindedError } from './kindedError';
 
 const POSITION_TIMEOUT_MS = 15_000;
 const EARTH_RADIUS_KM = 6371;
@@ -60,6 +61,25 @@ function describe(entry: DeviceAddress | undefined) {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** Why the phone's position was not found: set where the failure is classified, beside the Dutch text. */
+export type LocationFailure = 'denied' | 'unavailable' | 'failed';
+
+/** A failed position look-up: its `kind` for the caller to branch on, its message for the person. */
+export class LocationError extends KindedError<LocationFailure> {
+  name = 'LocationError';
+}
+
+/** The kind of a platform failure, read from its message. */
+export function classifyLocationFailure(message: string): LocationFailure {
+  if (message.includes('unavailable') || message.includes('timeout')) return 'unavailable';
+  if (message.includes('permission')) return 'denied';
+  return 'failed';
+}
+
+/** The kind of any failure a position look-up threw; one that was not classified is `'failed'`. */
+export const locationFailureOf = (error: unknown): LocationFailure =>
+  error instanceof LocationError ? error.kind : 'failed';
+
 export class LocationService {
   private currentLocation: LocationData | null = null;
 
@@ -111,11 +131,9 @@ export class LocationService {
       return result;
     } catch (error) {
       console.warn('Current location failed:', messageOf(error));
-      const message = messageOf(error);
-      if (message.includes('unavailable') || message.includes('timeout')) {
-        throw new Error(LOCATION_TEXTS.unavailable);
-      }
-      if (message.includes('permission')) throw new Error(LOCATION_TEXTS.permissionRefused);
+      const kind = classifyLocationFailure(messageOf(error));
+      if (kind === 'unavailable') throw new LocationError(kind, LOCATION_TEXTS.unavailable);
+      if (kind === 'denied') throw new LocationError(kind, LOCATION_TEXTS.permissionRefused);
       throw error;
     }
   }

@@ -1,6 +1,7 @@
 import { readFileAsBase64 } from '../platform/fileReader';
 import { simpleAuthService } from './simpleAuthService';
 import { supabase } from './supabase';
+import { KindedError } from './kindedError';
 
 export const PHOTO_BUCKET = 'job-photos';
 /** 365 days. */
@@ -29,6 +30,27 @@ export const PHOTO_TEXTS = {
 /** Characters an object name may hold besides its one "/". */
 const NAME_PART = /^[A-Za-z0-9_.-]+$/;
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Why a photo was not stored: set where the failure is classified, beside the Dutch text shown. */
+export type PhotoUploadFailure =
+  | 'authProblem'
+  | 'bucketMissing'
+  | 'policy'
+  | 'permission'
+  | 'invalidJobId'
+  | 'unreadable'
+  | 'signedOut'
+  | 'otherUser'
+  | 'failed';
+
+/** A failed photo upload: its `kind` for the caller to branch on, its message for the person. */
+export class PhotoUploadError extends KindedError<PhotoUploadFailure> {
+  name = 'PhotoUploadError';
+}
+
+/** The kind of any failure an upload threw; one that was not classified is `'failed'`. */
+export const photoUploadFailureOf = (error: unknown): PhotoUploadFailure =>
+  error instanceof PhotoUploadError ? error.kind : 'failed';
 
 const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
@@ -67,7 +89,8 @@ function stamp(): number {
 
 function jobPhotoName(userId: string, jobId: string): string {
   // The job id becomes part of the file name: no folder or parent steps can slip in.
-  if (!NAME_PART.test(jobId) || jobId.includes('..')) throw new Error(PHOTO_TEXTS.invalidJobId);
+  if (!NAME_PART.test(jobId) || jobId.includes('..'))
+    throw new PhotoUploadError('invalidJobId', PHOTO_TEXTS.invalidJobId);
   return `${userId}/job_${jobId}_${stamp()}.jpg`;
 }
 
@@ -84,37 +107,20 @@ export function objectNameFromUrl(address: string): string {
   return `${folder}/${file}`;
 }
 
-/** What a refused job-photo upload came up against. */
-export type PhotoUploadFailureKind = 'bucketMissing' | 'policy' | 'permission' | 'failed';
-
-/** A refused job-photo upload: the text the user is shown and its kind, for the screens to branch on. */
-export class PhotoUploadError extends Error {
-  constructor(
-    message: string,
-    readonly kind: PhotoUploadFailureKind,
-  ) {
-    super(message);
+/** A storage refusal's kind and the Dutch text shown for it. */
+export function classifyUploadFailure(message: string): PhotoUploadError {
+  if (message.includes('Bucket not found') || message.includes('bucket does not exist')) {
+    return new PhotoUploadError('bucketMissing', PHOTO_TEXTS.bucketMissing);
   }
+  if (message.includes('row-level security policy') || message.includes('policy')) {
+    return new PhotoUploadError('policy', PHOTO_TEXTS.policy(message));
+  }
+  if (message.includes('permission')) return new PhotoUploadError('permission', PHOTO_TEXTS.permission);
+  return new PhotoUploadError('failed', PHOTO_TEXTS.uploadFailed + message);
 }
 
-export function uploadFailureKind(message: string): PhotoUploadFailureKind {
-  if (message.includes('Bucket not found') || message.includes('bucket does not exist'))
-    return 'bucketMissing';
-  if (message.includes('row-level security policy') || message.includes('policy')) return 'policy';
-  if (message.includes('permission')) return 'permission';
-  return 'failed';
-}
-
-const UPLOAD_FAILURE_TEXTS: Record<PhotoUploadFailureKind, (message: string) => string> = {
-  bucketMissing: () => PHOTO_TEXTS.bucketMissing,
-  policy: PHOTO_TEXTS.policy,
-  permission: () => PHOTO_TEXTS.permission,
-  failed: (message) => PHOTO_TEXTS.uploadFailed + message,
-};
-
-export function classifyUploadError(message: string): string {
-  return UPLOAD_FAILURE_TEXTS[uploadFailureKind(message)](message);
-}
+/** The Dutch text shown for a storage refusal. */
+export const classifyUploadError = (message: string): string => classifyUploadFailure(message).message;
 
 const bucket = () => supabase.storage.from(PHOTO_BUCKET);
 
@@ -125,7 +131,8 @@ async function upload(name: string, bytes: Uint8Array) {
 
 async function sign(name: string, failurePrefix: string): Promise<string> {
   const { data, error } = await bucket().createSignedUrl(name, SIGNED_URL_SECONDS);
-  if (error || !data?.signedUrl) throw new Error(failurePrefix + (error?.message ?? 'geen adres'));
+  if (error || !data?.signedUrl)
+    throw new PhotoUploadError('failed', failurePrefix + (error?.message ?? 'geen adres'));
   return data.signedUrl;
 }
 
@@ -158,7 +165,7 @@ export class PhotoUploadService {
           );
         } catch (error) {
           console.error('❌ Photo upload after a sign-in restore failed:', messageOf(error));
-          throw new Error(PHOTO_TEXTS.authProblem);
+          throw new PhotoUploadError('authProblem', PHOTO_TEXTS.authProblem);
         }
       }
       if (user.id !== userId) {
@@ -168,7 +175,7 @@ export class PhotoUploadService {
       const error = await upload(name, await PhotoUploadService.getBinaryFromUri(uri));
       if (error) {
         console.error('❌ Photo upload refused:', error.message);
-        throw new PhotoUploadError(classifyUploadError(error.message), uploadFailureKind(error.message));
+        throw classifyUploadFailure(error.message);
       }
       return await sign(name, PHOTO_TEXTS.signFailed);
     } catch (error) {
@@ -181,7 +188,7 @@ export class PhotoUploadService {
   static async continueUpload(uri: string, name: string, _user?: unknown, _jobId?: string): Promise<string> {
     try {
       const error = await upload(name, await PhotoUploadService.getBinaryFromUri(uri));
-      if (error) throw new Error(PHOTO_TEXTS.uploadFailed + error.message);
+      if (error) throw new PhotoUploadError('failed', PHOTO_TEXTS.uploadFailed + error.message);
       return await sign(name, PHOTO_TEXTS.signFailed);
     } catch (error) {
       console.error('❌ Photo upload failed:', messageOf(error));
@@ -205,11 +212,11 @@ export class PhotoUploadService {
   static async uploadAvatar(uri: string, userId: string): Promise<string> {
     try {
       const user = await simpleAuthService.getCurrentUser();
-      if (!user) throw new Error(PHOTO_TEXTS.avatarSignedOut);
-      if (user.id !== userId) throw new Error(PHOTO_TEXTS.avatarOtherUser);
+      if (!user) throw new PhotoUploadError('signedOut', PHOTO_TEXTS.avatarSignedOut);
+      if (user.id !== userId) throw new PhotoUploadError('otherUser', PHOTO_TEXTS.avatarOtherUser);
       const name = `${user.id}/avatar_${stamp()}.jpg`;
       const error = await upload(name, await PhotoUploadService.getBinaryFromUri(uri));
-      if (error) throw new Error(PHOTO_TEXTS.avatarUploadFailed + error.message);
+      if (error) throw new PhotoUploadError('failed', PHOTO_TEXTS.avatarUploadFailed + error.message);
       return await sign(name, PHOTO_TEXTS.avatarSignFailed);
     } catch (error) {
       console.error('❌ Profile photo upload failed:', messageOf(error));
@@ -232,10 +239,10 @@ export class PhotoUploadService {
     if (uri.startsWith('data:')) {
       const comma = uri.indexOf(',');
       const payload = comma < 0 ? '' : uri.slice(comma + 1).split(',')[0];
-      if (!payload) throw new Error(PHOTO_TEXTS.invalidDataUri);
+      if (!payload) throw new PhotoUploadError('unreadable', PHOTO_TEXTS.invalidDataUri);
       return decodeBase64ToBinary(payload);
     }
-    throw new Error(PHOTO_TEXTS.unsupportedSource);
+    throw new PhotoUploadError('unreadable', PHOTO_TEXTS.unsupportedSource);
   }
 
   /** Removes the object of a signed address; true when removed. No caller in the app. */

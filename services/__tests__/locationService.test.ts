@@ -1,5 +1,10 @@
 import { location, type DeviceAddress, type LocationFacility } from '../../platform/location';
-import { LocationService } from '../locationService';
+import {
+  classifyLocationFailure,
+  LocationError,
+  locationFailureOf,
+  LocationService,
+} from '../locationService';
 
 jest.mock('../../platform/location', () => ({
   location: {
@@ -116,6 +121,7 @@ describe('the phone’s position', () => {
     device.getPermissionStatus.mockResolvedValue('denied');
     device.requestPermission.mockResolvedValue('denied');
     await expect(service.getCurrentLocation()).rejects.toThrow(REFUSED);
+    await expect(service.getCurrentLocation()).rejects.toMatchObject({ kind: 'denied' });
     expect(device.getCurrentPosition).not.toHaveBeenCalled();
     expect(service.getCachedLocation()).toBeNull();
   });
@@ -141,19 +147,38 @@ describe('the phone’s position', () => {
     device.getCurrentPosition.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const attempt = service.getCurrentLocation();
     const outcome = expect(attempt).rejects.toThrow(UNAVAILABLE_START);
+    const kind = expect(attempt).rejects.toMatchObject({ kind: 'unavailable' });
     await jest.advanceTimersByTimeAsync(15_000);
     await outcome;
+    await kind;
     answer({ latitude: 1, longitude: 1 });
     await Promise.resolve();
     expect(service.getCachedLocation()).toBeNull();
   });
 
   test.each([
-    ['Location services are unavailable', UNAVAILABLE_START],
-    ['Something else broke', 'Something else broke'],
-  ])('a platform failure %j', async (message, expected) => {
+    ['Location services are unavailable', UNAVAILABLE_START, 'unavailable'],
+    ['Location request failed due to a permission problem', REFUSED, 'denied'],
+    ['Something else broke', 'Something else broke', 'failed'],
+  ])('a platform failure %j', async (message, expected, kind) => {
     device.getCurrentPosition.mockRejectedValue(new Error(message));
     await expect(service.getCurrentLocation()).rejects.toThrow(expected);
+    await expect(service.getCurrentLocation().catch(locationFailureOf)).resolves.toBe(kind);
+  });
+
+  test.each([
+    ['Location services are unavailable', 'unavailable'],
+    ['GPS timeout - locatie kon niet binnen 15 seconden worden opgehaald', 'unavailable'],
+    ['Location permission denied', 'denied'],
+    ['Something else broke', 'failed'],
+  ])('the platform message %j is classified %j', (message, kind) => {
+    expect(classifyLocationFailure(message)).toBe(kind);
+  });
+
+  test('a failure that was not classified reads as failed', () => {
+    expect(
+      [new LocationError('denied', 'x'), new Error('permission'), 'text'].map(locationFailureOf),
+    ).toEqual(['denied', 'failed', 'failed']);
   });
 });
 

@@ -6,9 +6,11 @@ import { signJwt } from '../../local-backend/keys';
 import { jwtSecretOf, type LocalBackend } from '../../local-backend/testing';
 import {
   classifyUploadError,
+  classifyUploadFailure,
   decodeBase64ToBinary,
+  PhotoUploadError,
+  photoUploadFailureOf,
   PhotoUploadService,
-  uploadFailureKind,
 } from '../photoUploadService';
 import { startBackend } from '../testSupport/pushPhone';
 import { account, startReviewPhone, type ReviewPhone } from '../testSupport/reviewPhone';
@@ -137,6 +139,71 @@ describe('job photos and profile photos', () => {
     });
     expect(objectOf(address).startsWith(`${user.id}/job_job-3_`)).toBe(true);
   });
+
+  test('each refusal carries its kind beside its text', async () => {
+    const me = await signedIn();
+    const nobody = startReviewPhone(backend);
+    phones.push(nobody);
+    const attempts: [string, () => Promise<unknown>, string, string][] = [
+      [
+        'a bad job id',
+        () => me.service.uploadJobPhoto(PHOTO, '../x', me.id, noRestore),
+        'invalidJobId',
+        'ongeldige klus-id',
+      ],
+      [
+        'an unreadable picture',
+        () => me.service.uploadJobPhoto('data:,', 'job-4', me.id, noRestore),
+        'unreadable',
+        'Ongeldige data-URI',
+      ],
+      [
+        'nobody after the restore',
+        () => nobody.PhotoUploadService.uploadJobPhoto(PHOTO, 'job-4', 'x', async () => undefined),
+        'authProblem',
+        AUTH_PROBLEM_START,
+      ],
+      [
+        'another user’s avatar',
+        () => me.service.uploadAvatar(PHOTO, 'other-id'),
+        'otherUser',
+        'eigen profielfoto',
+      ],
+      [
+        'a signed-out avatar',
+        () => nobody.PhotoUploadService.uploadAvatar(PHOTO, me.id),
+        'signedOut',
+        'ingelogd zijn',
+      ],
+    ];
+    for (const [name, attempt, kind, text] of attempts) {
+      const failure = await attempt().then(
+        () => null,
+        (error: unknown) => error as Error & { kind?: string },
+      );
+      expect([name, failure?.kind, failure?.message.includes(text)]).toEqual([name, kind, true]);
+    }
+  });
+
+  test('a missing photo bucket fails as bucketMissing, with the text the photo dialog names', async () => {
+    const me = await signedIn();
+    const [bucket] = await backend.sql(
+      "select row_to_json(b) as row from storage.buckets b where id = 'job-photos'",
+    );
+    await backend.sql("delete from storage.objects where bucket_id = 'job-photos'");
+    await backend.sql("delete from storage.buckets where id = 'job-photos'");
+    try {
+      await expect(me.service.uploadJobPhoto(PHOTO, 'job-5', me.id, noRestore)).rejects.toMatchObject({
+        kind: 'bucketMissing',
+        message: expect.stringContaining('Foto bucket bestaat niet.'),
+      });
+    } finally {
+      await backend.sql(
+        'insert into storage.buckets select * from json_populate_record(null::storage.buckets, $1)',
+        [bucket.row],
+      );
+    }
+  });
 });
 
 describe('renewal and access', () => {
@@ -220,8 +287,14 @@ describe('reading pictures', () => {
     ],
     ['permission denied', "Geen toestemming om foto's te uploaden.", 'permission'],
     ['The resource already exists', 'Foto upload mislukt: The resource already exists', 'failed'],
-  ])('the storage error %j becomes %j, of kind %j', (message, start, kind) => {
+  ])('the storage error %j becomes %j', (message, start, kind) => {
     expect(classifyUploadError(message).startsWith(start)).toBe(true);
-    expect(uploadFailureKind(message)).toBe(kind);
+    expect(classifyUploadFailure(message)).toMatchObject({ kind, message: classifyUploadError(message) });
+  });
+
+  test('a failure that was not classified reads as failed', () => {
+    expect(
+      [new PhotoUploadError('policy', 'x'), new Error('Bucket not found'), 'text'].map(photoUploadFailureOf),
+    ).toEqual(['policy', 'failed', 'failed']);
   });
 });

@@ -1,3 +1,4 @@
+import { PhotoUploadError, type PhotoUploadFailure } from '../../../services/photoUploadService';
 import { lastDialogButtons, mocks, resetCustomerMocks } from '../testSupport/customerScreenMocks';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -178,7 +179,7 @@ describe('creating', () => {
     expect(jobsStackRoutes()).toEqual(['Jobs']);
   });
 
-  test.each([
+  test.each<[string, PhotoUploadFailure, string, string]>([
     [
       'Foto bucket bestaat niet. Voer eerst de migratie uit.',
       'bucketMissing',
@@ -194,7 +195,7 @@ describe('creating', () => {
   ])(
     'a failed upload (%s) shows its dialog and still creates the job without photos',
     async (message, kind, title, text) => {
-      mocks.upload.mockRejectedValue(Object.assign(new Error(message), { kind }));
+      mocks.upload.mockRejectedValue(new PhotoUploadError(kind, message));
       await openFormFromDashboard();
       await fillValidForm();
       await addPhotoFromGallery('file:///kraan.jpg');

@@ -7,7 +7,7 @@ import { useLanguage, type Translate } from '../../../i18n';
 import type { JobsStackParamList } from '../../../navigation/types';
 import { showAdOnDemand } from '../../../services/adOnDemand';
 import { locationService } from '../../../services/locationService';
-import { PhotoUploadService, type PhotoUploadError } from '../../../services/photoUploadService';
+import { PhotoUploadService, photoUploadFailureOf } from '../../../services/photoUploadService';
 import { useAuthStore } from '../../../stores/authStore';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
@@ -44,7 +44,7 @@ async function uploadPhotos(photos: string[], userId: string, t: Translate): Pro
     );
   } catch (error) {
     const message = messageOf(error) || UNKNOWN_UPLOAD_ERROR;
-    if ((error as Partial<PhotoUploadError> | null)?.kind === 'bucketMissing') {
+    if (photoUploadFailureOf(error) === 'bucketMissing') {
       confirm(t('photoUploadProblem'), t('photoStorageNotConfigured'), [{ text: t('ok') }]);
     } else {
       confirm(t('photoUploadFailed'), `${t('photosUploadError')}: ${message}`, [{ text: t('ok') }]);
