@@ -199,6 +199,8 @@ test('the customer approves one applicant and rejects another on their cards', a
   const [rejected] = await serviceRows<JobRow>('jobs', `id=eq.${hedge.id}`);
   assert.deepEqual([rejected.status, rejected.professional_id], ['pending', null]);
   await waitForPush(jan, '❌ Aanvraag Afgewezen');
-  assert.equal((await pushesTo(piet)).length, 1);
+  // Jobs that other test files post at the same time may announce themselves to him; only this job's count.
+  const aboutThisJob = (await pushesTo(piet)).filter((push) => push.data?.type !== 'new_job_available');
+  assert.equal(aboutThisJob.length, 1);
   assert.equal(await page.getByTestId(`${hedgeCard}-approve`).count(), 0);
 });
