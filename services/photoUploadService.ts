@@ -1,7 +1,9 @@
 import { readFileAsBase64 } from '../platform/fileReader';
 import { simpleAuthService } from './simpleAuthService';
 import { supabase } from './supabase';
-import { KindedError } from './kindedError';
+import { PhotoUploadError } from './photoUploadFailures';
+
+export { PhotoUploadError, photoUploadFailureOf, type PhotoUploadFailure } from './photoUploadFailures';
 
 export const PHOTO_BUCKET = 'job-photos';
 /** 365 days. */
@@ -30,27 +32,6 @@ export const PHOTO_TEXTS = {
 /** Characters an object name may hold besides its one "/". */
 const NAME_PART = /^[A-Za-z0-9_.-]+$/;
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Why a photo was not stored: set where the failure is classified, beside the Dutch text shown. */
-export type PhotoUploadFailure =
-  | 'authProblem'
-  | 'bucketMissing'
-  | 'policy'
-  | 'permission'
-  | 'invalidJobId'
-  | 'unreadable'
-  | 'signedOut'
-  | 'otherUser'
-  | 'failed';
-
-/** A failed photo upload: its `kind` for the caller to branch on, its message for the person. */
-export class PhotoUploadError extends KindedError<PhotoUploadFailure> {
-  name = 'PhotoUploadError';
-}
-
-/** The kind of any failure an upload threw; one that was not classified is `'failed'`. */
-export const photoUploadFailureOf = (error: unknown): PhotoUploadFailure =>
-  error instanceof PhotoUploadError ? error.kind : 'failed';
 
 const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);

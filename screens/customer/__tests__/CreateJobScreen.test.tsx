@@ -1,4 +1,4 @@
-import { PhotoUploadError, type PhotoUploadFailure } from '../../../services/photoUploadService';
+import { PhotoUploadError, type PhotoUploadFailure } from '../../../services/photoUploadFailures';
 import { lastDialogButtons, mocks, resetCustomerMocks } from '../testSupport/customerScreenMocks';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';

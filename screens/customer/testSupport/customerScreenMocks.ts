@@ -22,9 +22,6 @@ jest.mock('../../../stores/jobStore', () => ({
   useJobStore: jest.requireActual<typeof import('./fakeStores')>('./fakeStores').fakeJobStore,
 }));
 jest.mock('../../../services/photoUploadService', () => ({
-  ...jest.requireActual<typeof import('../../../services/photoUploadService')>(
-    '../../../services/photoUploadService',
-  ),
   PhotoUploadService: { uploadMultipleJobPhotos: jest.fn() },
 }));
 jest.mock('../../../services/locationService', () => ({ locationService: { geocodeAddress: jest.fn() } }));
