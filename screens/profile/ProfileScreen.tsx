@@ -1,10 +1,10 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CustomerAvatar from '../../components/CustomerAvatar';
 import { LanguagePickerModal } from '../../components/LanguagePickerModal';
 import ProfessionalAvatar from '../../components/ProfessionalAvatar';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme/ThemeProvider';
 import { shortDutchDate } from './memberSince';
@@ -12,6 +12,7 @@ import ProfileEditModal from './ProfileEditModal';
 import { ProfileMenu } from './ProfileMenu';
 import { ProfileHeader } from './ProfileHeader';
 import { useProfileScreen } from './profileScreen/useProfileScreen';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 /** The customer's profile tab: the account, the invitation code and a menu; it hosts the profile editor. */
 export default function ProfileScreen() {
@@ -30,112 +31,120 @@ export default function ProfileScreen() {
   ];
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="profile-screen">
-      <ProfileHeader
-        title={t('profile')}
-        onMenuPress={screen.toggleMenu}
-        menuButtonTestID="profile-menuButton"
-      />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={screen.refreshing} onRefresh={screen.refresh} />}
-      >
-        <View style={styles.identity}>
-          {isCustomer ? (
-            <CustomerAvatar avatarUri={user?.avatar} size={100} testID="profile-avatar" />
-          ) : (
-            <ProfessionalAvatar avatarUri={user?.avatar} size={100} testID="profile-avatar" />
-          )}
-          <Text style={[styles.name, { color: colors.text }]} testID="profile-name">
-            {`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
-          </Text>
-          <Text style={[styles.type, { color: colors.textSecondary }]}>
-            {isCustomer ? t('customer') : t('professional')}
-          </Text>
-        </View>
+    <ScreenFrame
+      testID="profile-screen"
+      header={
+        <ProfileHeader
+          title={t('profile')}
+          onMenuPress={screen.toggleMenu}
+          menuButtonTestID="profile-menuButton"
+        />
+      }
+      scroll={{
+        contentContainerStyle: styles.content,
+        refreshControl: <RefreshControl refreshing={screen.refreshing} onRefresh={screen.refresh} />,
+      }}
+      overlay={
+        <>
+          <ProfileMenu
+            visible={screen.menuOpen}
+            onClose={screen.closeMenu}
+            entries={screen.menuEntries}
+            testIDPrefix="profile"
+          />
+          <LanguagePickerModal
+            visible={screen.languageOpen}
+            onClose={screen.closeLanguage}
+            onLocaleChange={screen.changeLocale}
+          />
+          <ProfileEditModal visible={screen.editorOpen} onClose={screen.closeEditor} />
+        </>
+      }
+    >
+      <View style={styles.identity}>
+        {isCustomer ? (
+          <CustomerAvatar avatarUri={user?.avatar} size={100} testID="profile-avatar" />
+        ) : (
+          <ProfessionalAvatar avatarUri={user?.avatar} size={100} testID="profile-avatar" />
+        )}
+        <Text style={[styles.name, { color: colors.text }]} testID="profile-name">
+          {`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
+        </Text>
+        <Text style={[styles.type, { color: colors.textSecondary }]}>
+          {isCustomer ? t('customer') : t('professional')}
+        </Text>
+      </View>
 
-        <Card style={[styles.card, { backgroundColor: colors.card }]}>
-          <Card.Content>
-            {rows.map(([key, emoji, label, value]) => (
-              <View key={key} style={styles.infoRow}>
-                <Text style={styles.emoji} accessible={false}>
-                  {emoji}
-                </Text>
-                <View style={styles.infoText}>
-                  <Text style={[styles.infoLabel, { color: colors.textSecondary }]}>{label}</Text>
-                  <Text style={[styles.infoValue, { color: colors.text }]} testID={`profile-info-${key}`}>
-                    {value}
-                  </Text>
-                </View>
-              </View>
-            ))}
-          </Card.Content>
-        </Card>
-
-        <Card style={[styles.card, { backgroundColor: colors.card }]}>
-          <Card.Content>
-            <Text style={[styles.cardTitle, { color: colors.text }]}>{`👍 ${t('inviteOthers')}`}</Text>
-            <Text style={[styles.inviteText, { color: colors.textSecondary }]}>{t('inviteOthersDesc')}</Text>
-            {user?.referralCode ? (
-              <>
-                <View style={[styles.codeBox, { borderColor: colors.primary }]}>
-                  <Text style={[styles.code, { color: colors.primary }]} testID="profile-referralCode">
-                    {user.referralCode}
-                  </Text>
-                </View>
-                <Button
-                  mode="contained"
-                  icon="share-variant"
-                  onPress={screen.share}
-                  accessibilityLabel={t('shareInvitation')}
-                  testID="profile-shareButton"
-                >
-                  {t('shareInvitation')}
-                </Button>
-              </>
-            ) : (
-              <Text
-                style={[styles.loadingCode, { color: colors.textSecondary }]}
-                testID="profile-codeLoading"
-              >
-                {t('codeLoading')}
+      <Card style={[styles.card, { backgroundColor: colors.card }]}>
+        <Card.Content>
+          {rows.map(([key, emoji, label, value]) => (
+            <View key={key} style={styles.infoRow}>
+              <Text style={styles.emoji} accessible={false}>
+                {emoji}
               </Text>
-            )}
-          </Card.Content>
-        </Card>
-      </ScrollView>
+              <View style={styles.infoText}>
+                <Text style={[styles.infoLabel, { color: colors.textSecondary }]}>{label}</Text>
+                <Text style={[styles.infoValue, { color: colors.text }]} testID={`profile-info-${key}`}>
+                  {value}
+                </Text>
+              </View>
+            </View>
+          ))}
+        </Card.Content>
+      </Card>
 
-      <ProfileMenu
-        visible={screen.menuOpen}
-        onClose={screen.closeMenu}
-        entries={screen.menuEntries}
-        testIDPrefix="profile"
-      />
-      <LanguagePickerModal
-        visible={screen.languageOpen}
-        onClose={screen.closeLanguage}
-        onLocaleChange={screen.changeLocale}
-      />
-      <ProfileEditModal visible={screen.editorOpen} onClose={screen.closeEditor} />
-    </SafeAreaView>
+      <Card style={[styles.card, { backgroundColor: colors.card }]}>
+        <Card.Content>
+          <Text style={[styles.cardTitle, { color: colors.text }]}>{`👍 ${t('inviteOthers')}`}</Text>
+          <Text style={[styles.inviteText, { color: colors.textSecondary }]}>{t('inviteOthersDesc')}</Text>
+          {user?.referralCode ? (
+            <>
+              <View style={[styles.codeBox, { borderColor: colors.primary }]}>
+                <Text style={[styles.code, { color: colors.primary }]} testID="profile-referralCode">
+                  {user.referralCode}
+                </Text>
+              </View>
+              <Button
+                mode="contained"
+                icon="share-variant"
+                onPress={screen.share}
+                accessibilityLabel={t('shareInvitation')}
+                testID="profile-shareButton"
+              >
+                {t('shareInvitation')}
+              </Button>
+            </>
+          ) : (
+            <Text style={[styles.loadingCode, { color: colors.textSecondary }]} testID="profile-codeLoading">
+              {t('codeLoading')}
+            </Text>
+          )}
+        </Card.Content>
+      </Card>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40 },
-  identity: { alignItems: 'center', marginBottom: 16 },
-  name: { fontSize: 22, fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  type: { fontSize: 15, marginTop: 4 },
-  card: { marginBottom: 16 },
-  cardTitle: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
-  emoji: { fontSize: 20 },
+  content: { padding: spacing.lg, paddingBottom: spacing.huge },
+  identity: { alignItems: 'center', marginBottom: spacing.lg },
+  name: { fontSize: fontSize.headline, fontWeight: '700', marginTop: spacing.md, textAlign: 'center' },
+  type: { fontSize: fontSize.bodyLarge, marginTop: spacing.xxs },
+  card: { marginBottom: spacing.lg },
+  cardTitle: { fontSize: fontSize.title, fontWeight: '700', marginBottom: spacing.sm },
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, gap: spacing.md },
+  emoji: { fontSize: fontSize.heading },
   infoText: { flex: 1 },
-  infoLabel: { fontSize: 13 },
-  infoValue: { fontSize: 16 },
-  inviteText: { fontSize: 14, marginBottom: 12 },
-  codeBox: { borderWidth: 2, borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginBottom: 12 },
-  code: { fontSize: 24, fontWeight: '700', letterSpacing: 4 },
+  infoLabel: { fontSize: fontSize.note },
+  infoValue: { fontSize: fontSize.lead },
+  inviteText: { fontSize: fontSize.body, marginBottom: spacing.md },
+  codeBox: {
+    borderWidth: 2,
+    borderRadius: radii.mdl,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    marginBottom: spacing.md,
+  },
+  code: { fontSize: fontSize.display, fontWeight: '700', letterSpacing: 4 },
   loadingCode: { fontStyle: 'italic' },
 });
