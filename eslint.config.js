@@ -53,9 +53,21 @@ module.exports = defineConfig([
   },
   {
     // Colours come from theme/colors.ts and theme/tokens.ts, not from literals in the views.
-    // Still to join once their literals move to the tokens: screens/customer/**, screens/professional/**,
-    // screens/profile/** and the screens/ files beside them.
-    files: ['screens/auth/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'navigation/**/*.{ts,tsx}', 'App.tsx'],
+    // Still to join once their literals move to the tokens: screens/customer/**, the rest of
+    // screens/professional/** and the screens/ files beside them.
+    files: [
+      'screens/auth/**/*.{ts,tsx}',
+      'screens/profile/**/*.{ts,tsx}',
+      'screens/professional/ProfessionalJobDetailScreen.tsx',
+      'screens/professional/jobDetail/**/*.{ts,tsx}',
+      'screens/professional/CustomerProfileScreen.tsx',
+      'screens/professional/customerProfile/**/*.{ts,tsx}',
+      'screens/professional/JobCustomerCard.tsx',
+      'screens/professional/DetailOfferSheet.tsx',
+      'components/**/*.{ts,tsx}',
+      'navigation/**/*.{ts,tsx}',
+      'App.tsx',
+    ],
     plugins: { 'react-native': reactNative },
     rules: { 'react-native/no-color-literals': 'error' },
   },

@@ -6,6 +6,7 @@ import { lightColors } from './colors';
 /** Gaps, paddings and margins. */
 export const spacing = {
   hairline: 2,
+  hairlinex: 3,
   xxs: 4,
   xs: 6,
   sm: 8,
@@ -15,13 +16,16 @@ export const spacing = {
   lg: 16,
   xl: 20,
   xxl: 24,
+  xxlx: 28,
   xxxl: 32,
   huge: 40,
   giant: 48,
+  giantx: 56,
 } as const;
 
 /** Corner radii. */
 export const radii = {
+  xxs: 3,
   xs: 4,
   sm: 6,
   md: 8,
@@ -29,6 +33,7 @@ export const radii = {
   lg: 12,
   lgx: 14,
   xl: 16,
+  xlx: 18,
   xxl: 20,
   xxxl: 24,
 } as const;
@@ -57,6 +62,7 @@ export const fontSize = {
 /** Named colours that do not change with the look. */
 export const palette = {
   white: '#ffffff',
+  whiteUpper: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
   /** The brand blue: the looks' primary. */

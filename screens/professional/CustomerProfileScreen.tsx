@@ -1,12 +1,14 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { CustomerContactCard } from './customerProfile/CustomerContactCard';
 import { CustomerReviewsCard } from './customerProfile/CustomerReviewsCard';
 import { CustomerSummaryCard } from './customerProfile/CustomerSummaryCard';
 import { useCustomerProfile } from './customerProfile/useCustomerProfile';
+import { fontSize, spacing } from '../../theme/tokens';
 
 /** A customer as a professional sees them: card, contact, reviews. */
 export default function CustomerProfileScreen() {
@@ -44,10 +46,10 @@ export default function CustomerProfileScreen() {
   }
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
+    <ScreenFrame
       testID="screen-CustomerProfile"
+      safeArea={false}
+      scroll={{ contentContainerStyle: styles.content }}
     >
       {backButton}
       <CustomerSummaryCard customer={customer} figures={figures} reviewCount={profile.reviewCount} />
@@ -58,13 +60,13 @@ export default function CustomerProfileScreen() {
         onLockedPress={profile.showLocked}
       />
       <CustomerReviewsCard {...profile} />
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  notFound: { fontSize: 17, fontWeight: '600' },
-  content: { padding: 16, paddingBottom: 32, gap: 14 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.xxl },
+  notFound: { fontSize: fontSize.subhead, fontWeight: '600' },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.mdl },
   back: { alignSelf: 'flex-start' },
 });

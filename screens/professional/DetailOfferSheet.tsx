@@ -16,6 +16,7 @@ import { useTheme } from '../../theme';
 import { OFFER_EXPLANATION_LABEL } from './offerForm';
 import type { OfferForm } from './useOfferForm';
 import { controlState } from '../../utils/controlState';
+import { fontSize, overlay, radii, spacing } from '../../theme/tokens';
 
 const KEYBOARD_ANIMATION_MS = 150;
 
@@ -152,19 +153,31 @@ export function DetailOfferSheet({
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, paddingBottom: 28, gap: 10 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: overlay.shade45 },
+  sheet: {
+    borderTopLeftRadius: radii.xlx,
+    borderTopRightRadius: radii.xlx,
+    padding: spacing.lg,
+    paddingBottom: spacing.xxlx,
+    gap: spacing.smd,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
-    marginBottom: 4,
+    gap: spacing.sm,
+    marginBottom: spacing.xxs,
   },
-  headerButton: { fontSize: 16 },
+  headerButton: { fontSize: fontSize.lead },
   send: { fontWeight: '700' },
   sending: { opacity: 0.6 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.subhead, fontWeight: '700' },
+  field: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smd,
+    fontSize: fontSize.lead,
+  },
   explanation: { minHeight: 84, textAlignVertical: 'top' },
 });

@@ -9,6 +9,7 @@ import type { ProfessionalJobsStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import { isContactStatus, type CustomerInfo } from './jobDetailRules';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 /** The job's customer: photo and name leading to the profile, and in the contact statuses the contact block. */
 export function JobCustomerCard({
@@ -63,10 +64,15 @@ export function JobCustomerCard({
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700', marginTop: 16, marginBottom: 8 },
-  card: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 10 },
-  person: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  name: { flex: 1, fontSize: 16, fontWeight: '600' },
-  contact: { gap: 6 },
-  line: { fontSize: 14 },
+  heading: { fontSize: fontSize.lead, fontWeight: '700', marginTop: spacing.lg, marginBottom: spacing.sm },
+  card: {
+    borderRadius: radii.mdl,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: spacing.md,
+    gap: spacing.smd,
+  },
+  person: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
+  name: { flex: 1, fontSize: fontSize.lead, fontWeight: '600' },
+  contact: { gap: spacing.xs },
+  line: { fontSize: fontSize.body },
 });

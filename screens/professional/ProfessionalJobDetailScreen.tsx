@@ -1,9 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import JobPhotoViewer from '../../components/JobPhotoViewer';
 import RatingModal from '../../components/RatingModal';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme';
@@ -16,6 +17,7 @@ import {
   useProfessionalJobDetail,
   type ProfessionalJobDetailNavigation,
 } from './jobDetail/useProfessionalJobDetail';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 const RATING_PLACEHOLDER = 'Optioneel: Deel je ervaring met andere professionals...';
 
@@ -32,66 +34,67 @@ export default function ProfessionalJobDetailScreen() {
   const { customer, offer } = detail;
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: colors.background }]}
+    <ScreenFrame
       testID="screen-ProfessionalJobDetail"
+      safeArea={false}
+      scroll={{ contentContainerStyle: styles.content, keyboardShouldPersistTaps: 'handled' }}
+      overlay={
+        <>
+          <DetailOfferSheet
+            form={offer}
+            visible={detail.offerOpen && offer.job !== null}
+            onClose={detail.closeOffer}
+          />
+          <RatingModal
+            visible={detail.ratingOpen}
+            onClose={detail.closeRating}
+            onSubmit={(rating: number, comment: string) => void detail.submitCustomerRating(rating, comment)}
+            loading={detail.busy}
+            title={t('rateCustomerTitle')}
+            subtitle={customer ? `${t('rateLabel')} ${customer.name}` : t('rateCustomer')}
+            placeholder={RATING_PLACEHOLDER}
+            submitText={t('submitReview')}
+          />
+        </>
+      }
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Button
-          mode="text"
-          icon="arrow-left"
-          onPress={detail.goBack}
-          style={styles.back}
-          testID="jobDetail-back"
-          accessibilityLabel="Terug"
-        >
-          Terug
-        </Button>
-        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-          {job.title}
-        </Text>
-        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <JobChips job={job} />
+      <Button
+        mode="text"
+        icon="arrow-left"
+        onPress={detail.goBack}
+        style={styles.back}
+        testID="jobDetail-back"
+        accessibilityLabel="Terug"
+      >
+        Terug
+      </Button>
+      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+        {job.title}
+      </Text>
+      <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <JobChips job={job} />
 
-          <Text style={[styles.heading, { color: colors.text }]}>Beschrijving</Text>
-          <Text style={[styles.body, { color: colors.text }]}>{job.description}</Text>
+        <Text style={[styles.heading, { color: colors.text }]}>Beschrijving</Text>
+        <Text style={[styles.body, { color: colors.text }]}>{job.description}</Text>
 
-          <JobPhotoViewer photos={photos.photos} checking={photos.checking} />
+        <JobPhotoViewer photos={photos.photos} checking={photos.checking} />
 
-          <Text style={[styles.heading, { color: colors.text }]}>Details</Text>
-          <JobDetailRows job={job} />
+        <Text style={[styles.heading, { color: colors.text }]}>Details</Text>
+        <JobDetailRows job={job} />
 
-          {customer && <JobCustomerCard job={job} customer={customer} />}
+        {customer && <JobCustomerCard job={job} customer={customer} />}
 
-          <DetailActions {...detail} />
-        </View>
-      </ScrollView>
-
-      <DetailOfferSheet
-        form={offer}
-        visible={detail.offerOpen && offer.job !== null}
-        onClose={detail.closeOffer}
-      />
-      <RatingModal
-        visible={detail.ratingOpen}
-        onClose={detail.closeRating}
-        onSubmit={(rating: number, comment: string) => void detail.submitCustomerRating(rating, comment)}
-        loading={detail.busy}
-        title={t('rateCustomerTitle')}
-        subtitle={customer ? `${t('rateLabel')} ${customer.name}` : t('rateCustomer')}
-        placeholder={RATING_PLACEHOLDER}
-        submitText={t('submitReview')}
-      />
-    </View>
+        <DetailActions {...detail} />
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40 },
-  back: { alignSelf: 'flex-start', marginLeft: -8 },
-  title: { fontSize: 22, fontWeight: '700', marginVertical: 8 },
-  card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
-  heading: { fontSize: 16, fontWeight: '700', marginTop: 16, marginBottom: 6 },
-  body: { fontSize: 15, lineHeight: 22 },
+  content: { padding: spacing.lg, paddingBottom: spacing.huge },
+  back: { alignSelf: 'flex-start', marginLeft: -spacing.sm },
+  title: { fontSize: fontSize.headline, fontWeight: '700', marginVertical: spacing.sm },
+  card: { borderRadius: radii.lg, borderWidth: StyleSheet.hairlineWidth, padding: spacing.lg },
+  heading: { fontSize: fontSize.lead, fontWeight: '700', marginTop: spacing.lg, marginBottom: spacing.xs },
+  body: { fontSize: fontSize.bodyLarge, lineHeight: 22 },
 });

@@ -11,6 +11,7 @@ import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 import { filterRateText, type ProfessionalForm } from './professionalForm';
 import type { ProfessionalEditor } from './useProfessionalEditor';
 import { WeeklyHoursGrid } from './WeeklyHoursGrid';
+import { fontSize, palette, spacing } from '../../theme/tokens';
 
 interface SectionProps {
   editor: ProfessionalEditor;
@@ -187,7 +188,10 @@ export function SearchListAndButtons({ editor, onLogout }: SectionProps & { onLo
             onValueChange={(value) => void editor.handleSearchListChange(value)}
             disabled={editor.searchListSaving}
             color={colors.primary}
-            trackColor={{ true: colors.primary, false: isDarkMode ? '#3A3A3C' : '#E9E9EA' }}
+            trackColor={{
+              true: colors.primary,
+              false: isDarkMode ? palette.switchTrackOffDark : palette.switchTrackOffLight,
+            }}
             accessibilityLabel={t('showInSearchList')}
             testID="proEdit-searchList"
           />
@@ -230,17 +234,22 @@ export function SearchListAndButtons({ editor, onLogout }: SectionProps & { onLo
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
-  cardTitle: { fontSize: 17, fontWeight: '700', marginBottom: 8 },
-  subtitle: { fontSize: 15, fontWeight: '600', marginTop: 8, marginBottom: 4 },
-  text: { fontSize: 15 },
-  small: { fontSize: 12, marginTop: 6 },
-  field: { marginBottom: 10 },
-  caption: { fontSize: 13, marginBottom: 2 },
+  card: { marginBottom: spacing.md },
+  cardTitle: { fontSize: fontSize.subhead, fontWeight: '700', marginBottom: spacing.sm },
+  subtitle: {
+    fontSize: fontSize.bodyLarge,
+    fontWeight: '600',
+    marginTop: spacing.sm,
+    marginBottom: spacing.xxs,
+  },
+  text: { fontSize: fontSize.bodyLarge },
+  small: { fontSize: fontSize.small, marginTop: spacing.xs },
+  field: { marginBottom: spacing.smd },
+  caption: { fontSize: fontSize.note, marginBottom: spacing.hairline },
   postcode: { flex: 1.3 },
-  button: { marginTop: 10 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  button: { marginTop: spacing.smd },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   switchText: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: 10, marginBottom: 8 },
+  buttons: { flexDirection: 'row', gap: spacing.smd, marginBottom: spacing.sm },
   rowButton: { flex: 1 },
 });

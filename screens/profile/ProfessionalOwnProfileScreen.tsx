@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Chip } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LanguagePickerModal } from '../../components/LanguagePickerModal';
 import ProfessionalAvatar from '../../components/ProfessionalAvatar';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage, type Translate } from '../../i18n';
 import { useTheme } from '../../theme/ThemeProvider';
 import { addTransparency } from '../../utils/colors';
@@ -21,6 +21,7 @@ import {
   useProfessionalOwnProfile,
   type ProfessionalOwnProfile,
 } from './professionalOwnProfile/useProfessionalOwnProfile';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 const VERIFIED_REFERRALS = 5;
 
@@ -210,55 +211,71 @@ function ReviewsAndInvitation({ profile, t }: SectionProps) {
 /** The professional's own profile: a view mode with side actions, and in place an edit mode. */
 export default function ProfessionalOwnProfileScreen() {
   const { t } = useLanguage();
-  const { colors } = useTheme();
   const profile = useProfessionalOwnProfile(t);
   const { editMode, editor } = profile;
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="proProfile-screen">
-      <ProfileHeader
-        title={'Profiel'}
-        onMenuPress={profile.toggleMenu}
-        menuButtonTestID="proProfile-menuButton"
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {editMode && <VerificationCard />}
-        <PhotoCard profile={profile} t={t} />
-        <DetailCards profile={profile} t={t} />
-        {editMode && <HoursAndContactCards editor={editor} />}
-        {!editMode && <ReviewsAndInvitation profile={profile} t={t} />}
-        {editMode && <SearchListAndButtons editor={editor} onLogout={profile.logout} />}
-      </ScrollView>
-
-      <ProfileMenu
-        visible={profile.menuOpen}
-        onClose={profile.closeMenu}
-        entries={profile.menuEntries}
-        testIDPrefix="proProfile"
-      />
-      <LanguagePickerModal
-        visible={profile.languageOpen}
-        onClose={profile.closeLanguage}
-        onLocaleChange={profile.changeLocale}
-      />
-    </SafeAreaView>
+    <ScreenFrame
+      testID="proProfile-screen"
+      header={
+        <ProfileHeader
+          title={'Profiel'}
+          onMenuPress={profile.toggleMenu}
+          menuButtonTestID="proProfile-menuButton"
+        />
+      }
+      scroll={{ contentContainerStyle: styles.content, keyboardShouldPersistTaps: 'handled' }}
+      overlay={
+        <>
+          <ProfileMenu
+            visible={profile.menuOpen}
+            onClose={profile.closeMenu}
+            entries={profile.menuEntries}
+            testIDPrefix="proProfile"
+          />
+          <LanguagePickerModal
+            visible={profile.languageOpen}
+            onClose={profile.closeLanguage}
+            onLocaleChange={profile.changeLocale}
+          />
+        </>
+      }
+    >
+      {editMode && <VerificationCard />}
+      <PhotoCard profile={profile} t={t} />
+      <DetailCards profile={profile} t={t} />
+      {editMode && <HoursAndContactCards editor={editor} />}
+      {!editMode && <ReviewsAndInvitation profile={profile} t={t} />}
+      {editMode && <SearchListAndButtons editor={editor} onLogout={profile.logout} />}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 12, paddingBottom: 40 },
-  card: { marginBottom: 12 },
-  cardTitle: { fontSize: 17, fontWeight: '700', marginBottom: 8 },
+  content: { padding: spacing.md, paddingBottom: spacing.huge },
+  card: { marginBottom: spacing.md },
+  cardTitle: { fontSize: fontSize.subhead, fontWeight: '700', marginBottom: spacing.sm },
   photoCard: { alignItems: 'center' },
   stretch: { alignSelf: 'stretch' },
-  photoButton: { marginTop: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 12 },
-  line: { fontSize: 15, marginBottom: 6 },
-  text: { fontSize: 14, marginBottom: 10 },
+  photoButton: { marginTop: spacing.smd },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.md,
+  },
+  line: { fontSize: fontSize.bodyLarge, marginBottom: spacing.xs },
+  text: { fontSize: fontSize.body, marginBottom: spacing.smd },
   italic: { fontStyle: 'italic' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   flex: { flex: 1, marginBottom: 0 },
-  codeBox: { borderWidth: 2, borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginBottom: 12 },
-  code: { fontSize: 24, fontWeight: '700', letterSpacing: 4 },
+  codeBox: {
+    borderWidth: 2,
+    borderRadius: radii.mdl,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    marginBottom: spacing.md,
+  },
+  code: { fontSize: fontSize.display, fontWeight: '700', letterSpacing: 4 },
 });

@@ -10,6 +10,7 @@ import { useLanguage, type Translate } from '../../i18n';
 import { useTheme } from '../../theme/ThemeProvider';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 import { useProfileEdit, type ProfileEdit } from './profileEdit/useProfileEdit';
+import { fontSize, spacing } from '../../theme/tokens';
 
 export interface ProfileEditModalProps {
   visible: boolean;
@@ -195,28 +196,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: 4,
+    gap: spacing.xxs,
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
-  content: { padding: 12, paddingBottom: 40 },
-  card: { marginBottom: 12 },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.title, fontWeight: '700' },
+  content: { padding: spacing.md, paddingBottom: spacing.huge },
+  card: { marginBottom: spacing.md },
   photoCard: { alignItems: 'center' },
   cardTitleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     alignSelf: 'stretch',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  cardTitle: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
-  photoButton: { marginTop: 12 },
-  field: { marginBottom: 10 },
+  cardTitle: { fontSize: fontSize.lead, fontWeight: '600', flexShrink: 1 },
+  photoButton: { marginTop: spacing.md },
+  field: { marginBottom: spacing.smd },
   // Room for the postcode's label in every language.
   postcode: { flex: 1.3 },
-  subheading: { fontSize: 15, fontWeight: '600', marginTop: 8 },
-  note: { fontSize: 12, marginBottom: 8 },
-  divider: { marginVertical: 8 },
+  subheading: { fontSize: fontSize.bodyLarge, fontWeight: '600', marginTop: spacing.sm },
+  note: { fontSize: fontSize.small, marginBottom: spacing.sm },
+  divider: { marginVertical: spacing.sm },
 });

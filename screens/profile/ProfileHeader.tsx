@@ -3,6 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme/ThemeProvider';
+import { fontSize, spacing } from '../../theme/tokens';
 
 export interface ProfileHeaderProps {
   title: string;
@@ -33,8 +34,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 16,
+    paddingLeft: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { fontSize: 22, fontWeight: '700' },
+  title: { fontSize: fontSize.headline, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme/ThemeProvider';
+import { fontSize, overlay, radii, spacing } from '../../theme/tokens';
 
 export interface ProfileMenuEntry {
   key: string;
@@ -71,18 +72,24 @@ export function ProfileMenu({ visible, onClose, entries, testIDPrefix }: Profile
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'flex-end' },
+  overlay: { flex: 1, backgroundColor: overlay.shade35, alignItems: 'flex-end' },
   panel: {
-    marginTop: 56,
-    marginRight: 12,
+    marginTop: spacing.giantx,
+    marginRight: spacing.md,
     minWidth: 220,
     maxWidth: 300,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
-    paddingVertical: 6,
+    paddingVertical: spacing.xs,
     elevation: 6,
   },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 12 },
-  icon: { fontSize: 18 },
-  text: { fontSize: 16, flexShrink: 1 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.md,
+  },
+  icon: { fontSize: fontSize.title },
+  text: { fontSize: fontSize.lead, flexShrink: 1 },
 });

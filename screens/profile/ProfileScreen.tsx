@@ -12,6 +12,7 @@ import ProfileEditModal from './ProfileEditModal';
 import { ProfileMenu } from './ProfileMenu';
 import { ProfileHeader } from './ProfileHeader';
 import { useProfileScreen } from './profileScreen/useProfileScreen';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 /** The customer's profile tab: the account, the invitation code and a menu; it hosts the profile editor. */
 export default function ProfileScreen() {
@@ -123,19 +124,25 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40 },
-  identity: { alignItems: 'center', marginBottom: 16 },
-  name: { fontSize: 22, fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  type: { fontSize: 15, marginTop: 4 },
-  card: { marginBottom: 16 },
-  cardTitle: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
-  emoji: { fontSize: 20 },
+  content: { padding: spacing.lg, paddingBottom: spacing.huge },
+  identity: { alignItems: 'center', marginBottom: spacing.lg },
+  name: { fontSize: fontSize.headline, fontWeight: '700', marginTop: spacing.md, textAlign: 'center' },
+  type: { fontSize: fontSize.bodyLarge, marginTop: spacing.xxs },
+  card: { marginBottom: spacing.lg },
+  cardTitle: { fontSize: fontSize.title, fontWeight: '700', marginBottom: spacing.sm },
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, gap: spacing.md },
+  emoji: { fontSize: fontSize.heading },
   infoText: { flex: 1 },
-  infoLabel: { fontSize: 13 },
-  infoValue: { fontSize: 16 },
-  inviteText: { fontSize: 14, marginBottom: 12 },
-  codeBox: { borderWidth: 2, borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginBottom: 12 },
-  code: { fontSize: 24, fontWeight: '700', letterSpacing: 4 },
+  infoLabel: { fontSize: fontSize.note },
+  infoValue: { fontSize: fontSize.lead },
+  inviteText: { fontSize: fontSize.body, marginBottom: spacing.md },
+  codeBox: {
+    borderWidth: 2,
+    borderRadius: radii.mdl,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    marginBottom: spacing.md,
+  },
+  code: { fontSize: fontSize.display, fontWeight: '700', letterSpacing: 4 },
   loadingCode: { fontStyle: 'italic' },
 });

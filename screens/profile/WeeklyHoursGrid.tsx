@@ -6,6 +6,7 @@ import type { TranslationKey } from '../../i18n/translations';
 import { useTheme } from '../../theme/ThemeProvider';
 import type { WeekdayKey, WeeklySchedule } from '../../types/user';
 import { HOURS_PER_DAY, hourLabel } from './professionalForm';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 const DAY_LABELS: Readonly<Record<WeekdayKey, TranslationKey>> = {
   monday: 'dayMon',
@@ -70,9 +71,14 @@ export function WeeklyHoursGrid({ schedule, onToggle, disabled = false }: Weekly
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 3, marginBottom: 3 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.hairlinex,
+    marginBottom: spacing.hairlinex,
+  },
   hourCell: { width: 34 },
-  hourText: { fontSize: 11 },
-  dayLabel: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '600' },
-  cell: { flex: 1, height: 18, borderWidth: 1, borderRadius: 3 },
+  hourText: { fontSize: fontSize.caption },
+  dayLabel: { flex: 1, textAlign: 'center', fontSize: fontSize.small, fontWeight: '600' },
+  cell: { flex: 1, height: 18, borderWidth: 1, borderRadius: radii.xxs },
 });

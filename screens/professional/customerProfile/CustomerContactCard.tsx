@@ -8,6 +8,7 @@ import { useTheme } from '../../../theme';
 import type { AppUser } from '../../../types/user';
 import { methodChips } from '../customerProfileRules';
 import { profileStyles } from './profileStyles';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 
 /** A text that opens an outside address: an anchor in the browser, the phone's handler on the phone. */
 function linkTo(address: string): { onPress?: () => void; href?: string } {
@@ -112,9 +113,9 @@ export function CustomerContactCard({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  locked: { borderWidth: 1, borderRadius: 10, padding: 12, gap: 4 },
-  lockedTitle: { fontSize: 15, fontWeight: '700' },
-  links: { gap: 8 },
-  link: { fontSize: 15, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  locked: { borderWidth: 1, borderRadius: radii.mdl, padding: spacing.md, gap: spacing.xxs },
+  lockedTitle: { fontSize: fontSize.bodyLarge, fontWeight: '700' },
+  links: { gap: spacing.sm },
+  link: { fontSize: fontSize.bodyLarge, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { starsText } from '../../../utils/ratingDisplay';
 import { reviewDate } from '../customerProfileRules';
 import { profileStyles } from './profileStyles';
 import type { CustomerProfile } from './useCustomerProfile';
+import { fontSize, spacing } from '../../../theme/tokens';
 
 type Props = Pick<
   CustomerProfile,
@@ -64,9 +65,9 @@ export function CustomerReviewsCard({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  reviewsHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  review: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8, gap: 4 },
-  reviewTop: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  stars: { fontSize: 14 },
-  date: { fontSize: 12 },
+  reviewsHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  review: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.sm, gap: spacing.xxs },
+  reviewTop: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  stars: { fontSize: fontSize.body },
+  date: { fontSize: fontSize.small },
 });

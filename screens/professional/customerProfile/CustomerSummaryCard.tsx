@@ -9,6 +9,7 @@ import type { AppUser } from '../../../types/user';
 import { formatRatingDisplay } from '../../../utils/numbers';
 import { placeLine } from '../customerProfileRules';
 import { profileStyles } from './profileStyles';
+import { fontSize, spacing } from '../../../theme/tokens';
 
 /** The customer's photo, name and place, the rating and job figures (a spinner while read), and the bio. */
 export function CustomerSummaryCard({
@@ -81,13 +82,13 @@ export function CustomerSummaryCard({
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  headText: { flex: 1, gap: 4 },
-  name: { fontSize: 20, fontWeight: '700' },
-  place: { fontSize: 14 },
-  figures: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 10 },
-  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdl },
+  headText: { flex: 1, gap: spacing.xxs },
+  name: { fontSize: fontSize.heading, fontWeight: '700' },
+  place: { fontSize: fontSize.body },
+  figures: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.smd },
+  figure: { flex: 1, alignItems: 'center', gap: spacing.xxs },
   divider: { width: StyleSheet.hairlineWidth },
-  figureLabel: { fontSize: 13, textAlign: 'center' },
-  figureValue: { fontSize: 17, fontWeight: '700' },
+  figureLabel: { fontSize: fontSize.note, textAlign: 'center' },
+  figureValue: { fontSize: fontSize.subhead, fontWeight: '700' },
 });

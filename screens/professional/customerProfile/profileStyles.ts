@@ -1,8 +1,14 @@
 import { StyleSheet } from 'react-native';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 
 /** The cards, headings and body text the customer profile's parts share. */
 export const profileStyles = StyleSheet.create({
-  card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 10 },
-  heading: { fontSize: 16, fontWeight: '700' },
-  body: { fontSize: 14, lineHeight: 20 },
+  card: {
+    borderRadius: radii.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: spacing.mdl,
+    gap: spacing.smd,
+  },
+  heading: { fontSize: fontSize.lead, fontWeight: '700' },
+  body: { fontSize: fontSize.body, lineHeight: 20 },
 });

@@ -4,9 +4,10 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
 import type { ProfessionalJobDetail } from './useProfessionalJobDetail';
+import { fontSize, palette, radii, spacing } from '../../../theme/tokens';
 
-const START_GREEN = '#4CAF50';
-const CANCEL_RED = '#f44336';
+const START_GREEN = palette.green;
+const CANCEL_RED = palette.red;
 
 type Props = Pick<
   ProfessionalJobDetail,
@@ -49,13 +50,13 @@ export function DetailActions({
         <Button
           mode="contained"
           buttonColor={START_GREEN}
-          textColor="#FFFFFF"
+          textColor={palette.whiteUpper}
           disabled={busy}
           onPress={() => void startJob()}
           testID="jobDetail-start"
           accessibilityLabel={t('startJob')}
         >
-          {busy ? spinner('#FFFFFF') : `🚀 ${t('startJob')}`}
+          {busy ? spinner(palette.whiteUpper) : `🚀 ${t('startJob')}`}
         </Button>
       )}
       {action === 'completeOrCancel' && (
@@ -103,8 +104,8 @@ export function DetailActions({
 }
 
 const styles = StyleSheet.create({
-  actions: { marginTop: 20, gap: 10 },
-  notice: { borderWidth: 1, borderRadius: 10, padding: 12 },
-  noticeText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  actions: { marginTop: spacing.xl, gap: spacing.smd },
+  notice: { borderWidth: 1, borderRadius: radii.mdl, padding: spacing.md },
+  noticeText: { fontSize: fontSize.bodyLarge, fontWeight: '600', textAlign: 'center' },
   ratedRow: { alignItems: 'center' },
 });

@@ -12,6 +12,7 @@ import type { Job } from '../../../types/job';
 import { addTransparency } from '../../../utils/colors';
 import { toFiniteNumber } from '../../../utils/numbers';
 import { formatJobDate } from '../jobDetailRules';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 
 /** The job's status and urgency chips. */
 export function JobChips({ job }: { job: Job }) {
@@ -78,10 +79,15 @@ export function JobDetailRows({ job }: { job: Job }) {
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
-  rowLabel: { fontSize: 14, flexShrink: 0 },
-  rowValue: { fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: { borderRadius: radii.lgx, paddingHorizontal: spacing.smd, paddingVertical: spacing.xxs },
+  chipText: { fontSize: fontSize.note, fontWeight: '600' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: spacing.xxs,
+  },
+  rowLabel: { fontSize: fontSize.body, flexShrink: 0 },
+  rowValue: { fontSize: fontSize.body, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
 });
