@@ -53,9 +53,23 @@ module.exports = defineConfig([
   },
   {
     // Colours come from theme/colors.ts and theme/tokens.ts, not from literals in the views.
-    // Still to join once their literals move to the tokens: screens/customer/**, screens/professional/**,
-    // screens/profile/** and the screens/ files beside them.
-    files: ['screens/auth/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'navigation/**/*.{ts,tsx}', 'App.tsx'],
+    // Still to join once their literals move to the tokens: screens/customer/**, screens/profile/**, the rest
+    // of screens/professional/** (its job detail and customer profile) and the screens/ files beside them.
+    files: [
+      'screens/auth/**/*.{ts,tsx}',
+      'components/**/*.{ts,tsx}',
+      'navigation/**/*.{ts,tsx}',
+      'App.tsx',
+      'screens/professional/JobRequestsScreenImpl.tsx',
+      'screens/professional/jobRequests/**/*.{ts,tsx}',
+      'screens/professional/FeedJobCard.tsx',
+      'screens/professional/FeedFiltersPanel.tsx',
+      'screens/professional/FeedOfferSheet.tsx',
+      'screens/professional/DashboardScreen.tsx',
+      'screens/professional/dashboard/**/*.{ts,tsx}',
+      'screens/professional/ProfessionalMyJobsScreen.tsx',
+      'screens/professional/myJobs/**/*.{ts,tsx}',
+    ],
     plugins: { 'react-native': reactNative },
     rules: { 'react-native/no-color-literals': 'error' },
   },

@@ -6,6 +6,7 @@ import { lightColors } from './colors';
 /** Gaps, paddings and margins. */
 export const spacing = {
   hairline: 2,
+  hairlinex: 3,
   xxs: 4,
   xs: 6,
   sm: 8,
@@ -29,6 +30,7 @@ export const radii = {
   lg: 12,
   lgx: 14,
   xl: 16,
+  xlx: 18,
   xxl: 20,
   xxxl: 24,
 } as const;
@@ -57,6 +59,7 @@ export const fontSize = {
 /** Named colours that do not change with the look. */
 export const palette = {
   white: '#ffffff',
+  whiteUpper: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
   /** The brand blue: the looks' primary. */
