@@ -53,17 +53,11 @@ module.exports = defineConfig([
   },
   {
     // Colours come from theme/colors.ts and theme/tokens.ts, not from literals in the views.
-    // Still to join once their literals move to the tokens: screens/customer/**, the rest of
-    // screens/professional/** and the screens/ files beside them.
+    // Still to join once their literals move to the tokens: screens/customer/** and the screens/ files beside it.
     files: [
       'screens/auth/**/*.{ts,tsx}',
       'screens/profile/**/*.{ts,tsx}',
-      'screens/professional/ProfessionalJobDetailScreen.tsx',
-      'screens/professional/jobDetail/**/*.{ts,tsx}',
-      'screens/professional/CustomerProfileScreen.tsx',
-      'screens/professional/customerProfile/**/*.{ts,tsx}',
-      'screens/professional/JobCustomerCard.tsx',
-      'screens/professional/DetailOfferSheet.tsx',
+      'screens/professional/**/*.{ts,tsx}',
       'components/**/*.{ts,tsx}',
       'navigation/**/*.{ts,tsx}',
       'App.tsx',

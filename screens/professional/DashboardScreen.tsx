@@ -5,6 +5,7 @@ import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNot
 import { useLanguage } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 import { formatRatingDisplay, toFiniteNumber } from '../../utils/numbers';
 import { DashboardRecentJob } from './dashboard/DashboardRecentJob';
 import { useDashboard } from './dashboard/useDashboard';
@@ -118,28 +119,33 @@ export default function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   logo: { width: 32, height: 32 },
-  greeting: { flex: 1, fontSize: 20, fontWeight: '700' },
-  counters: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  greeting: { flex: 1, fontSize: fontSize.heading, fontWeight: '700' },
+  counters: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smd },
   counter: {
     flexBasis: '47%',
     flexGrow: 1,
     alignItems: 'center',
-    borderRadius: 12,
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
-    padding: 12,
+    padding: spacing.md,
   },
-  counterEmoji: { fontSize: 22 },
-  counterValue: { fontSize: 20, fontWeight: '700', marginTop: 4 },
-  counterLabel: { fontSize: 13, textAlign: 'center' },
-  card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 8 },
-  cardTitle: { fontSize: 17, fontWeight: '700' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  rowLabel: { fontSize: 14 },
-  rowValue: { fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  empty: { alignItems: 'center', paddingVertical: 20, gap: 6 },
-  emptyTitle: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  emptyHint: { fontSize: 14, textAlign: 'center' },
+  counterEmoji: { fontSize: fontSize.headline },
+  counterValue: { fontSize: fontSize.heading, fontWeight: '700', marginTop: spacing.xxs },
+  counterLabel: { fontSize: fontSize.note, textAlign: 'center' },
+  card: {
+    borderRadius: radii.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: spacing.mdl,
+    gap: spacing.sm,
+  },
+  cardTitle: { fontSize: fontSize.subhead, fontWeight: '700' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  rowLabel: { fontSize: fontSize.body },
+  rowValue: { fontSize: fontSize.body, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.xs },
+  emptyTitle: { fontSize: fontSize.lead, fontWeight: '700', textAlign: 'center' },
+  emptyHint: { fontSize: fontSize.body, textAlign: 'center' },
 });

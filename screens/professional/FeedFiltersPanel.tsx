@@ -5,6 +5,7 @@ import { DistanceSlider } from '../../components/DistanceSlider';
 import { SpecialtiesSelector } from '../../components/SpecialtiesSelector';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 import { DISTANCE_MAX_KM, DISTANCE_MIN_KM } from '../../utils/distanceSlider';
 
 export interface FeedFiltersPanelProps {
@@ -59,15 +60,15 @@ export function FeedFiltersPanel(props: FeedFiltersPanelProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    marginHorizontal: 16,
-    marginBottom: 12,
-    padding: 14,
-    borderRadius: 12,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    padding: spacing.mdl,
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
-    gap: 8,
+    gap: spacing.sm,
   },
-  title: { fontSize: 15, fontWeight: '600', marginTop: 4 },
+  title: { fontSize: fontSize.bodyLarge, fontWeight: '600', marginTop: spacing.xxs },
   scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  scaleText: { fontSize: 12 },
-  value: { fontSize: 14, fontWeight: '700' },
+  scaleText: { fontSize: fontSize.small },
+  value: { fontSize: fontSize.body, fontWeight: '700' },
 });

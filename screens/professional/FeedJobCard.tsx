@@ -9,11 +9,10 @@ import { DEFAULT_SPECIALTY_EMOJI, getEmojiForSpecialty } from '../../constants/s
 import { useLanguage } from '../../i18n';
 import type { CustomerSummary } from '../../services/feedLookups';
 import { useTheme } from '../../theme';
+import { fontSize, overlay, palette, radii, spacing } from '../../theme/tokens';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
 import { estimateTime, feedUrgency, locationText, safeJobCategory } from './feedRules';
-
-const OFFER_GREEN = '#4CAF50';
 
 export interface FeedJobProps {
   job: Job;
@@ -173,8 +172,8 @@ export const FeedJobCard = memo(function FeedJobCard({
           <Button
             mode="contained"
             icon="tag"
-            buttonColor={OFFER_GREEN}
-            textColor="#FFFFFF"
+            buttonColor={palette.green}
+            textColor={palette.whiteUpper}
             compact
             style={styles.action}
             labelStyle={styles.actionLabel}
@@ -261,58 +260,69 @@ export const FeedJobRow = memo(function FeedJobRow({ job, distance, customer, on
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 12,
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
-    padding: 14,
-    marginHorizontal: 16,
-    marginBottom: 12,
-    gap: 8,
+    padding: spacing.mdl,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    gap: spacing.sm,
   },
-  cardContent: { gap: 8 },
+  cardContent: { gap: spacing.sm },
   row: {
-    borderRadius: 10,
+    borderRadius: radii.mdl,
     borderWidth: StyleSheet.hairlineWidth,
-    padding: 10,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    gap: 4,
+    padding: spacing.smd,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+    gap: spacing.xxs,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 17, fontWeight: '700' },
-  rowTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
-  rowBudget: { fontSize: 15, fontWeight: '700' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flex: 1, fontSize: fontSize.subhead, fontWeight: '700' },
+  rowTitle: { flex: 1, fontSize: fontSize.bodyLarge, fontWeight: '600' },
+  rowBudget: { fontSize: fontSize.bodyLarge, fontWeight: '700' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    gap: spacing.xxs,
+    borderRadius: radii.lgx,
+    paddingHorizontal: spacing.smd,
+    paddingVertical: spacing.xxs,
   },
   categoryChip: { alignSelf: 'flex-start' },
-  chipText: { fontSize: 12, fontWeight: '600' },
-  photoFrame: { borderRadius: 8, overflow: 'hidden' },
+  chipText: { fontSize: fontSize.small, fontWeight: '600' },
+  photoFrame: { borderRadius: radii.md, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
   photoBadge: {
     position: 'absolute',
-    top: 8,
-    right: 8,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    top: spacing.sm,
+    right: spacing.sm,
+    backgroundColor: overlay.shade60,
+    borderRadius: radii.mdl,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hairline,
   },
-  photoBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  customerName: { flex: 1, fontSize: 14, fontWeight: '600' },
-  description: { fontSize: 14, lineHeight: 20 },
-  figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
+  photoBadgeText: { color: palette.whiteUpper, fontSize: fontSize.small, fontWeight: '700' },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  customerName: { flex: 1, fontSize: fontSize.body, fontWeight: '600' },
+  description: { fontSize: fontSize.body, lineHeight: 20 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xxs },
   figure: { flex: 1, alignItems: 'center', minWidth: 0 },
-  figureValue: { fontSize: 13, fontWeight: '700', marginTop: 2, textAlign: 'center' },
-  figureLabel: { fontSize: 11, textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  figureValue: {
+    fontSize: fontSize.note,
+    fontWeight: '700',
+    marginTop: spacing.hairline,
+    textAlign: 'center',
+  },
+  figureLabel: { fontSize: fontSize.caption, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xxs },
   action: { flex: 1 },
-  actionLabel: { fontSize: 14, marginHorizontal: 8 },
-  rowMetaLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4, rowGap: 2 },
-  rowMeta: { fontSize: 12 },
+  actionLabel: { fontSize: fontSize.body, marginHorizontal: spacing.sm },
+  rowMetaLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.xxs,
+    rowGap: spacing.hairline,
+  },
+  rowMeta: { fontSize: fontSize.small },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Button, Modal, Portal, TextInput } from 'react-nativ
 
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 import { textInputKeyboardDismissProps } from '../../utils/keyboard';
 import { OFFER_EXPLANATION_LABEL } from './offerForm';
 import type { OfferForm } from './useOfferForm';
@@ -86,10 +87,10 @@ export function FeedOfferSheet({ form }: { form: OfferForm }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { margin: 20, borderRadius: 14, padding: 20 },
-  title: { fontSize: 19, fontWeight: '700', marginBottom: 12 },
-  field: { marginBottom: 10 },
+  sheet: { margin: spacing.xl, borderRadius: radii.lgx, padding: spacing.xl },
+  title: { fontSize: fontSize.titleLarge, fontWeight: '700', marginBottom: spacing.md },
+  field: { marginBottom: spacing.smd },
   explanation: { minHeight: 84 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: spacing.smd, marginTop: spacing.xs },
   button: { flex: 1 },
 });

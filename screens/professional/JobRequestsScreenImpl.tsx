@@ -3,8 +3,10 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
+import { fontSize, spacing } from '../../theme/tokens';
 import type { Job } from '../../types/job';
 import { FeedJobCard, FeedJobRow } from './FeedJobCard';
 import { FeedOfferSheet } from './FeedOfferSheet';
@@ -53,7 +55,7 @@ export default function JobRequestsScreenImpl() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-JobRequests">
+    <ScreenFrame safeArea={false} testID="screen-JobRequests" overlay={<FeedOfferSheet form={feed.offer} />}>
       <FlatList
         data={feed.shownJobs}
         keyExtractor={(job) => job.id}
@@ -81,15 +83,18 @@ export default function JobRequestsScreenImpl() {
           />
         }
       />
-      <FeedOfferSheet form={feed.offer} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { paddingTop: 12, paddingBottom: 24 },
-  empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 40, gap: 8 },
-  emptyTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  emptyHint: { fontSize: 14, textAlign: 'center' },
+  content: { paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  empty: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.xxxl,
+    paddingVertical: spacing.huge,
+    gap: spacing.sm,
+  },
+  emptyTitle: { fontSize: fontSize.subhead, fontWeight: '700', textAlign: 'center' },
+  emptyHint: { fontSize: fontSize.body, textAlign: 'center' },
 });

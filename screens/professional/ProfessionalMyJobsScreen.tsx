@@ -11,9 +11,11 @@ import {
 import { Searchbar } from 'react-native-paper';
 
 import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { getStatusColor, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
+import { fontSize, palette, radii, spacing } from '../../theme/tokens';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
 import { controlState } from '../../utils/controlState';
@@ -73,7 +75,7 @@ export default function ProfessionalMyJobsScreen() {
       : (['noJobsForStatus', 'tryDifferentFilter'] as const);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="screen-MyJobs">
+    <ScreenFrame safeArea={false} testID="screen-MyJobs" style={styles.screen}>
       <Searchbar
         placeholder={t('searchInJobs')}
         value={search}
@@ -97,7 +99,7 @@ export default function ProfessionalMyJobsScreen() {
                   { backgroundColor: chosen ? colors.primary : colors.surface, borderColor: colors.border },
                 ]}
               >
-                <Text style={[styles.tabText, { color: chosen ? '#FFFFFF' : colors.text }]}>
+                <Text style={[styles.tabText, { color: chosen ? palette.whiteUpper : colors.text }]}>
                   {`${t(labelKey)} (${figureOrMark(loadFailed, counts[value])})`}
                 </Text>
               </Pressable>
@@ -130,28 +132,49 @@ export default function ProfessionalMyJobsScreen() {
           )
         }
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 12 },
-  search: { marginHorizontal: 16, marginBottom: 8 },
-  tabs: { gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
-  tab: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 14, paddingVertical: 8 },
-  tabText: { fontSize: 14, fontWeight: '600' },
-  list: { padding: 16, paddingBottom: 32, gap: 12 },
-  card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 6 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '700' },
-  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1, maxWidth: '45%' },
-  chipText: { fontSize: 12, fontWeight: '600' },
-  description: { fontSize: 14 },
-  metaRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  meta: { fontSize: 13 },
+  screen: { paddingTop: spacing.md },
+  search: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+  tabs: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  tab: {
+    borderRadius: radii.xlx,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: spacing.mdl,
+    paddingVertical: spacing.sm,
+  },
+  tabText: { fontSize: fontSize.body, fontWeight: '600' },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
+  card: {
+    borderRadius: radii.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: spacing.mdl,
+    gap: spacing.xs,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  title: { flex: 1, fontSize: fontSize.lead, fontWeight: '700' },
+  chip: {
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hairlinex,
+    flexShrink: 1,
+    maxWidth: '45%',
+  },
+  chipText: { fontSize: fontSize.small, fontWeight: '600' },
+  description: { fontSize: fontSize.body },
+  metaRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  meta: { fontSize: fontSize.note },
   metaStart: { flexShrink: 1 },
   budget: { fontWeight: '700' },
-  empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 8 },
-  emptyTitle: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  emptyHint: { fontSize: 14, textAlign: 'center' },
+  empty: {
+    alignItems: 'center',
+    paddingVertical: spacing.huge,
+    paddingHorizontal: spacing.xxl,
+    gap: spacing.sm,
+  },
+  emptyTitle: { fontSize: fontSize.lead, fontWeight: '700', textAlign: 'center' },
+  emptyHint: { fontSize: fontSize.body, textAlign: 'center' },
 });

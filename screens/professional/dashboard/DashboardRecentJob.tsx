@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getCategoryIcon } from '../../../constants/categoryIcons';
 import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 import type { Job } from '../../../types/job';
 import { addTransparency } from '../../../utils/colors';
 import { customerDisplayName, dashboardStatus, dashboardUrgency, stampDate } from '../dashboardRules';
@@ -82,17 +83,22 @@ export function DashboardRecentJob({ job, names, onOpen }: DashboardRecentJobPro
 }
 
 const styles = StyleSheet.create({
-  job: { borderLeftWidth: 4, borderRadius: 8, padding: 12, gap: 6 },
-  jobTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  jobTitleBlock: { flex: 1, gap: 2 },
-  jobTitle: { fontSize: 15, fontWeight: '700' },
-  jobCategory: { fontSize: 13 },
-  jobDescription: { fontSize: 13 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
-  badgeText: { fontSize: 12, fontWeight: '700' },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  footerText: { fontSize: 12 },
+  job: { borderLeftWidth: 4, borderRadius: radii.md, padding: spacing.md, gap: spacing.xs },
+  jobTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  jobTitleBlock: { flex: 1, gap: spacing.hairline },
+  jobTitle: { fontSize: fontSize.bodyLarge, fontWeight: '700' },
+  jobCategory: { fontSize: fontSize.note },
+  jobDescription: { fontSize: fontSize.note },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  badge: {
+    borderRadius: radii.mdl,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hairlinex,
+    alignSelf: 'flex-start',
+  },
+  badgeText: { fontSize: fontSize.small, fontWeight: '700' },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  footerText: { fontSize: fontSize.small },
   footerName: { flexShrink: 1 },
   footerDate: { flexShrink: 0 },
 });

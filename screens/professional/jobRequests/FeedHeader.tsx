@@ -6,6 +6,7 @@ import { figureOrMark } from '../../../components/LoadFailureNotice';
 import { useLanguage } from '../../../i18n';
 import type { SortOrder } from '../../../services/feedLookups';
 import { useTheme } from '../../../theme';
+import { fontSize, palette, radii, spacing } from '../../../theme/tokens';
 import { FeedFiltersPanel } from '../FeedFiltersPanel';
 import { SORT_ORDERS, type FeedCounters } from '../feedRules';
 import type { FeedControls } from './useJobRequests';
@@ -16,9 +17,6 @@ const SORT_CHIPS: Record<SortOrder, { key: string; icon: string }> = {
   distance: { key: 'distance', icon: 'map-marker' },
   budget: { key: 'budget', icon: 'currency-eur' },
 };
-
-const URGENT_RED = '#F44336';
-const EURO_GREEN = '#4CAF50';
 
 interface CounterProps {
   testID: string;
@@ -78,7 +76,7 @@ function SortChips({ sort, setSort }: Pick<FeedControls, 'sort' | 'setSort'>) {
                 <MaterialCommunityIcons
                   name={SORT_CHIPS[order].icon as 'fire'}
                   size={size}
-                  color={chosen ? '#FFFFFF' : colors.primary}
+                  color={chosen ? palette.whiteUpper : colors.primary}
                   accessibilityElementsHidden
                   importantForAccessibility="no"
                 />
@@ -87,8 +85,8 @@ function SortChips({ sort, setSort }: Pick<FeedControls, 'sort' | 'setSort'>) {
               selected={chosen}
               showSelectedCheck={false}
               style={chosen ? { backgroundColor: colors.primary } : undefined}
-              textStyle={chosen ? { color: '#FFFFFF' } : undefined}
-              selectedColor={chosen ? '#FFFFFF' : undefined}
+              textStyle={chosen ? { color: palette.whiteUpper } : undefined}
+              selectedColor={chosen ? palette.whiteUpper : undefined}
               onPress={() => setSort(order)}
               testID={`jobRequests-sort-${order}`}
               accessibilityLabel={t(SORT_CHIPS[order].key)}
@@ -127,10 +125,10 @@ export function FeedHeader({ controls, counters, loadFailed, shownCount }: FeedH
         <FeedCounter
           testID="jobRequests-countPotential"
           icon="currency-eur"
-          iconColor={EURO_GREEN}
+          iconColor={palette.green}
           value={figureOrMark(loadFailed, `€${counters.potential}`)}
           label={t('potential')}
-          valueColor={EURO_GREEN}
+          valueColor={palette.green}
         />
         <FeedCounter
           testID="jobRequests-countNearby"
@@ -142,10 +140,10 @@ export function FeedHeader({ controls, counters, loadFailed, shownCount }: FeedH
         <FeedCounter
           testID="jobRequests-countUrgent"
           icon="fire"
-          iconColor={URGENT_RED}
+          iconColor={palette.redUpper}
           value={figureOrMark(loadFailed, counters.urgent)}
           label={t('urgentShort')}
-          valueColor={URGENT_RED}
+          valueColor={palette.redUpper}
         />
       </View>
       <View style={styles.headerRow}>
@@ -223,27 +221,44 @@ export function FeedHeader({ controls, counters, loadFailed, shownCount }: FeedH
 }
 
 const styles = StyleSheet.create({
-  counters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, marginBottom: 12 },
+  counters: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+  },
   counter: {
     flex: 1,
     alignItems: 'center',
-    borderRadius: 10,
+    borderRadius: radii.mdl,
     borderWidth: StyleSheet.hairlineWidth,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xxs,
     minWidth: 0,
   },
   counterHalf: { flexBasis: '45%' },
-  counterValue: { fontSize: 16, fontWeight: '700', marginTop: 2 },
-  counterLabel: { fontSize: 11, textAlign: 'center' },
-  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  counterValue: { fontSize: fontSize.lead, fontWeight: '700', marginTop: spacing.hairline },
+  counterLabel: { fontSize: fontSize.caption, textAlign: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   headerText: { flex: 1 },
-  title: { fontSize: 22, fontWeight: '700' },
-  subtitle: { fontSize: 13, marginTop: 2 },
-  toggles: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginVertical: 8 },
+  title: { fontSize: fontSize.headline, fontWeight: '700' },
+  subtitle: { fontSize: fontSize.note, marginTop: spacing.hairline },
+  toggles: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    marginVertical: spacing.sm,
+  },
   toggle: { flex: 1 },
-  search: { marginHorizontal: 16, marginBottom: 10 },
-  sortRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, marginBottom: 12, gap: 8 },
-  sortLabel: { fontSize: 14, fontWeight: '600' },
-  sortChips: { gap: 8, paddingRight: 16 },
+  search: { marginHorizontal: spacing.lg, marginBottom: spacing.smd },
+  sortRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.lg,
+    marginBottom: spacing.md,
+    gap: spacing.sm,
+  },
+  sortLabel: { fontSize: fontSize.body, fontWeight: '600' },
+  sortChips: { gap: spacing.sm, paddingRight: spacing.lg },
 });
