@@ -53,9 +53,15 @@ module.exports = defineConfig([
   },
   {
     // Colours come from theme/colors.ts and theme/tokens.ts, not from literals in the views.
-    // Still to join once their literals move to the tokens: screens/customer/**, screens/professional/**,
-    // screens/profile/** and the screens/ files beside them.
-    files: ['screens/auth/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'navigation/**/*.{ts,tsx}', 'App.tsx'],
+    // Still to join once their literals move to the tokens: screens/professional/**, screens/profile/** and the
+    // screens/ files beside them.
+    files: [
+      'screens/auth/**/*.{ts,tsx}',
+      'screens/customer/**/*.{ts,tsx}',
+      'components/**/*.{ts,tsx}',
+      'navigation/**/*.{ts,tsx}',
+      'App.tsx',
+    ],
     plugins: { 'react-native': reactNative },
     rules: { 'react-native/no-color-literals': 'error' },
   },

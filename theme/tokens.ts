@@ -18,6 +18,13 @@ export const spacing = {
   xxxl: 32,
   huge: 40,
   giant: 48,
+  px: 1,
+  xxxs: 3,
+  xxsPlus: 5,
+  xsPlus: 7,
+  xxlPlus: 28,
+  /** Room under a list for the floating button over it. */
+  floatingClearance: 96,
 } as const;
 
 /** Corner radii. */
@@ -31,6 +38,9 @@ export const radii = {
   xl: 16,
   xxl: 20,
   xxxl: 24,
+  xxs: 3,
+  xsPlus: 5,
+  xlPlus: 18,
 } as const;
 
 /** The font sizes in use, smallest first. */
@@ -101,6 +111,8 @@ export const palette = {
   /** A switch's track when off, dark and light look. */
   switchTrackOffDark: '#3A3A3C',
   switchTrackOffLight: '#E9E9EA',
+  whiteUpper: '#FFFFFF',
+  blueUpper: '#2196F3',
 } as const;
 
 /** Translucent layers: backdrops behind sheets and dialogs, tints behind coloured blocks. */

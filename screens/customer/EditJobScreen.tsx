@@ -8,6 +8,7 @@ import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import { controlState } from '../../utils/controlState';
+import { fontSize, spacing } from '../../theme/tokens';
 import { CategoryPicker } from './CategoryPicker';
 import { EDIT_JOB_TEXTS as TEXTS } from './editJob/editJobTexts';
 import { useEditJob } from './editJob/useEditJob';
@@ -135,11 +136,11 @@ export default function EditJobScreen(props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { fontSize: 20, fontWeight: '700', flex: 1, textAlign: 'center' },
-  subtitle: { textAlign: 'center', marginVertical: 8 },
-  form: { gap: 12 },
-  heading: { fontSize: 16, fontWeight: '600', marginTop: 4 },
-  save: { marginTop: 16 },
+  content: { padding: spacing.lg, paddingBottom: spacing.huge },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  title: { fontSize: fontSize.heading, fontWeight: '700', flex: 1, textAlign: 'center' },
+  subtitle: { textAlign: 'center', marginVertical: spacing.sm },
+  form: { gap: spacing.md },
+  heading: { fontSize: fontSize.lead, fontWeight: '600', marginTop: spacing.xxs },
+  save: { marginTop: spacing.lg },
 });

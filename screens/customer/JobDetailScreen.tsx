@@ -10,6 +10,7 @@ import {
   isProfessionalInfoSectionVisible,
 } from '../../constants/jobStatus';
 import { useTheme } from '../../theme';
+import { fontSize, spacing } from '../../theme/tokens';
 import { OwnRatingCard } from './jobDetail/CompletionBlocks';
 import { JobActions } from './jobDetail/JobActions';
 import { JobFacts } from './jobDetail/JobFacts';
@@ -78,9 +79,15 @@ export default function JobDetailScreen(props: JobDetailProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingVertical: 6 },
-  backText: { fontSize: 16, fontWeight: '600' },
-  title: { fontSize: 22, fontWeight: '700', marginVertical: 8 },
-  card: { marginTop: 4 },
+  content: { padding: spacing.lg, paddingBottom: spacing.huge },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    alignSelf: 'flex-start',
+    paddingVertical: spacing.xs,
+  },
+  backText: { fontSize: fontSize.lead, fontWeight: '600' },
+  title: { fontSize: fontSize.headline, fontWeight: '700', marginVertical: spacing.sm },
+  card: { marginTop: spacing.xxs },
 });
