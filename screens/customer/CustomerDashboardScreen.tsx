@@ -1,11 +1,12 @@
 // The customer's home: greeting, the new-job button, three counters and the three newest jobs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, type ComponentProps } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
+import { LoadingView } from '../../components/LoadingView';
 import { LogoMark } from '../../components/LogoMark';
 import { getStatusColor, getStatusIcon, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
@@ -120,12 +121,7 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
     });
 
   if (loading && userJobs.length === 0) {
-    return (
-      <View style={[styles.loading, { backgroundColor: colors.background }]} testID="dashboard-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>{t('dashboardLoading')}</Text>
-      </View>
-    );
+    return <LoadingView testID="dashboard-loading" message={t('dashboardLoading')} />;
   }
 
   const firstName = user?.firstName || t('userFallback');
@@ -236,8 +232,6 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
-  loadingText: { fontSize: fontSize.lead },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   greeting: { flex: 1, fontSize: fontSize.heading, fontWeight: '700' },

@@ -1,16 +1,9 @@
 // Every review customers gave one professional: count, average, stars, distribution, a star filter and cards.
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingView } from '../../components/LoadingView';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { addTransparency } from '../../utils/colors';
@@ -30,12 +23,7 @@ export default function ProfessionalReviewsScreen(props: ProfessionalReviewsProp
     useProfessionalReviews(props);
 
   if (loading) {
-    return (
-      <View style={[styles.loading, { backgroundColor: colors.background }]} testID="reviews-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Reviews laden...</Text>
-      </View>
-    );
+    return <LoadingView testID="reviews-loading" message="Reviews laden..." />;
   }
 
   const card = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
@@ -177,8 +165,6 @@ export default function ProfessionalReviewsScreen(props: ProfessionalReviewsProp
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
-  loadingText: { fontSize: fontSize.lead },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
   back: { alignSelf: 'flex-start' },
   card: { borderRadius: radii.lg, borderWidth: 1, padding: spacing.lg, gap: spacing.smd },
