@@ -21,6 +21,11 @@ export const spacing = {
   huge: 40,
   giant: 48,
   giantx: 56,
+  px: 1,
+  xxsPlus: 5,
+  xsPlus: 7,
+  /** Room under a list for the floating button over it. */
+  floatingClearance: 96,
 } as const;
 
 /** Corner radii. */
@@ -36,6 +41,7 @@ export const radii = {
   xlx: 18,
   xxl: 20,
   xxxl: 24,
+  xsPlus: 5,
 } as const;
 
 /** The font sizes in use, smallest first. */
@@ -107,6 +113,7 @@ export const palette = {
   /** A switch's track when off, dark and light look. */
   switchTrackOffDark: '#3A3A3C',
   switchTrackOffLight: '#E9E9EA',
+  blueUpper: '#2196F3',
 } as const;
 
 /** Translucent layers: backdrops behind sheets and dialogs, tints behind coloured blocks. */

@@ -8,6 +8,7 @@ import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { DECORATIVE_ICON } from '../../utils/fieldAccessibility';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 import { useAanbevolen, type AanbevolenProps } from './aanbevolen/useAanbevolen';
 import { DirectoryCard } from './DirectoryCard';
 import { DirectoryFilterSheet } from './DirectoryFilterSheet';
@@ -108,16 +109,22 @@ export default function AanbevolenScreen(props: AanbevolenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { fontSize: 15 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  loadingText: { fontSize: fontSize.bodyLarge },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.md,
+  },
   headerText: { flex: 1 },
-  title: { fontSize: 22, fontWeight: '700' },
-  subtitle: { fontSize: 13, marginTop: 2 },
-  filterButton: { padding: 10, borderRadius: 24, borderWidth: 1 },
-  search: { marginHorizontal: 16, marginTop: 12, fontSize: 13 },
-  listContent: { paddingBottom: 24, flexGrow: 1 },
-  empty: { alignItems: 'center', padding: 32, gap: 8 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  emptyText: { fontSize: 14, textAlign: 'center' },
+  title: { fontSize: fontSize.headline, fontWeight: '700' },
+  subtitle: { fontSize: fontSize.note, marginTop: spacing.hairline },
+  filterButton: { padding: spacing.smd, borderRadius: radii.xxxl, borderWidth: 1 },
+  search: { marginHorizontal: spacing.lg, marginTop: spacing.md, fontSize: fontSize.note },
+  listContent: { paddingBottom: spacing.xxl, flexGrow: 1 },
+  empty: { alignItems: 'center', padding: spacing.xxxl, gap: spacing.sm },
+  emptyTitle: { fontSize: fontSize.title, fontWeight: '700', textAlign: 'center' },
+  emptyText: { fontSize: fontSize.body, textAlign: 'center' },
 });

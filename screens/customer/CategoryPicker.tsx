@@ -9,8 +9,9 @@ import { useTheme } from '../../theme';
 import { addTransparency } from '../../utils/colors';
 import { controlState } from '../../utils/controlState';
 import { DECORATIVE_ICON } from '../../utils/fieldAccessibility';
+import { fontSize, overlay, palette, radii, spacing } from '../../theme/tokens';
 
-const ERROR_OUTLINE = '#F44336';
+const ERROR_OUTLINE = palette.redUpper;
 
 /** The options of `group` whose label holds the trimmed, lower-cased search text; all for an empty one. */
 export function matchingOptions(group: SpecialtyGroup, search: string) {
@@ -153,18 +154,23 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    gap: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.mdl,
+    paddingVertical: spacing.mdl,
+    gap: spacing.sm,
   },
-  rowText: { flex: 1, fontSize: 16 },
-  arrow: { fontSize: 12 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
-  sheet: { borderRadius: 14, padding: 16, maxHeight: '85%', gap: 8 },
-  sheetTitle: { fontSize: 18, fontWeight: '700' },
+  rowText: { flex: 1, fontSize: fontSize.lead },
+  arrow: { fontSize: fontSize.small },
+  backdrop: { flex: 1, backgroundColor: overlay.shade50, justifyContent: 'center', padding: spacing.xl },
+  sheet: { borderRadius: radii.lgx, padding: spacing.lg, maxHeight: '85%', gap: spacing.sm },
+  sheetTitle: { fontSize: fontSize.title, fontWeight: '700' },
   list: { flexGrow: 0 },
-  groupHeading: { fontSize: 15, fontWeight: '700', marginTop: 12, marginBottom: 4 },
-  option: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  optionText: { fontSize: 15 },
+  groupHeading: {
+    fontSize: fontSize.bodyLarge,
+    fontWeight: '700',
+    marginTop: spacing.md,
+    marginBottom: spacing.xxs,
+  },
+  option: { paddingVertical: spacing.smd, paddingHorizontal: spacing.md, borderRadius: radii.md },
+  optionText: { fontSize: fontSize.bodyLarge },
 });

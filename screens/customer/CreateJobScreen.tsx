@@ -8,6 +8,7 @@ import { LogoMark } from '../../components/LogoMark';
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 import { CategoryPicker } from './CategoryPicker';
 import { useCreateJob } from './createJob/useCreateJob';
 import { JobFormField } from './JobFormField';
@@ -160,14 +161,14 @@ export default function CreateJobScreen(props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 48 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { flex: 1, fontSize: 22, fontWeight: '700' },
-  subtitle: { fontSize: 14, marginTop: 4, marginBottom: 16 },
-  card: { borderRadius: 12, borderWidth: 1, padding: 16, gap: 12 },
-  heading: { fontSize: 16, fontWeight: '600', marginTop: 4 },
-  hint: { fontSize: 13, marginTop: -8 },
-  privacy: { fontSize: 13, fontStyle: 'italic' },
-  createButton: { marginTop: 8, borderRadius: 10 },
-  createButtonContent: { paddingVertical: 6 },
+  content: { padding: spacing.lg, paddingBottom: spacing.giant },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  title: { flex: 1, fontSize: fontSize.headline, fontWeight: '700' },
+  subtitle: { fontSize: fontSize.body, marginTop: spacing.xxs, marginBottom: spacing.lg },
+  card: { borderRadius: radii.lg, borderWidth: 1, padding: spacing.lg, gap: spacing.md },
+  heading: { fontSize: fontSize.lead, fontWeight: '600', marginTop: spacing.xxs },
+  hint: { fontSize: fontSize.note, marginTop: -8 },
+  privacy: { fontSize: fontSize.note, fontStyle: 'italic' },
+  createButton: { marginTop: spacing.sm, borderRadius: radii.mdl },
+  createButtonContent: { paddingVertical: spacing.xs },
 });

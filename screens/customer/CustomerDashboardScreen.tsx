@@ -1,11 +1,12 @@
 // The customer's home: greeting, the new-job button, three counters and the three newest jobs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, type ComponentProps } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
+import { LoadingView } from '../../components/LoadingView';
 import { LogoMark } from '../../components/LogoMark';
 import { getStatusColor, getStatusIcon, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
@@ -14,6 +15,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
+import { fontSize, palette, radii, spacing } from '../../theme/tokens';
 import { dashboardCounts, recentJobs } from './jobListRules';
 import { JobCardFrame, StatusBadge, jobCardDate, jobCardStyles } from './jobCardParts';
 import { useCustomerJobsLoading } from './useCustomerJobsLoading';
@@ -23,7 +25,7 @@ type Props = CustomerTabStackScreenProps<CustomerStackParamList, 'Dashboard'>;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const OFFER_CHECK = { limit: 20, failureLog: '❌ Dashboard offers check failed for job:' };
-const OFFERS_BADGE = { color: '#2196F3', icon: 'tag-outline' as IconName };
+const OFFERS_BADGE = { color: palette.blueUpper, icon: 'tag-outline' as IconName };
 
 function DashboardJobCard({
   job,
@@ -119,12 +121,7 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
     });
 
   if (loading && userJobs.length === 0) {
-    return (
-      <View style={[styles.loading, { backgroundColor: colors.background }]} testID="dashboard-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>{t('dashboardLoading')}</Text>
-      </View>
-    );
+    return <LoadingView testID="dashboard-loading" message={t('dashboardLoading')} />;
   }
 
   const firstName = user?.firstName || t('userFallback');
@@ -167,21 +164,21 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
         <View style={styles.counters}>
           <Counter
             icon="clock-outline"
-            color="#ff9800"
+            color={palette.orange}
             value={figureOrMark(loadFailed, counts.waiting)}
             label={t('waiting')}
             testID="dashboard-count-waiting"
           />
           <Counter
             icon="cog-outline"
-            color="#2196f3"
+            color={palette.blueLower}
             value={figureOrMark(loadFailed, counts.active)}
             label="Actief"
             testID="dashboard-count-active"
           />
           <Counter
             icon="check-all"
-            color="#4caf50"
+            color={palette.greenLower}
             value={figureOrMark(loadFailed, counts.completed)}
             label={t('completed')}
             testID="dashboard-count-completed"
@@ -235,29 +232,33 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  loadingText: { fontSize: 16 },
-  content: { padding: 16, paddingBottom: 32, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  greeting: { flex: 1, fontSize: 20, fontWeight: '700' },
-  newJob: { borderRadius: 12 },
-  newJobContent: { paddingVertical: 8 },
-  counters: { flexDirection: 'row', gap: 8 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  greeting: { flex: 1, fontSize: fontSize.heading, fontWeight: '700' },
+  newJob: { borderRadius: radii.lg },
+  newJobContent: { paddingVertical: spacing.sm },
+  counters: { flexDirection: 'row', gap: spacing.sm },
   counter: {
     flex: 1,
     alignItems: 'center',
-    borderRadius: 12,
+    borderRadius: radii.lg,
     borderWidth: 1,
-    paddingVertical: 12,
-    paddingHorizontal: 4,
-    gap: 4,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xxs,
+    gap: spacing.xxs,
   },
-  counterValue: { fontSize: 22, fontWeight: '700' },
-  counterLabel: { fontSize: 13 },
-  sectionTitle: { fontSize: 18, fontWeight: '700' },
-  emptyCard: { alignItems: 'center', borderRadius: 12, borderWidth: 1, padding: 24, gap: 10 },
-  emptyTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  emptyHint: { fontSize: 14, textAlign: 'center' },
-  recent: { gap: 12 },
+  counterValue: { fontSize: fontSize.headline, fontWeight: '700' },
+  counterLabel: { fontSize: fontSize.note },
+  sectionTitle: { fontSize: fontSize.title, fontWeight: '700' },
+  emptyCard: {
+    alignItems: 'center',
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    padding: spacing.xxl,
+    gap: spacing.smd,
+  },
+  emptyTitle: { fontSize: fontSize.subhead, fontWeight: '700', textAlign: 'center' },
+  emptyHint: { fontSize: fontSize.body, textAlign: 'center' },
+  recent: { gap: spacing.md },
   viewAllContent: { flexDirection: 'row-reverse' },
 });

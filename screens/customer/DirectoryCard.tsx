@@ -8,6 +8,7 @@ import { useTheme } from '../../theme';
 import type { Professional } from '../../types/professional';
 import { addTransparency } from '../../utils/colors';
 import { formatRatingDisplay, toFiniteNumber } from '../../utils/numbers';
+import { fontSize, palette, radii, spacing } from '../../theme/tokens';
 import { bioPreview, cardNameLine, cardSpecialties } from './directoryRules';
 
 const BADGE_TEXTS = [
@@ -111,41 +112,41 @@ export const DirectoryCard = memo(DirectoryCardView);
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 16,
-    marginTop: 14,
-    padding: 14,
-    borderRadius: 12,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.mdl,
+    padding: spacing.mdl,
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
-    gap: 8,
+    gap: spacing.sm,
   },
   topBadge: {
     position: 'absolute',
     top: -11,
     right: 12,
     maxWidth: '80%',
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 10,
+    paddingHorizontal: spacing.smd,
+    paddingVertical: spacing.hairlinex,
+    borderRadius: radii.mdl,
     zIndex: 1,
   },
-  topBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerText: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '700' },
-  stats: { fontSize: 13 },
-  badges: { fontSize: 13, fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
-  chipText: { fontSize: 12 },
-  bio: { fontSize: 13, lineHeight: 18 },
+  topBadgeText: { color: palette.whiteUpper, fontSize: fontSize.small, fontWeight: '700' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  headerText: { flex: 1, gap: spacing.hairline },
+  name: { fontSize: fontSize.lead, fontWeight: '700' },
+  stats: { fontSize: fontSize.note },
+  badges: { fontSize: fontSize.note, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  chip: { paddingHorizontal: spacing.smd, paddingVertical: spacing.xxs, borderRadius: radii.lg },
+  chipText: { fontSize: fontSize.small },
+  bio: { fontSize: fontSize.note, lineHeight: 18 },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: 8,
+    paddingTop: spacing.sm,
   },
-  rate: { fontSize: 15, fontWeight: '700' },
-  city: { flexShrink: 1, fontSize: 13 },
+  rate: { fontSize: fontSize.bodyLarge, fontWeight: '700' },
+  city: { flexShrink: 1, fontSize: fontSize.note },
 });

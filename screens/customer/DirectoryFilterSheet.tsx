@@ -8,6 +8,7 @@ import { DistanceSlider } from '../../components/DistanceSlider';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { DISTANCE_MAX_KM, DISTANCE_MIN_KM } from '../../utils/distanceSlider';
+import { fontSize, overlay, radii, spacing } from '../../theme/tokens';
 import { RatingChips } from './aanbevolen/RatingChips';
 import { SpecialtyDropdown } from './aanbevolen/SpecialtyDropdown';
 import type { DirectoryFilters } from './directoryRules';
@@ -144,24 +145,24 @@ export function DirectoryFilterSheet(props: DirectoryFilterSheetProps) {
 
 const styles = StyleSheet.create({
   backdropArea: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: overlay.shade50 },
   sheet: {
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
-    paddingBottom: 28,
-    gap: 10,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
+    padding: spacing.xl,
+    paddingBottom: spacing.xxlx,
+    gap: spacing.smd,
     maxHeight: '92%',
   },
-  title: { fontSize: 20, fontWeight: '700' },
-  label: { fontSize: 15, fontWeight: '600' },
+  title: { fontSize: fontSize.heading, fontWeight: '700' },
+  label: { fontSize: fontSize.bodyLarge, fontWeight: '600' },
   scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  scaleText: { fontSize: 12 },
-  scaleValue: { fontSize: 14, fontWeight: '700' },
-  prices: { flexDirection: 'row', gap: 10 },
+  scaleText: { fontSize: fontSize.small },
+  scaleValue: { fontSize: fontSize.body, fontWeight: '700' },
+  prices: { flexDirection: 'row', gap: spacing.smd },
   price: { flex: 1 },
-  ratingTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  ratingTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  buttons: { flexDirection: 'row', gap: spacing.smd, marginTop: spacing.xs },
   button: { flex: 1 },
-  buttonLabel: { marginHorizontal: 8 },
+  buttonLabel: { marginHorizontal: spacing.sm },
 });

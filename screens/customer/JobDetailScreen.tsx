@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Card } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import QualityControlModal from '../../components/QualityControlModal';
 import RatingModal from '../../components/RatingModal';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import {
   DEFAULT_PROFESSIONAL_DISPLAY_NAME,
   isProfessionalInfoSectionVisible,
 } from '../../constants/jobStatus';
 import { useTheme } from '../../theme';
+import { fontSize, spacing } from '../../theme/tokens';
 import { OwnRatingCard } from './jobDetail/CompletionBlocks';
 import { JobActions } from './jobDetail/JobActions';
 import { JobFacts } from './jobDetail/JobFacts';
@@ -24,63 +25,72 @@ export default function JobDetailScreen(props: JobDetailProps) {
   const status = String(job.status);
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="jobDetail">
-      <ScrollView contentContainerStyle={styles.content}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('back')}
-          onPress={detail.goBack}
-          style={styles.back}
-          testID="jobDetail-back"
-        >
-          <MaterialCommunityIcons name="arrow-left" size={22} color={colors.primary} />
-          <Text style={[styles.backText, { color: colors.primary }]}>{t('back')}</Text>
-        </Pressable>
-        <Text
-          style={[styles.title, { color: colors.text }]}
-          accessibilityRole="header"
-          testID="jobDetail-title"
-        >
-          {job.title}
-        </Text>
+    <ScreenFrame
+      testID="jobDetail"
+      scroll={{ contentContainerStyle: styles.content }}
+      overlay={
+        <>
+          <RatingModal
+            visible={completion.ratingShown}
+            onDismiss={completion.closeRating}
+            onSubmit={(stars, comment) => void completion.rate(stars, comment)}
+            professionalName={DEFAULT_PROFESSIONAL_DISPLAY_NAME}
+            jobTitle={job.title}
+            loading={detail.busy}
+          />
+          <QualityControlModal
+            visible={completion.checkShown}
+            onClose={completion.closeCheck}
+            onSubmit={(hasIssues, description) => completion.confirmQualityCheck(hasIssues, description)}
+            jobTitle={job.title}
+            professionalName={card?.name ?? DEFAULT_PROFESSIONAL_DISPLAY_NAME}
+            loading={detail.busy}
+          />
+        </>
+      }
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('back')}
+        onPress={detail.goBack}
+        style={styles.back}
+        testID="jobDetail-back"
+      >
+        <MaterialCommunityIcons name="arrow-left" size={22} color={colors.primary} />
+        <Text style={[styles.backText, { color: colors.primary }]}>{t('back')}</Text>
+      </Pressable>
+      <Text
+        style={[styles.title, { color: colors.text }]}
+        accessibilityRole="header"
+        testID="jobDetail-title"
+      >
+        {job.title}
+      </Text>
 
-        <Card style={[styles.card, { backgroundColor: colors.card }]}>
-          <Card.Content>
-            <JobFacts job={job} photos={detail.photos} />
-            {card && isProfessionalInfoSectionVisible(status) ? (
-              <ProfessionalSection card={card} professional={detail.professional} status={status} />
-            ) : null}
-            <JobActions detail={detail} />
-          </Card.Content>
-        </Card>
-        {detail.ownRating ? <OwnRatingCard rating={detail.ownRating} /> : null}
-      </ScrollView>
-
-      <RatingModal
-        visible={completion.ratingShown}
-        onDismiss={completion.closeRating}
-        onSubmit={(stars, comment) => void completion.rate(stars, comment)}
-        professionalName={DEFAULT_PROFESSIONAL_DISPLAY_NAME}
-        jobTitle={job.title}
-        loading={detail.busy}
-      />
-      <QualityControlModal
-        visible={completion.checkShown}
-        onClose={completion.closeCheck}
-        onSubmit={(hasIssues, description) => completion.confirmQualityCheck(hasIssues, description)}
-        jobTitle={job.title}
-        professionalName={card?.name ?? DEFAULT_PROFESSIONAL_DISPLAY_NAME}
-        loading={detail.busy}
-      />
-    </SafeAreaView>
+      <Card style={[styles.card, { backgroundColor: colors.card }]}>
+        <Card.Content>
+          <JobFacts job={job} photos={detail.photos} />
+          {card && isProfessionalInfoSectionVisible(status) ? (
+            <ProfessionalSection card={card} professional={detail.professional} status={status} />
+          ) : null}
+          <JobActions detail={detail} />
+        </Card.Content>
+      </Card>
+      {detail.ownRating ? <OwnRatingCard rating={detail.ownRating} /> : null}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingVertical: 6 },
-  backText: { fontSize: 16, fontWeight: '600' },
-  title: { fontSize: 22, fontWeight: '700', marginVertical: 8 },
-  card: { marginTop: 4 },
+  content: { padding: spacing.lg, paddingBottom: spacing.huge },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    alignSelf: 'flex-start',
+    paddingVertical: spacing.xs,
+  },
+  backText: { fontSize: fontSize.lead, fontWeight: '600' },
+  title: { fontSize: fontSize.headline, fontWeight: '700', marginVertical: spacing.sm },
+  card: { marginTop: spacing.xxs },
 });

@@ -10,6 +10,7 @@ import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import type { Professional } from '../../types/professional';
 import { jobCity, jobStatusKey } from '../../utils/jobFields';
+import { fontSize, palette, radii, spacing } from '../../theme/tokens';
 import { JobCardFrame, StatusBadge, jobCardDate, jobCardStyles } from './jobCardParts';
 
 export type ApplicantAnswer = 'approve' | 'reject';
@@ -54,7 +55,7 @@ function MyJobCardView({ job, hasOffers, applicant, onOpen, onAnswer }: MyJobCar
               mode="contained"
               compact
               buttonColor={colors.success}
-              textColor="#ffffff"
+              textColor={palette.white}
               style={styles.answer}
               onPress={() => onAnswer(job, 'approve')}
               accessibilityLabel={`${t('approve')}: ${job.title}`}
@@ -96,9 +97,9 @@ function MyJobCardView({ job, hasOffers, applicant, onOpen, onAnswer }: MyJobCar
 export const MyJobCard = memo(MyJobCardView);
 
 const styles = StyleSheet.create({
-  approval: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 10, gap: 8 },
-  applicant: { fontSize: 14 },
+  approval: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.smd, gap: spacing.sm },
+  applicant: { fontSize: fontSize.body },
   name: { fontWeight: '700' },
-  answers: { flexDirection: 'row', gap: 8 },
-  answer: { flex: 1, borderRadius: 8 },
+  answers: { flexDirection: 'row', gap: spacing.sm },
+  answer: { flex: 1, borderRadius: radii.md },
 });

@@ -10,6 +10,7 @@ import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
+import { fontSize, palette, radii, spacing } from '../../theme/tokens';
 import { MyJobCard } from './MyJobCard';
 import { MyJobsFilters } from './myJobs/MyJobsFilters';
 import { useMyJobs } from './myJobs/useMyJobs';
@@ -99,7 +100,7 @@ export default function MyJobsScreen({ navigation }: Props) {
 
       <FAB
         icon="plus"
-        color="#ffffff"
+        color={palette.white}
         style={[styles.fab, { backgroundColor: colors.primary }]}
         onPress={list.openCreateJob}
         accessibilityLabel={t('newJob')}
@@ -115,15 +116,15 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
-  title: { fontSize: 24, fontWeight: '700' },
-  searchbar: { borderRadius: 10 },
-  searchButton: { borderRadius: 10 },
+  top: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.smd },
+  title: { fontSize: fontSize.display, fontWeight: '700' },
+  searchbar: { borderRadius: radii.mdl },
+  searchButton: { borderRadius: radii.mdl },
   searchButtonContent: { justifyContent: 'flex-start' },
-  list: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  list: { padding: spacing.lg, paddingBottom: spacing.floatingClearance, flexGrow: 1 },
   separator: { height: 12 },
-  empty: { alignItems: 'center', paddingTop: 48, gap: 8, paddingHorizontal: 16 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  emptyLine: { fontSize: 14, textAlign: 'center' },
+  empty: { alignItems: 'center', paddingTop: spacing.giant, gap: spacing.sm, paddingHorizontal: spacing.lg },
+  emptyTitle: { fontSize: fontSize.title, fontWeight: '700', textAlign: 'center' },
+  emptyLine: { fontSize: fontSize.body, textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
+import { fontSize, overlay, palette, radii, spacing } from '../../theme/tokens';
 
 export const MAX_JOB_PHOTOS = 5;
 
@@ -28,8 +29,8 @@ export function PhotoGrid({ photos, onAdd, onRemove, testIDPrefix = 'createJob' 
               icon="close"
               size={14}
               mode="contained"
-              iconColor="#ffffff"
-              containerColor="rgba(0,0,0,0.6)"
+              iconColor={palette.white}
+              containerColor={overlay.shade60}
               style={styles.remove}
               onPress={() => onRemove(index)}
               accessibilityLabel={`Foto ${index + 1} verwijderen`}
@@ -64,18 +65,18 @@ export function PhotoGrid({ photos, onAdd, onRemove, testIDPrefix = 'createJob' 
 const TILE = 88;
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tile: { width: TILE, height: TILE, borderRadius: 8, overflow: 'hidden' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  tile: { width: TILE, height: TILE, borderRadius: radii.md, overflow: 'hidden' },
   thumbnail: { width: '100%', height: '100%' },
-  remove: { position: 'absolute', top: 0, right: 0, margin: 2 },
+  remove: { position: 'absolute', top: 0, right: 0, margin: spacing.hairline },
   addTile: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 4,
+    padding: spacing.xxs,
   },
-  plus: { fontSize: 28, lineHeight: 32, fontWeight: '300' },
-  addText: { fontSize: 12, textAlign: 'center' },
-  count: { fontSize: 13, marginTop: 6 },
+  plus: { fontSize: fontSize.mark, lineHeight: 32, fontWeight: '300' },
+  addText: { fontSize: fontSize.small, textAlign: 'center' },
+  count: { fontSize: fontSize.note, marginTop: spacing.xs },
 });

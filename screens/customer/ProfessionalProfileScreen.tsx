@@ -8,6 +8,7 @@ import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { asStringArray } from '../../utils/lists';
 import { starsText } from '../../utils/ratingDisplay';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 import { AvailabilityCard } from './professionalProfile/AvailabilityCard';
 import { ContactCard } from './professionalProfile/ContactCard';
 import { IdentityCard } from './professionalProfile/IdentityCard';
@@ -129,18 +130,23 @@ export default function ProfessionalProfileScreen(props: ProfessionalProfileProp
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
   back: {
     alignSelf: 'flex-start',
     borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: radii.xxl,
+    paddingHorizontal: spacing.mdl,
+    paddingVertical: spacing.sm,
   },
-  backText: { fontSize: 15, fontWeight: '600' },
-  outlined: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  backText: { fontSize: fontSize.bodyLarge, fontWeight: '600' },
+  outlined: {
+    borderWidth: 1,
+    borderRadius: radii.lgx,
+    paddingHorizontal: spacing.smd,
+    paddingVertical: spacing.xxsPlus,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },
-  reviewBox: { borderWidth: 1, borderRadius: 8, padding: 10, gap: 4 },
-  stars: { fontSize: 13 },
+  reviewBox: { borderWidth: 1, borderRadius: radii.md, padding: spacing.smd, gap: spacing.xxs },
+  stars: { fontSize: fontSize.note },
 });

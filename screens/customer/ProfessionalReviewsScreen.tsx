@@ -1,21 +1,15 @@
 // Every review customers gave one professional: count, average, stars, distribution, a star filter and cards.
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingView } from '../../components/LoadingView';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { addTransparency } from '../../utils/colors';
 import { controlState } from '../../utils/controlState';
 import { dutchLongDate, starsText } from '../../utils/ratingDisplay';
+import { fontSize, palette, radii, spacing } from '../../theme/tokens';
 import { STAR_VALUES } from './professionalReviews/reviewStatistics';
 import {
   useProfessionalReviews,
@@ -29,12 +23,7 @@ export default function ProfessionalReviewsScreen(props: ProfessionalReviewsProp
     useProfessionalReviews(props);
 
   if (loading) {
-    return (
-      <View style={[styles.loading, { backgroundColor: colors.background }]} testID="reviews-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Reviews laden...</Text>
-      </View>
-    );
+    return <LoadingView testID="reviews-loading" message="Reviews laden..." />;
   }
 
   const card = [styles.card, { backgroundColor: colors.card, borderColor: colors.border }];
@@ -48,7 +37,7 @@ export default function ProfessionalReviewsScreen(props: ProfessionalReviewsProp
       style={[
         styles.chip,
         selected
-          ? { backgroundColor: addTransparency(colors.primary, '20'), borderColor: 'transparent' }
+          ? { backgroundColor: addTransparency(colors.primary, '20'), borderColor: palette.transparent }
           : { borderColor: colors.border },
       ]}
     >
@@ -176,39 +165,42 @@ export default function ProfessionalReviewsScreen(props: ProfessionalReviewsProp
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  loadingText: { fontSize: 16 },
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
   back: { alignSelf: 'flex-start' },
-  card: { borderRadius: 12, borderWidth: 1, padding: 16, gap: 10 },
-  cardTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  figures: { flexDirection: 'row', justifyContent: 'space-around', gap: 8 },
-  figure: { flex: 1, alignItems: 'center', gap: 2 },
-  figureValue: { fontSize: 22, fontWeight: '700' },
-  figureLabel: { fontSize: 12, textAlign: 'center' },
-  stars: { fontSize: 13 },
-  heading: { fontSize: 15, fontWeight: '700' },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  barLabel: { width: 36, fontSize: 13 },
-  bar: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
-  barFill: { height: 8, borderRadius: 4 },
-  barCount: { width: 28, fontSize: 13, textAlign: 'right' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  emptyText: { fontSize: 15, textAlign: 'center' },
-  emptyHint: { fontSize: 13, textAlign: 'center', fontStyle: 'italic' },
+  card: { borderRadius: radii.lg, borderWidth: 1, padding: spacing.lg, gap: spacing.smd },
+  cardTitle: { fontSize: fontSize.title, fontWeight: '700', textAlign: 'center' },
+  figures: { flexDirection: 'row', justifyContent: 'space-around', gap: spacing.sm },
+  figure: { flex: 1, alignItems: 'center', gap: spacing.hairline },
+  figureValue: { fontSize: fontSize.headline, fontWeight: '700' },
+  figureLabel: { fontSize: fontSize.small, textAlign: 'center' },
+  stars: { fontSize: fontSize.note },
+  heading: { fontSize: fontSize.bodyLarge, fontWeight: '700' },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  barLabel: { width: 36, fontSize: fontSize.note },
+  bar: { flex: 1, height: 8, borderRadius: radii.xs, overflow: 'hidden' },
+  barFill: { height: 8, borderRadius: radii.xs },
+  barCount: { width: 28, fontSize: fontSize.note, textAlign: 'right' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  chipText: { fontSize: fontSize.note, fontWeight: '600' },
+  emptyText: { fontSize: fontSize.bodyLarge, textAlign: 'center' },
+  emptyHint: { fontSize: fontSize.note, textAlign: 'center', fontStyle: 'italic' },
   reviewTop: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     flexWrap: 'wrap',
   },
-  reviewStars: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  ratingChip: { borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
-  ratingChipText: { fontSize: 11, fontWeight: '700' },
-  date: { fontSize: 12 },
-  comment: { fontSize: 14, fontStyle: 'italic' },
-  jobId: { fontSize: 11, opacity: 0.8 },
+  reviewStars: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  ratingChip: { borderRadius: radii.mdl, paddingHorizontal: spacing.xs, paddingVertical: spacing.hairline },
+  ratingChipText: { fontSize: fontSize.caption, fontWeight: '700' },
+  date: { fontSize: fontSize.small },
+  comment: { fontSize: fontSize.body, fontStyle: 'italic' },
+  jobId: { fontSize: fontSize.caption, opacity: 0.8 },
 });

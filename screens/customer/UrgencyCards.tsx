@@ -6,6 +6,7 @@ import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { URGENCY_OPTIONS } from './createJobForm';
 import { controlState } from '../../utils/controlState';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 export function UrgencyCards({ value, onChange }: { value: Urgency; onChange: (urgency: Urgency) => void }) {
   const { t } = useLanguage();
@@ -45,10 +46,16 @@ export function UrgencyCards({ value, onChange }: { value: Urgency; onChange: (u
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 10, padding: 12 },
-  dot: { width: 12, height: 12, borderRadius: 6 },
+  column: { gap: spacing.sm },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderRadius: radii.mdl,
+    padding: spacing.md,
+  },
+  dot: { width: 12, height: 12, borderRadius: radii.sm },
   texts: { flex: 1 },
-  label: { fontSize: 15, fontWeight: '600' },
-  description: { fontSize: 13, marginTop: 2 },
+  label: { fontSize: fontSize.bodyLarge, fontWeight: '600' },
+  description: { fontSize: fontSize.note, marginTop: spacing.hairline },
 });

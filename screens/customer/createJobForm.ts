@@ -3,6 +3,7 @@ import { JOB_STATUS, URGENCY_NORMAL, type Urgency } from '../../constants/jobSta
 import type { TranslationKey } from '../../i18n';
 import type { JobLocation, NewJob } from '../../types/job';
 import { budgetEuros, durationHours } from '../../utils/jobFields';
+import { palette } from '../../theme/tokens';
 
 export interface JobForm {
   title: string;
@@ -39,10 +40,10 @@ export interface UrgencyOption {
 }
 
 export const URGENCY_OPTIONS: readonly UrgencyOption[] = [
-  { value: 'low', label: 'urgency_low', description: 'urgencyLowDesc', color: '#4CAF50' },
-  { value: 'normal', label: 'urgency_normal', description: 'urgencyNormalDesc', color: '#2196F3' },
-  { value: 'high', label: 'urgency_high', description: 'urgencyHighDesc', color: '#FF9800' },
-  { value: 'urgent', label: 'urgency_urgent', description: 'urgencyUrgentDesc', color: '#F44336' },
+  { value: 'low', label: 'urgency_low', description: 'urgencyLowDesc', color: palette.green },
+  { value: 'normal', label: 'urgency_normal', description: 'urgencyNormalDesc', color: palette.blueUpper },
+  { value: 'high', label: 'urgency_high', description: 'urgencyHighDesc', color: palette.orangeUpper },
+  { value: 'urgent', label: 'urgency_urgent', description: 'urgencyUrgentDesc', color: palette.redUpper },
 ];
 
 /**

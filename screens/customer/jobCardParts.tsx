@@ -12,6 +12,7 @@ import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
 import { budgetShown } from '../../utils/jobFields';
+import { fontSize, radii, spacing } from '../../theme/tokens';
 
 /** `created_at` as day, month and year in the "nl-BE" form; `noDate` or `invalidDate` otherwise. */
 export function jobCardDate(createdAt: string | null | undefined, t: Translate): string {
@@ -164,31 +165,36 @@ function JobBudgetBadges({ job, testIDPrefix }: { job: Job; testIDPrefix: string
 }
 
 export const jobCardStyles = StyleSheet.create({
-  footer: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
-  footerText: { fontSize: 13 },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.lg, rowGap: spacing.xxs },
+  footerText: { fontSize: fontSize.note },
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, borderWidth: 1, padding: 14, gap: 8 },
-  cardContent: { gap: 8 },
+  card: { borderRadius: radii.lg, borderWidth: 1, padding: spacing.mdl, gap: spacing.sm },
+  cardContent: { gap: spacing.sm },
   statusBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    gap: spacing.xxs,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     maxWidth: '60%',
     marginLeft: 'auto',
   },
-  statusText: { fontSize: 10, fontWeight: '700', flexShrink: 1 },
+  statusText: { fontSize: fontSize.tiny, fontWeight: '700', flexShrink: 1 },
   // A badge too long to leave the title room for a long word moves under the title, at the right.
-  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
-  headingTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 2 },
-  title: { fontSize: 16, fontWeight: '700' },
-  category: { fontSize: 13 },
-  description: { fontSize: 14 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  badge: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontSize: 12, fontWeight: '600' },
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
+  headingTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: spacing.hairline },
+  title: { fontSize: fontSize.lead, fontWeight: '700' },
+  category: { fontSize: fontSize.note },
+  description: { fontSize: fontSize.body },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  badge: {
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hairlinex,
+  },
+  badgeText: { fontSize: fontSize.small, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@
 import { JOB_STATUS } from '../../constants/jobStatus';
 import type { TranslationKey } from '../../i18n';
 import type { Job } from '../../types/job';
+import { palette } from '../../theme/tokens';
 import type { OfferFlags } from './useOfferCheck';
 
 export type JobTabId = 'offers' | 'pending' | 'accepted' | 'in_progress' | 'completed' | 'cancelled' | 'all';
@@ -38,49 +39,49 @@ export const JOB_TABS: readonly JobTab[] = [
     id: 'offers',
     label: 'statusOffers',
     icon: 'tag-outline',
-    color: '#2196F3',
+    color: palette.blueUpper,
     lists: (_s, offers) => offers,
   },
   {
     id: 'pending',
     label: 'statusAvailable',
     icon: 'clock-outline',
-    color: '#2196F3',
+    color: palette.blueUpper,
     lists: (status, offers) => status === JOB_STATUS.PENDING && !offers,
   },
   {
     id: 'accepted',
     label: 'statusMyJobs',
     icon: 'check-circle',
-    color: '#FF9800',
+    color: palette.orangeUpper,
     lists: (status) => status === JOB_STATUS.ACCEPTED,
   },
   {
     id: 'in_progress',
     label: 'statusBusy',
     icon: 'play-circle',
-    color: '#4CAF50',
+    color: palette.green,
     lists: (status, offers) => isInProgress(status) || offers,
   },
   {
     id: 'completed',
     label: 'completed',
     icon: 'check-all',
-    color: '#8BC34A',
+    color: palette.lightGreen,
     lists: (status) => isDone(status),
   },
   {
     id: 'cancelled',
     label: 'status_cancelled',
     icon: 'close-circle',
-    color: '#f44336',
+    color: palette.red,
     lists: (status) => status === JOB_STATUS.CANCELLED,
   },
   {
     id: 'all',
     label: 'statusAll',
     icon: 'view-list',
-    color: '#666666',
+    color: palette.greyText,
     lists: (status) => status !== JOB_STATUS.CANCELLED,
   },
 ];

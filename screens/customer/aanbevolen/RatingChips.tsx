@@ -5,6 +5,7 @@ import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
 import { controlState } from '../../../utils/controlState';
 import { RATING_CHIPS } from '../directoryRules';
+import { fontSize, palette, radii, spacing } from '../../../theme/tokens';
 
 export function RatingChips({
   minRating,
@@ -29,7 +30,7 @@ export function RatingChips({
             testID={`aanbevolen-rating-${rating}`}
             style={[styles.chip, { borderColor: colors.primary }, on && { backgroundColor: colors.primary }]}
           >
-            <Text style={[styles.chipText, { color: on ? '#FFFFFF' : colors.text }]}>{text}</Text>
+            <Text style={[styles.chipText, { color: on ? palette.whiteUpper : colors.text }]}>{text}</Text>
           </Pressable>
         );
       })}
@@ -38,7 +39,12 @@ export function RatingChips({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6 },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.smd,
+    paddingVertical: spacing.xs,
+  },
+  chipText: { fontSize: fontSize.note, fontWeight: '600' },
 });

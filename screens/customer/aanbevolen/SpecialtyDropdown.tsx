@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
 import { controlState } from '../../../utils/controlState';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 
 const SPECIALTY_LIST_HEIGHT = 220;
 
@@ -67,11 +68,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smd,
   },
-  dropdownText: { flex: 1, fontSize: 14 },
-  specialtyList: { maxHeight: SPECIALTY_LIST_HEIGHT, borderWidth: 1, borderRadius: 8 },
-  specialtyRow: { paddingHorizontal: 12, paddingVertical: 10 },
+  dropdownText: { flex: 1, fontSize: fontSize.body },
+  specialtyList: { maxHeight: SPECIALTY_LIST_HEIGHT, borderWidth: 1, borderRadius: radii.md },
+  specialtyRow: { paddingHorizontal: spacing.md, paddingVertical: spacing.smd },
 });

@@ -12,6 +12,7 @@ import {
 import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
 import type { Rating } from '../../../types/rating';
+import { fontSize, overlay, palette, radii, spacing } from '../../../theme/tokens';
 
 interface BlocksProps {
   status: string;
@@ -39,16 +40,13 @@ export function CompletionBlocks({
   return (
     <>
       {isAwaitingQualityCheck(status) && !checkDone ? (
-        <View
-          style={[styles.box, { backgroundColor: 'rgba(255, 152, 0, 0.1)' }]}
-          testID="jobDetail-qualityCheck"
-        >
+        <View style={[styles.box, { backgroundColor: overlay.orangeTint }]} testID="jobDetail-qualityCheck">
           <Text style={[styles.title, { color: colors.text }]}>{`🔍 ${t('qualityCheck')}`}</Text>
           <Text style={{ color: colors.text }}>{t('qualityCheckDescription')}</Text>
           <Button
             mode="contained"
-            buttonColor="#ff9800"
-            textColor="#ffffff"
+            buttonColor={palette.orange}
+            textColor={palette.white}
             loading={busy}
             disabled={busy}
             onPress={onCheckWork}
@@ -61,19 +59,13 @@ export function CompletionBlocks({
         </View>
       ) : null}
       {isIssuesReported(status) ? (
-        <View
-          style={[styles.box, { backgroundColor: 'rgba(244, 67, 54, 0.1)' }]}
-          testID="jobDetail-issuesReported"
-        >
-          <Text style={[styles.title, { color: '#f44336' }]}>{`📋 ${t('issuesReported')}`}</Text>
+        <View style={[styles.box, { backgroundColor: overlay.redTint }]} testID="jobDetail-issuesReported">
+          <Text style={[styles.title, { color: palette.red }]}>{`📋 ${t('issuesReported')}`}</Text>
           <Text style={{ color: colors.text }}>{t('issuesReportedDetail')}</Text>
         </View>
       ) : null}
       {isIssuesResolved(status) ? (
-        <View
-          style={[styles.box, { backgroundColor: 'rgba(76, 175, 80, 0.1)' }]}
-          testID="jobDetail-issuesResolved"
-        >
+        <View style={[styles.box, { backgroundColor: overlay.greenTint }]} testID="jobDetail-issuesResolved">
           <Text style={[styles.title, { color: colors.success }]}>{`✅ ${t('issuesResolved')}`}</Text>
           <Text style={{ color: colors.text }}>{t('issuesResolvedDescription')}</Text>
         </View>
@@ -94,7 +86,7 @@ export function CompletionBlocks({
         </Button>
       ) : null}
       {isCompletedOnly(status) && isRated ? (
-        <View style={[styles.box, { backgroundColor: 'rgba(76, 175, 80, 0.1)' }]} testID="jobDetail-rated">
+        <View style={[styles.box, { backgroundColor: overlay.greenTint }]} testID="jobDetail-rated">
           <Text style={{ color: colors.success }}>✅ Je hebt deze vakman al beoordeeld</Text>
         </View>
       ) : null}
@@ -127,9 +119,9 @@ export function OwnRatingCard({ rating }: { rating: Rating }) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 10, padding: 12, gap: 6, marginTop: 12 },
-  title: { fontSize: 16, fontWeight: '700' },
-  button: { marginTop: 8 },
-  card: { marginTop: 16 },
-  cardContent: { gap: 8, alignItems: 'center' },
+  box: { borderRadius: radii.mdl, padding: spacing.md, gap: spacing.xs, marginTop: spacing.md },
+  title: { fontSize: fontSize.lead, fontWeight: '700' },
+  button: { marginTop: spacing.sm },
+  card: { marginTop: spacing.lg },
+  cardContent: { gap: spacing.sm, alignItems: 'center' },
 });

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { isJobStatusPending, isPendingApprovalStatus } from '../../../constants/jobStatus';
 import { useTheme } from '../../../theme';
+import { fontSize, palette, radii, spacing } from '../../../theme/tokens';
 import { CompletionBlocks } from './CompletionBlocks';
 import { OfferCard } from './OfferCard';
 import type { JobDetail } from './useJobDetail';
@@ -69,7 +70,7 @@ export function JobActions({ detail }: { detail: JobDetail }) {
         </View>
       ) : null}
       {isPendingApprovalStatus(status) && !hasOffers ? (
-        <View style={[styles.approval, { borderColor: '#ff9800' }]} testID="jobDetail-approval">
+        <View style={[styles.approval, { borderColor: palette.orange }]} testID="jobDetail-approval">
           <Text style={[styles.heading, { color: colors.text }]}>{`🔔 ${t('awaitYourApproval')}`}</Text>
           <Text style={{ color: colors.text }}>{t('professionalWantsThisJob')}</Text>
           <View style={styles.buttons}>
@@ -88,7 +89,7 @@ export function JobActions({ detail }: { detail: JobDetail }) {
             <Button
               mode="contained"
               buttonColor={colors.success}
-              textColor="#ffffff"
+              textColor={palette.white}
               onPress={detail.approveApplication}
               loading={busy}
               disabled={busy}
@@ -115,11 +116,11 @@ export function JobActions({ detail }: { detail: JobDetail }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700', marginTop: 12, marginBottom: 4 },
-  actions: { marginTop: 12 },
-  loadingBox: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+  heading: { fontSize: fontSize.lead, fontWeight: '700', marginTop: spacing.md, marginBottom: spacing.xxs },
+  actions: { marginTop: spacing.md },
+  loadingBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
   // Side by side while the labels fit, each on a line of its own otherwise.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.sm },
   flex: { flexGrow: 1 },
-  approval: { borderWidth: 1, borderRadius: 10, padding: 12, marginTop: 12 },
+  approval: { borderWidth: 1, borderRadius: radii.mdl, padding: spacing.md, marginTop: spacing.md },
 });

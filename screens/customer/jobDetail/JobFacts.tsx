@@ -13,6 +13,7 @@ import type { Job } from '../../../types/job';
 import { addTransparency } from '../../../utils/colors';
 import { toFiniteNumber } from '../../../utils/numbers';
 import type { CheckedPhotos } from '../../useCheckedPhotos';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 
 function locationText(location: Job['location']): string {
   if (!location) return '';
@@ -88,17 +89,17 @@ export function JobFacts({ job, photos }: { job: Job; photos: CheckedPhotos }) {
 const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
+    paddingHorizontal: spacing.smd,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.lg,
     overflow: 'hidden',
     fontWeight: '600',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  heading: { fontSize: 16, fontWeight: '700', marginTop: 12, marginBottom: 4 },
-  row: { flexDirection: 'row', paddingVertical: 3, gap: 8 },
+  heading: { fontSize: fontSize.lead, fontWeight: '700', marginTop: spacing.md, marginBottom: spacing.xxs },
+  row: { flexDirection: 'row', paddingVertical: spacing.hairlinex, gap: spacing.sm },
   rowLabel: { width: 120, fontWeight: '600' },
   rowValue: { flex: 1 },
-  urgency: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  urgency: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  dot: { width: 10, height: 10, borderRadius: radii.xsPlus },
 });

@@ -8,6 +8,7 @@ import { useTheme } from '../../../theme';
 import type { Quote } from '../../../types/quote';
 import { asStringArray } from '../../../utils/lists';
 import { formatRatingDisplay, toFiniteNumber } from '../../../utils/numbers';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 import type { QuoteProfessionalSummary } from './professionalCard';
 
 interface Props {
@@ -87,9 +88,15 @@ export function OfferCard({ offer, summary, canChoose, choosing, onChoose, onOpe
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 10, padding: 12, gap: 6, marginBottom: 10 },
-  who: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
-  price: { fontSize: 16, fontWeight: '700' },
-  choose: { marginTop: 4 },
+  card: {
+    borderWidth: 1,
+    borderRadius: radii.mdl,
+    padding: spacing.md,
+    gap: spacing.xs,
+    marginBottom: spacing.smd,
+  },
+  who: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { fontSize: fontSize.bodyLarge, fontWeight: '600', flexShrink: 1 },
+  price: { fontSize: fontSize.lead, fontWeight: '700' },
+  choose: { marginTop: spacing.xxs },
 });

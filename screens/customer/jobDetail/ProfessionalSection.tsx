@@ -8,9 +8,10 @@ import type { Professional } from '../../../types/professional';
 import { addTransparency } from '../../../utils/colors';
 import { asStringArray } from '../../../utils/lists';
 import { formatRatingDisplay, toFiniteNumber } from '../../../utils/numbers';
+import { fontSize, palette, radii, spacing } from '../../../theme/tokens';
 import type { ProfessionalInfo } from './professionalCard';
 
-const AWAIT_COLOUR = '#ff9800';
+const AWAIT_COLOUR = palette.orange;
 
 interface Props {
   card: ProfessionalInfo;
@@ -68,11 +69,17 @@ export function ProfessionalSection({ card, professional, status }: Props) {
 }
 
 const styles = StyleSheet.create({
-  section: { borderTopWidth: 1, paddingTop: 12, marginTop: 12, gap: 4 },
-  heading: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  name: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
-  chip: { fontSize: 12, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
-  line: { fontSize: 14 },
-  contact: { marginTop: 10 },
+  section: { borderTopWidth: 1, paddingTop: spacing.md, marginTop: spacing.md, gap: spacing.xxs },
+  heading: { fontSize: fontSize.lead, fontWeight: '700', marginBottom: spacing.xxs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  name: { fontSize: fontSize.lead, fontWeight: '600', flexShrink: 1 },
+  chip: {
+    fontSize: fontSize.small,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hairline,
+    borderRadius: radii.mdl,
+    overflow: 'hidden',
+  },
+  line: { fontSize: fontSize.body },
+  contact: { marginTop: spacing.smd },
 });

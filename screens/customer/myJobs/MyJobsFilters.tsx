@@ -6,6 +6,7 @@ import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
 import { controlState } from '../../../utils/controlState';
 import { JOB_TABS, type JobSortMode, type JobTabId } from '../jobListRules';
+import { fontSize, palette, radii, spacing } from '../../../theme/tokens';
 
 const SORTS: readonly { mode: JobSortMode; label: string }[] = [
   { mode: 'offersFirst', label: 'Aanbod eerst' },
@@ -33,7 +34,7 @@ export function MyJobsFilters({ tab, setTab, sortMode, setSortMode }: MyJobsFilt
         >
           {JOB_TABS.map((item) => {
             const selected = item.id === tab;
-            const tint = selected ? '#ffffff' : item.color;
+            const tint = selected ? palette.white : item.color;
             return (
               <Pressable
                 key={item.id}
@@ -73,7 +74,7 @@ export function MyJobsFilters({ tab, setTab, sortMode, setSortMode }: MyJobsFilt
               ]}
             >
               <Text
-                style={[styles.sortText, { color: selected ? '#ffffff' : colors.textSecondary }]}
+                style={[styles.sortText, { color: selected ? palette.white : colors.textSecondary }]}
                 numberOfLines={1}
               >
                 {label}
@@ -87,18 +88,24 @@ export function MyJobsFilters({ tab, setTab, sortMode, setSortMode }: MyJobsFilt
 }
 
 const styles = StyleSheet.create({
-  tabs: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  tabs: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
   tab: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
+    borderRadius: radii.xlx,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsPlus,
   },
-  tabText: { fontSize: 13, fontWeight: '600' },
-  sorts: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
-  sort: { flex: 1, borderWidth: 1, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
-  sortText: { fontSize: 13, fontWeight: '600' },
+  tabText: { fontSize: fontSize.note, fontWeight: '600' },
+  sorts: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  sort: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+  },
+  sortText: { fontSize: fontSize.note, fontWeight: '600' },
 });

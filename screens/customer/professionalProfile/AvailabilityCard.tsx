@@ -8,6 +8,7 @@ import type { Professional } from '../../../types/professional';
 import { addTransparency } from '../../../utils/colors';
 import { hourLabel } from '../../profile/professionalForm';
 import { scheduleCellOn } from '../professionalProfileRules';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 import { profileCardStyles as shared } from './profileCardStyles';
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
@@ -61,7 +62,7 @@ export function AvailabilityCard({ pro }: { pro: Professional }) {
 const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', alignItems: 'center' },
   hourColumn: { width: 40 },
-  hourText: { fontSize: 11 },
-  dayLabel: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '600' },
-  cell: { flex: 1, height: 14, margin: 1, borderWidth: 1, borderRadius: 3 },
+  hourText: { fontSize: fontSize.caption },
+  dayLabel: { flex: 1, textAlign: 'center', fontSize: fontSize.small, fontWeight: '600' },
+  cell: { flex: 1, height: 14, margin: spacing.px, borderWidth: 1, borderRadius: radii.xxs },
 });

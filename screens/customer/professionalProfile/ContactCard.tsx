@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
 import type { ContactMethod, ContactPreferences } from '../../../types/user';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 import { profileCardStyles as shared } from './profileCardStyles';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -78,12 +79,12 @@ const styles = StyleSheet.create({
   contactChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
-  lockNotice: { borderWidth: 1, borderRadius: 8, padding: 10, gap: 4 },
-  lockTitle: { fontSize: 14, fontWeight: '700' },
+  lockNotice: { borderWidth: 1, borderRadius: radii.md, padding: spacing.smd, gap: spacing.xxs },
+  lockTitle: { fontSize: fontSize.body, fontWeight: '700' },
 });

@@ -8,6 +8,7 @@ import { useTheme } from '../../../theme';
 import type { Professional } from '../../../types/professional';
 import { addTransparency } from '../../../utils/colors';
 import { formatRatingDisplay, toFiniteNumber } from '../../../utils/numbers';
+import { fontSize, radii, spacing } from '../../../theme/tokens';
 import { profileCardStyles as shared } from './profileCardStyles';
 
 const BADGE_CHIPS = [
@@ -86,21 +87,27 @@ export function IdentityCard({ pro, unlocked }: { pro: Professional; unlocked: b
 
 const styles = StyleSheet.create({
   identity: { alignItems: 'center' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  name: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  subName: { fontSize: 14, textAlign: 'center' },
-  smallChip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  figures: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around', gap: 4 },
-  figure: { flexGrow: 1, flexShrink: 1, alignItems: 'center', gap: 2 },
-  figureLabel: { fontSize: 11, textAlign: 'center' },
-  figureValue: { fontSize: 16, fontWeight: '700' },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  name: { fontSize: fontSize.heading, fontWeight: '700', textAlign: 'center' },
+  subName: { fontSize: fontSize.body, textAlign: 'center' },
+  smallChip: { borderRadius: radii.mdl, paddingHorizontal: spacing.sm, paddingVertical: spacing.hairlinex },
+  figures: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-around', gap: spacing.xxs },
+  figure: { flexGrow: 1, flexShrink: 1, alignItems: 'center', gap: spacing.hairline },
+  figureLabel: { fontSize: fontSize.caption, textAlign: 'center' },
+  figureValue: { fontSize: fontSize.lead, fontWeight: '700' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xxs,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    borderRadius: radii.lgx,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
 });
