@@ -90,6 +90,27 @@ export const useJobStore = create<JobState>()((set, get) => {
       .catch(() => {});
   };
 
+  /** Reads jobs into the named lists; a failure empties them and marks them failed until their next load. */
+  const loadLists = async (lists: readonly JobListName[], read: () => Promise<Job[]>, failure: string) => {
+    set({ loading: true, error: null });
+    try {
+      const rows = await read();
+      const loaded = Array.isArray(rows) ? rows : [];
+      set((state) => ({
+        ...Object.fromEntries(lists.map((list) => [list, loaded])),
+        loading: false,
+        loadFailures: marked(state, lists, false),
+      }));
+    } catch {
+      set((state) => ({
+        ...Object.fromEntries(lists.map((list) => [list, []])),
+        loading: false,
+        error: failure,
+        loadFailures: marked(state, lists, true),
+      }));
+    }
+  };
+
   return {
     jobs: [],
     userJobs: [],
@@ -98,60 +119,18 @@ export const useJobStore = create<JobState>()((set, get) => {
     error: null,
     loadFailures: NO_FAILURES,
 
-    loadUserJobs: async (customerId) => {
-      set({ loading: true, error: null });
-      try {
-        const userJobs = await JobService.getJobsForCustomer(customerId);
-        set((state) => ({ userJobs, loading: false, loadFailures: marked(state, ['userJobs'], false) }));
-      } catch {
-        set((state) => ({
-          userJobs: [],
-          loading: false,
-          error: 'Failed to load jobs',
-          loadFailures: marked(state, ['userJobs'], true),
-        }));
-      }
-    },
+    loadUserJobs: (customerId) =>
+      loadLists(['userJobs'], () => JobService.getJobsForCustomer(customerId), 'Failed to load jobs'),
 
-    loadJobsForProfessional: async (professionalId) => {
-      set({ loading: true, error: null });
-      try {
-        const jobs = await JobService.getJobsForProfessional(professionalId);
-        set((state) => ({
-          jobs,
-          userJobs: jobs,
-          loading: false,
-          loadFailures: marked(state, ['jobs', 'userJobs'], false),
-        }));
-      } catch {
-        set((state) => ({
-          jobs: [],
-          userJobs: [],
-          loading: false,
-          error: 'Failed to load professional jobs',
-          loadFailures: marked(state, ['jobs', 'userJobs'], true),
-        }));
-      }
-    },
+    loadJobsForProfessional: (professionalId) =>
+      loadLists(
+        ['jobs', 'userJobs'],
+        () => JobService.getJobsForProfessional(professionalId),
+        'Failed to load professional jobs',
+      ),
 
-    loadAvailableJobs: async () => {
-      set({ loading: true, error: null });
-      try {
-        const availableJobs = await JobService.getAvailableJobs();
-        set((state) => ({
-          availableJobs: Array.isArray(availableJobs) ? availableJobs : [],
-          loading: false,
-          loadFailures: marked(state, ['availableJobs'], false),
-        }));
-      } catch {
-        set((state) => ({
-          availableJobs: [],
-          loading: false,
-          error: 'Failed to load available jobs',
-          loadFailures: marked(state, ['availableJobs'], true),
-        }));
-      }
-    },
+    loadAvailableJobs: () =>
+      loadLists(['availableJobs'], () => JobService.getAvailableJobs(), 'Failed to load available jobs'),
 
     addJob: async (job) => {
       set({ loading: true, error: null });

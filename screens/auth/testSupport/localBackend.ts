@@ -1,5 +1,6 @@
 // Screens and their hooks against a local backend: one backend process per test file, the app's backend client
-// pointed at it, and Node's own network calls in place of the stand-ins of the screens' test set-up.
+// and the outside services it calls (push relay, geocoder, VAT service) pointed at it and its stand-ins, and
+// Node's own network calls in place of the stand-ins of the screens' test set-up.
 import '../../../services/testSupport/webSocket';
 
 import { runInThisContext } from 'node:vm';
@@ -24,6 +25,9 @@ export function localBackendPerFile(load: (backend: RunningBackend) => void): vo
       BACKEND_URL: connection.url,
       BACKEND_ANON_KEY: connection.anonKey,
       WEBSITE_URL: `${connection.url}/site`,
+      PUSH_RELAY_URL: `${connection.url}/push-relay`,
+      GEOCODER_URL: `${connection.url}/geocoder`,
+      VAT_SERVICE_URL: `${connection.url}/vies`,
     }));
     // The browser tests' calls on the backend (accounts, mailbox) find it here too.
     process.env.E2E_BACKEND_URL = connection.url;

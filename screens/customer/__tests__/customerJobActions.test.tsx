@@ -22,15 +22,7 @@ type App = {
 };
 let app: App;
 
-localBackendPerFile((backend) => {
-  // The outside services the app calls are the backend's stand-ins.
-  jest.doMock('../../../config/settings', () => ({
-    ...jest.requireActual('../../../config/settings'),
-    BACKEND_URL: backend.url,
-    BACKEND_ANON_KEY: backend.anonKey,
-    PUSH_RELAY_URL: `${backend.url}/push-relay`,
-    GEOCODER_URL: `${backend.url}/geocoder`,
-  }));
+localBackendPerFile(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
     tabs: require('../testSupport/customerTabs'),

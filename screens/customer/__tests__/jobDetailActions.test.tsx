@@ -25,14 +25,7 @@ type App = {
 };
 let app: App;
 
-localBackendPerFile((backend) => {
-  // The relay stand-in of the same backend records the pushes.
-  jest.doMock('../../../config/settings', () => ({
-    ...jest.requireActual('../../../config/settings'),
-    BACKEND_URL: backend.url,
-    BACKEND_ANON_KEY: backend.anonKey,
-    PUSH_RELAY_URL: `${backend.url}/push-relay`,
-  }));
+localBackendPerFile(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
     JobDetailScreen: require('../JobDetailScreen').default,

@@ -28,14 +28,7 @@ type App = {
 };
 let app: App;
 
-localBackendPerFile((backend) => {
-  // Pushes go to the backend's relay stand-in, which records them.
-  jest.doMock('../../../config/settings', () => ({
-    ...jest.requireActual('../../../config/settings'),
-    BACKEND_URL: backend.url,
-    BACKEND_ANON_KEY: backend.anonKey,
-    PUSH_RELAY_URL: `${backend.url}/push-relay`,
-  }));
+localBackendPerFile(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
     stack: require('../testSupport/professionalTestStack'),
