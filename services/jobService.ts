@@ -1,8 +1,8 @@
 import { PLACEHOLDER_CUSTOMER_EMAIL } from '../config/settings';
 import { JOB_STATUS } from '../constants/jobStatus';
 import type { Job, JobPatch, NewJob, NormalizedJob } from '../types/job';
-import type { CustomerJobNotice, NewJobNotice } from '../types/push';
-import { toFiniteNumber } from '../utils/numbers';
+import type { CustomerJobNotice } from '../types/push';
+import { budgetAmount, durationAmount, hasDuration, jobCity, jobCoordinates } from '../utils/jobFields';
 import { messageOf, toThrowable } from './backendErrors';
 import { withAddress, withAddresses } from './jobAddresses';
 import { pushNotificationService } from './pushNotificationService';
@@ -15,22 +15,9 @@ const CUSTOMER_FOREIGN_KEY = 'jobs_customer_id_fkey';
 /** A copy of the job whose `budget` is a number and whose `duration` is a number or absent. */
 export function normalizeJobNumericFields(job: Job): NormalizedJob {
   const { duration, ...rest } = job;
-  const normalized: NormalizedJob = { ...rest, budget: toFiniteNumber(job.budget, 0) };
-  if (duration !== undefined && duration !== null && duration !== '') {
-    normalized.duration = toFiniteNumber(duration, 0);
-  }
+  const normalized: NormalizedJob = { ...rest, budget: budgetAmount(job.budget) };
+  if (hasDuration(duration)) normalized.duration = durationAmount(duration);
   return normalized;
-}
-
-function cityOf(location: Job['location']): string {
-  if (!location || typeof location !== 'object') return '';
-  return typeof location.city === 'string' ? location.city : '';
-}
-
-function coordinatesOf(location: Job['location']): Pick<NewJobNotice, 'latitude' | 'longitude'> {
-  if (!location || typeof location !== 'object') return {};
-  const { latitude, longitude } = location;
-  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : {};
 }
 
 interface ErrorLike {
@@ -422,9 +409,9 @@ async function notifyNewJob(job: Job): Promise<void> {
       jobId: job.id,
       title: job.title,
       category: job.category,
-      location: cityOf(job.location),
-      budget: toFiniteNumber(job.budget, 0),
-      ...coordinatesOf(job.location),
+      location: jobCity(job.location),
+      budget: budgetAmount(job.budget),
+      ...jobCoordinates(job.location),
     });
   } catch (error) {
     console.warn('New-job notification failed:', messageOf(error));

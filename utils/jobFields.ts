@@ -2,7 +2,7 @@
 // cards; the duration; the city, address and place line of the location; the status.
 import { JOB_STATUS } from '../constants/jobStatus';
 import { otherStatusKey } from '../constants/statusDisplay';
-import type { Job } from '../types/job';
+import type { Job, JobLocation } from '../types/job';
 import { parseAmount, toFiniteNumber } from './numbers';
 
 /**
@@ -52,6 +52,11 @@ export function durationAmount(duration: Job['duration']): number {
 export function jobCity(location: Job['location']): string {
   if (!location || typeof location !== 'object') return '';
   return typeof location.city === 'string' ? location.city : '';
+}
+
+/** The location's city as the row holds it, a value of another type included; empty for a plain-text location. */
+export function jobCityAsStored(location: Job['location']): JobLocation['city'] {
+  return location && typeof location === 'object' ? location.city : '';
 }
 
 /** The location's street address when it is a text; empty otherwise. */

@@ -11,6 +11,7 @@ import {
 } from '../../constants/jobStatus';
 import { useTheme } from '../../theme';
 import { fontSize, spacing } from '../../theme/tokens';
+import { jobStatus } from '../../utils/jobFields';
 import { OwnRatingCard } from './jobDetail/CompletionBlocks';
 import { JobActions } from './jobDetail/JobActions';
 import { JobFacts } from './jobDetail/JobFacts';
@@ -22,7 +23,7 @@ export default function JobDetailScreen(props: JobDetailProps) {
   const detail = useJobDetail(props);
   const { job, t, card, completion } = detail;
   const { colors } = useTheme();
-  const status = String(job.status);
+  const status = jobStatus(job);
 
   return (
     <ScreenFrame

@@ -4,6 +4,7 @@ import { JOB_STATUS } from '../../constants/jobStatus';
 import type { TranslationKey } from '../../i18n';
 import type { Job } from '../../types/job';
 import { palette } from '../../theme/tokens';
+import { jobStatus } from '../../utils/jobFields';
 import type { OfferFlags } from './useOfferCheck';
 
 export type JobTabId = 'offers' | 'pending' | 'accepted' | 'in_progress' | 'completed' | 'cancelled' | 'all';
@@ -120,7 +121,7 @@ export function visibleJobs(
   const rule = tabOf(tab);
   const hasOffers = (job: Job) => flags[job.id] === true;
   return jobs
-    .filter((job) => rule.lists(String(job.status), hasOffers(job)) && matchesSearch(job, search))
+    .filter((job) => rule.lists(jobStatus(job), hasOffers(job)) && matchesSearch(job, search))
     .sort((a, b) =>
       mode === 'offersFirst' && hasOffers(a) !== hasOffers(b) ? (hasOffers(a) ? -1 : 1) : newestFirst(a, b),
     );

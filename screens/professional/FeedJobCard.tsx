@@ -12,6 +12,7 @@ import { useTheme } from '../../theme';
 import { fontSize, overlay, palette, radii, spacing } from '../../theme/tokens';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
+import { budgetShown } from '../../utils/jobFields';
 import { estimateTime, feedUrgency, locationText, safeJobCategory } from './feedRules';
 
 export interface FeedJobProps {
@@ -144,7 +145,7 @@ export const FeedJobCard = memo(function FeedJobCard({
           {job.description}
         </Text>
         <View style={styles.figures}>
-          <Figure icon="currency-eur" value={`€${job.budget ?? ''}`} label={t('budget')} />
+          <Figure icon="currency-eur" value={`€${budgetShown(job.budget)}`} label={t('budget')} />
           <Figure
             icon="map-marker"
             value={distanceText(distance)}
@@ -220,7 +221,7 @@ export const FeedJobRow = memo(function FeedJobRow({ job, distance, customer, on
             importantForAccessibility="no"
           />
         )}
-        <Text style={[styles.rowBudget, { color: colors.primary }]}>€{job.budget ?? ''}</Text>
+        <Text style={[styles.rowBudget, { color: colors.primary }]}>€{budgetShown(job.budget)}</Text>
       </View>
       <View style={styles.customerRow}>
         <CustomerAvatar avatarUri={customer?.avatar} size={26} />

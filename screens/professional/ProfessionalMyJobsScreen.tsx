@@ -19,6 +19,7 @@ import { fontSize, palette, radii, spacing } from '../../theme/tokens';
 import type { Job } from '../../types/job';
 import { addTransparency } from '../../utils/colors';
 import { controlState } from '../../utils/controlState';
+import { budgetShown, jobCityAsStored } from '../../utils/jobFields';
 import { useProfessionalMyJobs } from './myJobs/useProfessionalMyJobs';
 import { MY_JOBS_TABS, formatListDate } from './myJobsRules';
 
@@ -31,7 +32,7 @@ export default function ProfessionalMyJobsScreen() {
 
   const renderJob: ListRenderItem<Job> = ({ item }) => {
     const color = getStatusColor(item.status);
-    const city = item.location && typeof item.location === 'object' ? item.location.city : '';
+    const city = jobCityAsStored(item.location);
     return (
       <Pressable
         style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
@@ -57,7 +58,9 @@ export default function ProfessionalMyJobsScreen() {
         </Text>
         <View style={styles.metaRow}>
           <Text style={[styles.meta, styles.metaStart, { color: colors.text }]}>📂 {item.category}</Text>
-          <Text style={[styles.meta, styles.budget, { color: colors.primary }]}>💰 €{item.budget ?? ''}</Text>
+          <Text style={[styles.meta, styles.budget, { color: colors.primary }]}>
+            💰 €{budgetShown(item.budget)}
+          </Text>
         </View>
         <View style={styles.metaRow}>
           <Text style={[styles.meta, styles.metaStart, { color: colors.textSecondary }]}>📍 {city}</Text>

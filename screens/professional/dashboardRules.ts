@@ -2,7 +2,7 @@
 import { DEFAULT_CUSTOMER_DISPLAY_NAME, JOB_STATUS, URGENCY_NORMAL } from '../../constants/jobStatus';
 import { otherStatusKey } from '../../constants/statusDisplay';
 import type { Job } from '../../types/job';
-import { toFiniteNumber } from '../../utils/numbers';
+import { budgetAmount } from '../../utils/jobFields';
 
 export const RECENT_JOBS = 3;
 
@@ -20,7 +20,7 @@ export function dashboardCounters(jobs: readonly Job[]): DashboardCounters {
     completed: completed.length,
     active: jobs.filter((job) => job.status === JOB_STATUS.ACCEPTED || job.status === JOB_STATUS.IN_PROGRESS)
       .length,
-    earned: completed.reduce((sum, job) => sum + toFiniteNumber(job.budget, 0), 0),
+    earned: completed.reduce((sum, job) => sum + budgetAmount(job.budget), 0),
   };
 }
 

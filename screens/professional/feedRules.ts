@@ -1,7 +1,7 @@
 // The job feed's own rules: its urgency table, filters, orders, counters and the time estimate.
 import type { JobDistances, SortOrder } from '../../services/feedLookups';
 import type { Job } from '../../types/job';
-import { toFiniteNumber } from '../../utils/numbers';
+import { budgetAmount, jobPlaceName } from '../../utils/jobFields';
 
 export const FOCUS_REFRESH_THROTTLE_MS = 1500;
 export const UNKNOWN_LOCATION = 'Onbekend';
@@ -42,18 +42,12 @@ export function safeJobCategory(job: Pick<Job, 'category'>): string {
 
 /** The place a card names: a plain-text location itself, else its city, else "Onbekend". */
 export function locationText(job: Pick<Job, 'location'>): string {
-  const location: unknown = job.location;
-  if (typeof location === 'string') return location;
-  if (location && typeof location === 'object') {
-    const city = (location as { city?: unknown }).city;
-    if (typeof city === 'string' && city !== '') return city;
-  }
-  return UNKNOWN_LOCATION;
+  return jobPlaceName(job.location, UNKNOWN_LOCATION);
 }
 
 /** Hours as the card writes them: min(1, ⌊b/55⌋)..max(2, ⌈b/35⌉) for a budget b. */
 export function estimateTime(budget: unknown): { min: number; max: number } {
-  const b = toFiniteNumber(budget, 0);
+  const b = budgetAmount(budget);
   return { min: Math.max(1, Math.floor(b / 55)), max: Math.max(2, Math.ceil(b / 35)) };
 }
 
@@ -109,7 +103,7 @@ export function sortJobs(jobs: readonly Job[], order: SortOrder, distances: JobD
       });
     }
     case 'budget':
-      return copy.sort((a, b) => toFiniteNumber(b.budget, 0) - toFiniteNumber(a.budget, 0));
+      return copy.sort((a, b) => budgetAmount(b.budget) - budgetAmount(a.budget));
     default:
       return copy;
   }
@@ -128,7 +122,7 @@ export function feedCounters(openJobs: readonly Job[], distances: JobDistances):
   let within5km = 0;
   let urgent = 0;
   for (const job of openJobs) {
-    potential += toFiniteNumber(job.budget, 0);
+    potential += budgetAmount(job.budget);
     const km = distances[job.id];
     if (typeof km === 'number' && km <= 5) within5km++;
     if (job.urgency === 'high' || job.urgency === 'urgent') urgent++;

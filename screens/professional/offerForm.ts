@@ -1,7 +1,8 @@
 // The offer a professional makes on a job, as both the feed and the job detail read it from their fields.
 import type { Job } from '../../types/job';
 import type { QuoteInput } from '../../types/quote';
-import { parseAmount, toFiniteNumber } from '../../utils/numbers';
+import { budgetAmount, durationAmount } from '../../utils/jobFields';
+import { parseAmount } from '../../utils/numbers';
 
 /** The refusal of an offer without an explanation; a fixed Dutch text. */
 export const OFFER_EXPLANATION_REQUIRED = 'Gelieve een korte uitleg te geven (verplicht).';
@@ -18,9 +19,8 @@ export function parseOfferNumber(text: string): number {
   return parseAmount(rest) ?? NaN;
 }
 
-/** A stored amount as the field's first text: empty for 0 or none, plain digits otherwise. */
-export function offerFieldText(value: unknown): string {
-  const amount = toFiniteNumber(value, 0);
+/** An amount as the field's first text: empty for 0, plain digits otherwise. */
+export function offerFieldText(amount: number): string {
   return amount === 0 ? '' : String(amount);
 }
 
@@ -32,7 +32,11 @@ export interface OfferFields {
 
 /** The fields as the sheet opens for a job: its budget and duration, no explanation. */
 export function offerFieldsFor(job: Pick<Job, 'budget' | 'duration'>): OfferFields {
-  return { price: offerFieldText(job.budget), duration: offerFieldText(job.duration), explanation: '' };
+  return {
+    price: offerFieldText(budgetAmount(job.budget)),
+    duration: offerFieldText(durationAmount(job.duration)),
+    explanation: '',
+  };
 }
 
 export type OfferProblem = 'price' | 'duration' | 'explanation';

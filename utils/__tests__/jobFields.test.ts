@@ -9,6 +9,7 @@ import {
   hasDuration,
   jobAddress,
   jobCity,
+  jobCityAsStored,
   jobCoordinates,
   jobPlaceLine,
   jobPlaceName,
@@ -64,21 +65,25 @@ describe('duration readings', () => {
 });
 
 describe('location readings', () => {
-  test.each<[Job['location'], string, string, string, string]>([
+  test.each<[Job['location'], string, unknown, string, string, string]>([
+    // location, city, city as stored, address, place line, place name
     [
       { address: 'Kerkstraat 1', postalCode: '3900', city: 'Pelt' },
+      'Pelt',
       'Pelt',
       'Kerkstraat 1',
       'Kerkstraat 1, Pelt',
       'Pelt',
     ],
-    [{ address: '', postalCode: '3900', city: 'Pelt' }, 'Pelt', '', 'Pelt', 'Pelt'],
-    [{ address: 'Markt 2', postalCode: '3500', city: '' }, '', 'Markt 2', 'Markt 2', 'Onbekend'],
-    [{ city: 42 } as unknown as Job['location'], '', '', '42', 'Onbekend'],
-    ['Hasselt centrum', '', '', 'Hasselt centrum', 'Hasselt centrum'],
-    [null, '', '', '', 'Onbekend'],
-  ])('%p', (location, city, address, line, placeName) => {
+    [{ address: '', postalCode: '3900', city: 'Pelt' }, 'Pelt', 'Pelt', '', 'Pelt', 'Pelt'],
+    [{ address: 'Markt 2', postalCode: '3500', city: '' }, '', '', 'Markt 2', 'Markt 2', 'Onbekend'],
+    [{ city: 42 } as unknown as Job['location'], '', 42, '', '42', 'Onbekend'],
+    [{} as Job['location'], '', undefined, '', '', 'Onbekend'],
+    ['Hasselt centrum', '', '', '', 'Hasselt centrum', 'Hasselt centrum'],
+    [null, '', '', '', '', 'Onbekend'],
+  ])('%p', (location, city, storedCity, address, line, placeName) => {
     expect(jobCity(location)).toBe(city);
+    expect(jobCityAsStored(location)).toBe(storedCity);
     expect(jobAddress(location)).toBe(address);
     expect(jobPlaceLine(location)).toBe(line);
     expect(jobPlaceName(location, 'Onbekend')).toBe(placeName);

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { isJobStatusPending, isPendingApprovalStatus } from '../../../constants/jobStatus';
 import { useTheme } from '../../../theme';
 import { fontSize, palette, radii, spacing } from '../../../theme/tokens';
+import { jobStatus } from '../../../utils/jobFields';
 import { CompletionBlocks } from './CompletionBlocks';
 import { OfferCard } from './OfferCard';
 import type { JobDetail } from './useJobDetail';
@@ -12,7 +13,7 @@ import type { JobDetail } from './useJobDetail';
 export function JobActions({ detail }: { detail: JobDetail }) {
   const { job, t, busy, choosing, offers, completion } = detail;
   const { colors } = useTheme();
-  const status = String(job.status);
+  const status = jobStatus(job);
   const hasOffers = offers.offers.length > 0;
   const canChoose = isJobStatusPending(status) || isPendingApprovalStatus(status);
 

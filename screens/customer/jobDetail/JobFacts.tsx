@@ -11,23 +11,17 @@ import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
 import type { Job } from '../../../types/job';
 import { addTransparency } from '../../../utils/colors';
-import { toFiniteNumber } from '../../../utils/numbers';
+import { budgetShown, durationAmount, jobPlaceLine, jobStatus } from '../../../utils/jobFields';
 import type { CheckedPhotos } from '../../useCheckedPhotos';
 import { fontSize, radii, spacing } from '../../../theme/tokens';
-
-function locationText(location: Job['location']): string {
-  if (!location) return '';
-  if (typeof location === 'string') return location;
-  return [location.address, location.city].filter(Boolean).join(', ');
-}
 
 /** The job's status chip, description, photos and detail lines. */
 export function JobFacts({ job, photos }: { job: Job; photos: CheckedPhotos }) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const status = String(job.status);
+  const status = jobStatus(job);
   const statusColour = getStatusColor(status);
-  const duration = toFiniteNumber(job.duration, 0);
+  const duration = durationAmount(job.duration);
 
   const row = (label: string, value: React.ReactNode, testID: string) => (
     <View style={styles.row} testID={testID}>
@@ -73,7 +67,7 @@ export function JobFacts({ job, photos }: { job: Job; photos: CheckedPhotos }) {
         : null}
       {row(
         t('budget'),
-        <Text style={{ color: colors.primary, fontWeight: '700' }}>{`€${job.budget ?? ''}`}</Text>,
+        <Text style={{ color: colors.primary, fontWeight: '700' }}>{`€${budgetShown(job.budget)}`}</Text>,
         'jobDetail-budget',
       )}
       {row(
@@ -81,7 +75,7 @@ export function JobFacts({ job, photos }: { job: Job; photos: CheckedPhotos }) {
         job.created_at ? new Date(job.created_at).toLocaleDateString() : t('unknown'),
         'jobDetail-createdAt',
       )}
-      {row(t('location'), locationText(job.location), 'jobDetail-location')}
+      {row(t('location'), jobPlaceLine(job.location), 'jobDetail-location')}
     </>
   );
 }

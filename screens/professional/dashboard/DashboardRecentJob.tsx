@@ -6,6 +6,7 @@ import { useTheme } from '../../../theme';
 import { fontSize, radii, spacing } from '../../../theme/tokens';
 import type { Job } from '../../../types/job';
 import { addTransparency } from '../../../utils/colors';
+import { budgetShown, jobStatus } from '../../../utils/jobFields';
 import { customerDisplayName, dashboardStatus, dashboardUrgency, stampDate } from '../dashboardRules';
 
 interface DashboardRecentJobProps {
@@ -18,7 +19,7 @@ interface DashboardRecentJobProps {
 export function DashboardRecentJob({ job, names, onOpen }: DashboardRecentJobProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const status = dashboardStatus(String(job.status));
+  const status = dashboardStatus(jobStatus(job));
   const statusColor = status.color ?? colors.textSecondary;
   const urgency = dashboardUrgency(job.urgency);
   return (
@@ -55,7 +56,9 @@ export function DashboardRecentJob({ job, names, onOpen }: DashboardRecentJobPro
         <View
           style={[styles.badge, { backgroundColor: addTransparency(colors.success, '20', colors.primary) }]}
         >
-          <Text style={[styles.badgeText, { color: colors.success }]}>{`💰 €${job.budget ?? ''}`}</Text>
+          <Text
+            style={[styles.badgeText, { color: colors.success }]}
+          >{`💰 €${budgetShown(job.budget)}`}</Text>
         </View>
         {urgency && (
           <View

@@ -10,7 +10,7 @@ import { useLanguage } from '../../../i18n';
 import { useTheme } from '../../../theme';
 import type { Job } from '../../../types/job';
 import { addTransparency } from '../../../utils/colors';
-import { toFiniteNumber } from '../../../utils/numbers';
+import { budgetShown, durationAmount, hasDuration, jobCityAsStored } from '../../../utils/jobFields';
 import { formatJobDate } from '../jobDetailRules';
 import { fontSize, radii, spacing } from '../../../theme/tokens';
 
@@ -49,12 +49,12 @@ export function JobChips({ job }: { job: Job }) {
 export function JobDetailRows({ job }: { job: Job }) {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const duration = toFiniteNumber(job.duration, 0);
-  const city = job.location && typeof job.location === 'object' ? job.location.city : '';
+  const duration = durationAmount(job.duration);
+  const city = jobCityAsStored(job.location);
   const rows: [string, string, string?][] = [
     ['Categorie:', job.category],
-    [`${t('budget')}:`, `€${job.budget ?? ''}`, colors.primary],
-    ...(job.duration !== null && job.duration !== undefined && job.duration !== ''
+    [`${t('budget')}:`, `€${budgetShown(job.budget)}`, colors.primary],
+    ...(hasDuration(job.duration)
       ? [
           [
             `${t('estimatedDurationLabel')}:`,
