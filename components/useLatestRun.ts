@@ -7,7 +7,8 @@ import { useEffect, type DependencyList } from 'react';
  */
 export type Live = <T>(work: Promise<T>) => Promise<T>;
 
-const NEVER = new Promise<never>(() => {});
+/** A promise that never settles; a fresh one each time, so a stopped run's chain is not held and can be freed. */
+const never = () => new Promise<never>(() => {});
 
 /**
  * Async work of an effect, run on mount and on each change of `deps`, as `useEffect` runs its callback. Only
@@ -19,10 +20,10 @@ export function useLatestRun(run: (live: Live) => Promise<unknown>, deps: Depend
     let latest = true;
     const live: Live = (work) =>
       work.then(
-        (answer) => (latest ? answer : NEVER),
+        (answer) => (latest ? answer : never()),
         (error: unknown) => {
           if (latest) throw error;
-          return NEVER;
+          return never();
         },
       );
     void run(live);
