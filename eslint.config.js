@@ -47,6 +47,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // useLatestRun takes its dependency list as useEffect does; it is checked the same way.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLatestRun$' }] },
+  },
+  {
     // An import cycle between two files makes their load order matter; none is allowed.
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/no-cycle': 'error' },

@@ -1,6 +1,7 @@
 // The photo addresses a job detail shows: checked once per list, and all renewed when one no longer answers.
 import { useEffect, useRef, useState } from 'react';
 
+import { useLatestRun } from '../components/useLatestRun';
 import { PhotoUploadService } from '../services/photoUploadService';
 
 export interface CheckedPhotos {
@@ -24,30 +25,27 @@ export function useCheckedPhotos(photos: string[], onRenewed?: (photos: string[]
   });
   const listKey = JSON.stringify(photos);
 
-  useEffect(() => {
-    const given: string[] = JSON.parse(listKey);
-    if (given.length === 0) return;
-    let current = true;
-    (async () => {
+  // A check superseded by a newer list stops at its await: it renews nothing more and sets nothing.
+  useLatestRun(
+    async (live) => {
+      const given: string[] = JSON.parse(listKey);
+      if (given.length === 0) return;
       let next = given;
       try {
-        const answers = await Promise.all(given.map((photo) => PhotoUploadService.isUrlValid(photo)));
-        if (current && !answers.every(Boolean)) {
-          next = await PhotoUploadService.refreshSignedUrls(given);
-          if (current) onUpdated.current?.(next);
+        const answers = await live(Promise.all(given.map((photo) => PhotoUploadService.isUrlValid(photo))));
+        if (!answers.every(Boolean)) {
+          next = await live(PhotoUploadService.refreshSignedUrls(given));
+          onUpdated.current?.(next);
         }
       } catch (error) {
         console.warn('⚠️ Photo addresses not checked:', error instanceof Error ? error.message : error);
         next = given;
       }
-      if (!current) return;
       setShown(next);
       setCheckedKey(listKey);
-    })();
-    return () => {
-      current = false;
-    };
-  }, [listKey]);
+    },
+    [listKey],
+  );
 
   return { photos: shown, checking: photos.length > 0 && checkedKey !== listKey };
 }

@@ -6,6 +6,7 @@ import {
   lookupPostcode,
   lookupPostcodeOptions,
 } from '../../utils/postcodes';
+import { useLatestRun } from '../useLatestRun';
 
 interface PostcodeCallbacks {
   postalCode: string;
@@ -46,22 +47,25 @@ export function usePostcodeInput({
   useEffect(() => {
     latest.current = { postalCode, city, lookUp };
   });
-  useEffect(() => {
-    if (tableLoaded) return;
-    let current = true;
-    loadPostcodes().then(
-      () => {
-        if (!current) return;
-        setTableLoaded(true);
-        const typed = latest.current;
-        if (typed.postalCode.length === 4 && typed.city === '') typed.lookUp(typed.postalCode);
-      },
-      (error: unknown) => console.warn('Postcode table not loaded:', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [tableLoaded]);
+  useLatestRun(
+    async (live) => {
+      if (tableLoaded) return;
+      const loaded = await live(
+        loadPostcodes().then(
+          () => true,
+          (error: unknown) => {
+            console.warn('Postcode table not loaded:', error);
+            return false;
+          },
+        ),
+      );
+      if (!loaded) return;
+      setTableLoaded(true);
+      const typed = latest.current;
+      if (typed.postalCode.length === 4 && typed.city === '') typed.lookUp(typed.postalCode);
+    },
+    [tableLoaded],
+  );
 
   const choose = (name: string) => {
     onCityChange(name);

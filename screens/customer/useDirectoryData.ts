@@ -2,6 +2,7 @@
 // which cards may show the company name.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useLatestRun, type Live } from '../../components/useLatestRun';
 import { JobService } from '../../services/jobService';
 import { locationService } from '../../services/locationService';
 import { ProfessionalService } from '../../services/professionalService';
@@ -69,24 +70,25 @@ async function lookUpCentre(user: AppUser | null): Promise<Position | null | und
   }
 }
 
-/** The centre point, looked up on mount and whenever the user record changes; `find` looks it up again. */
+const asItComes: Live = (work) => work;
+
+/**
+ * The centre point, looked up on mount and whenever the user record changes, where only the latest of those
+ * look-ups sets it; `find` looks it up again and sets what it finds.
+ */
 export function useCentrePoint(user: AppUser | null) {
   const [centre, setCentre] = useState<Position | null>(null);
-  const mounted = useRef(true);
 
-  const find = useCallback(async () => {
-    const found = await lookUpCentre(user);
-    if (mounted.current && found !== undefined) setCentre(found);
-    return found;
-  }, [user]);
+  const find = useCallback(
+    async (live: Live = asItComes) => {
+      const found = await live(lookUpCentre(user));
+      if (found !== undefined) setCentre(found);
+      return found;
+    },
+    [user],
+  );
 
-  useEffect(() => {
-    mounted.current = true;
-    void find();
-    return () => {
-      mounted.current = false;
-    };
-  }, [find]);
+  useLatestRun((live) => find(live), [find]);
 
   return { centre, find };
 }

@@ -1,7 +1,8 @@
 // Which of the customer's open jobs have offers that wait for an answer. The job list and the dashboard each
 // keep their own flags and stamps; only the number of jobs looked at and the failure's log text differ.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
+import { useLatestRun } from '../../components/useLatestRun';
 import { JOB_STATUS } from '../../constants/jobStatus';
 import { QuoteService } from '../../services/quoteService';
 import type { Job } from '../../types/job';
@@ -32,34 +33,29 @@ export function useOfferCheck(
   /** Job id to the `updated_at` ("" when none) its offers were last asked with. */
   const stamps = useRef(new Map<string, string>());
 
-  useEffect(() => {
-    if (!userId) return undefined;
-    let superseded = false;
-    const due = jobs.filter((job) => job.id && CHECKED_STATUSES.includes(job.status)).slice(0, limit);
-
-    const run = async () => {
+  // A superseded run stops at its await and keeps neither the flag nor the stamp, so the run that replaced
+  // it asks again.
+  useLatestRun(
+    async (live) => {
+      if (!userId) return;
+      const due = jobs.filter((job) => job.id && CHECKED_STATUSES.includes(job.status)).slice(0, limit);
       for (const job of due) {
-        if (superseded) return;
         const stamp = job.updated_at ?? '';
         if (stamps.current.get(job.id) === stamp) continue;
-        let flag = false;
-        try {
-          const quotes = await QuoteService.getQuotesForJob(job.id);
-          flag = quotes.some((quote) => quote.status === 'pending');
-        } catch (error) {
-          console.warn(failureLog, job.id, error);
-        }
-        // A superseded run keeps neither the flag nor the stamp, so the run that replaced it asks again.
-        if (superseded) return;
+        const flag = await live(
+          QuoteService.getQuotesForJob(job.id)
+            .then((quotes) => quotes.some((quote) => quote.status === 'pending'))
+            .catch((error: unknown) => {
+              console.warn(failureLog, job.id, error);
+              return false;
+            }),
+        );
         stamps.current.set(job.id, stamp);
         setFlags((current) => (current[job.id] === flag ? current : { ...current, [job.id]: flag }));
       }
-    };
-    void run();
-    return () => {
-      superseded = true;
-    };
-  }, [jobs, userId, limit, failureLog]);
+    },
+    [jobs, userId, limit, failureLog],
+  );
 
   // A job that has moved on takes no answer to an offer any more: its last flag no longer holds.
   return useMemo(() => {

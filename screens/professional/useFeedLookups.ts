@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 
 import { directDistances } from '../../services/feedDistances';
 import {
@@ -32,14 +32,6 @@ export function useFeedLookups(
 ): { jobDistances: JobDistances; customerSummaries: Record<string, CustomerSummary> } {
   const [lookedUp, setLookedUp] = useState<JobDistances>({});
   const [customerSummaries, setCustomerSummaries] = useState<Record<string, CustomerSummary>>({});
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const startDistanceBatch = useEffectEvent(() => {
     if (openJobs.length === 0 || user?.type !== 'professional') return;
@@ -49,7 +41,7 @@ export function useFeedLookups(
       timer = null;
       const ready = pending;
       pending = {};
-      if (mounted.current && Object.keys(ready).length > 0) {
+      if (Object.keys(ready).length > 0) {
         setLookedUp((current) => ({ ...current, ...ready }));
       }
     };

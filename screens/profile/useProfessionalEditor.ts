@@ -1,6 +1,7 @@
 // The edit mode of the professional's own profile: the form and its save, cancel and search-list switch.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { useLatestRun } from '../../components/useLatestRun';
 import { normalizeSpecialties } from '../../constants/specialties';
 import type { Translate } from '../../i18n';
 import { sameAddress } from '../../services/accountEmail';
@@ -106,19 +107,17 @@ export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
   // A record whose rows could not be read at sign-in is read again before anyone edits it.
   const userId = user?.id;
   const incomplete = !!user && (user.companyName === undefined || !user.referralCode);
-  useEffect(() => {
-    if (!userId || !incomplete) return;
-    let current = true;
-    void readStoredProfessional(userId).then((stored) => {
-      if (!current || !stored || stored.companyName === undefined) return;
+  useLatestRun(
+    async (live) => {
+      if (!userId || !incomplete) return;
+      const stored = await live(readStoredProfessional(userId));
+      if (!stored || stored.companyName === undefined) return;
       const record = toSignedInRecord(stored);
       useAuthStore.getState().updateUser(record);
       setEdit(editStateFrom(record));
-    });
-    return () => {
-      current = false;
-    };
-  }, [userId, incomplete]);
+    },
+    [userId, incomplete],
+  );
 
   const handleCancel = () => {
     if (useProfileUpdateRequiredStore.getState().isCompletingRequiredProfile) {
