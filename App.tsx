@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import DialogHost from './components/DialogHost';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { LoadingView } from './components/LoadingView';
+import { useLatestRun } from './components/useLatestRun';
 import { KeyboardDoneAccessory, KeyboardToolbar } from './components/KeyboardToolbar';
 import ProfileUpdateRequiredModal from './components/ProfileUpdateRequiredModal';
 import { LanguageProvider } from './i18n';
@@ -39,28 +40,24 @@ function clearProfileUpdateGate(): void {
 /** Raises or lowers the profile-update gate from the user's row, while `userId` is still the one signed in. */
 function useProfileUpdateFlag(isAuthenticated: boolean, userId: string | undefined) {
   const isCompleting = useProfileUpdateRequiredStore((state) => state.isCompletingRequiredProfile);
-  useEffect(() => {
-    if (!isAuthenticated || !userId) {
-      clearProfileUpdateGate();
-      return;
-    }
-    let current = true;
-    void (async () => {
-      let needsUpdate = false;
-      try {
-        needsUpdate = await readProfileNeedsUpdate(userId);
-      } catch (error) {
-        console.error('❌ Profile update flag not read:', error);
+  // An answer for a user who has signed out or changed meanwhile decides nothing.
+  useLatestRun(
+    async (live) => {
+      if (!isAuthenticated || !userId) {
+        clearProfileUpdateGate();
+        return;
       }
-      // An answer for a user who has signed out or changed meanwhile decides nothing.
-      if (!current) return;
+      const needsUpdate = await live(
+        readProfileNeedsUpdate(userId).catch((error: unknown) => {
+          console.error('❌ Profile update flag not read:', error);
+          return false;
+        }),
+      );
       if (needsUpdate) useProfileUpdateRequiredStore.getState().setShowModal(!isCompleting);
       else clearProfileUpdateGate();
-    })();
-    return () => {
-      current = false;
-    };
-  }, [isAuthenticated, userId, isCompleting]);
+    },
+    [isAuthenticated, userId, isCompleting],
+  );
 }
 
 // --- The root component ----------------------------------------------------------------------------------

@@ -1,11 +1,12 @@
 // The sign-in screen's state and its actions: e-mail sign-in, the forgotten password, Google and Apple.
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { BackHandler, type TextInput as NativeTextInput } from 'react-native';
 import type { TextInput } from 'react-native-paper';
 
 import { WEBSITE_URL } from '../../../config/settings';
+import { useLatestRun } from '../../../components/useLatestRun';
 import { useLanguage, type Translate } from '../../../i18n';
 import type { AuthStackParamList } from '../../../navigation/types';
 import { openURL } from '../../../platform/linking';
@@ -144,21 +145,11 @@ export function useLogin(navigation: Navigation, requestedType: UserType | undef
   const [appleOffered, setAppleOffered] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const passwordRef = useRef<ComponentRef<typeof TextInput> & NativeTextInput>(null);
-  const mounted = useRef(true);
 
   const busy = isLoading || googleRunning || appleRunning;
 
-  useEffect(() => {
-    mounted.current = true;
-    void AppleAuthService.isAvailable().then(
-      (available) => {
-        if (mounted.current) setAppleOffered(available);
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted.current = false;
-    };
+  useLatestRun(async (live) => {
+    setAppleOffered(await live(AppleAuthService.isAvailable().catch(() => false)));
   }, []);
 
   useSwallowBackWhile(busy);
@@ -199,7 +190,6 @@ export function useLogin(navigation: Navigation, requestedType: UserType | undef
       ]);
       return;
     }
-    if (!mounted.current) return;
     if (result.kind === 'badCredentials') {
       setNoAccount(true);
       setErrorText(t('noAccountFound'));
@@ -234,7 +224,7 @@ export function useLogin(navigation: Navigation, requestedType: UserType | undef
       onThrow(error);
     } finally {
       releaseDecision();
-      if (mounted.current) setRunning(false);
+      setRunning(false);
     }
   };
 
