@@ -126,14 +126,11 @@ function statusNotice(job: Job, status: string, reason?: string): NewInAppNotifi
 }
 
 /** Tells the professional of the customer's quality check; a failed push is logged. */
-async function tellOfQualityCheck({
-  professionalId,
-  jobId,
-  jobTitle,
-  hasIssues,
-  issueDescription,
-  customerName,
-}: QualityCheck) {
+async function tellOfQualityCheck(
+  { professionalId, jobId, hasIssues, issueDescription }: QualityCheckInput,
+  jobTitle: string,
+  customerName: string,
+) {
   const notice = { professionalId, jobId, jobTitle };
   try {
     if (hasIssues) {
@@ -333,9 +330,10 @@ export const useJobStore = create<JobState>()((set, get) => {
     },
 
     submitQualityCheck: async (check, onStored) => {
-      await QualityControlService.submitQualityCheck(check);
+      const { jobTitle, customerName, ...input } = check;
+      await QualityControlService.submitQualityCheck(input);
       onStored();
-      await tellOfQualityCheck(check);
+      await tellOfQualityCheck(input, jobTitle, customerName);
       await get().loadUserJobs(check.customerId);
       return get().userJobs.find((row) => row.id === check.jobId);
     },
