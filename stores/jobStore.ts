@@ -1,9 +1,16 @@
 import { create } from 'zustand';
 
 import { JOB_STATUS } from '../constants/jobStatus';
+import { approveApplicant, rejectApplicant, type ApplicantDecision } from '../services/applicantDecisions';
+import { messageOf } from '../services/backendErrors';
 import { JobService } from '../services/jobService';
+import { pushNotificationService } from '../services/pushNotificationService';
+import { QualityControlService } from '../services/qualityControlService';
+import { QuoteService } from '../services/quoteService';
 import type { Job, JobPatch, NewJob } from '../types/job';
 import type { NewInAppNotification } from '../types/notification';
+import type { QualityCheckInput } from '../types/qualityCheck';
+import type { ApproveQuoteInput, QuoteInput } from '../types/quote';
 import {
   applicationSentNotice,
   jobCancelledNotice,
@@ -53,6 +60,43 @@ interface JobState {
   updateJobStatus: (jobId: string, status: string, reason?: string) => void;
   deleteJob: (jobId: string, customerId: string) => Promise<void>;
   clearCache: () => void;
+
+  // The writes of the signed-in user's screens, each followed by the reload it needs. A failed write throws
+  // before anything else runs; the reload itself never throws (a failed one marks its list).
+
+  /** The customer chooses an offer (the backend accepts it and rejects the others); reloads the customer's jobs. */
+  chooseOffer: (choice: ApproveQuoteInput) => Promise<void>;
+  /** The customer cancels the job; reloads the customer's jobs when given the customer. */
+  cancelCustomerJob: (jobId: string, customerId: string | undefined) => Promise<void>;
+  /** The customer approves the applicant (who is told as the decision says); reloads the customer's jobs. */
+  approveApplication: (decision: ApplicantDecision) => Promise<void>;
+  /** The customer turns the applicant down (who is told as the decision says); reloads the customer's jobs. */
+  rejectApplication: (decision: ApplicantDecision) => Promise<void>;
+  /**
+   * The customer's quality check: stores it, runs `onStored`, tells the professional (a failed push is only
+   * logged) and reloads the customer's jobs. Answers the job as the reloaded list holds it.
+   */
+  submitQualityCheck: (check: QualityCheck, onStored: () => void) => Promise<Job | undefined>;
+  /** The professional sends or updates an offer; reloads the professional's jobs. */
+  sendOffer: (offer: QuoteInput) => Promise<void>;
+  /** The professional starts the job on the backend, then in the store; reloads the professional's jobs when given. */
+  startAssignedJob: (jobId: string, professionalId: string | undefined) => Promise<void>;
+  /**
+   * The professional completes the job on the backend, then in the store (its failure only logged); reloads
+   * the professional's jobs when given.
+   */
+  completeAssignedJob: (jobId: string, professionalId: string | undefined) => Promise<void>;
+  /**
+   * The professional cancels the job through the store, the professional's jobs loaded first when the store
+   * does not hold it; fails when it still does not.
+   */
+  cancelAssignedJob: (jobId: string, professionalId: string | undefined, reason: string) => Promise<void>;
+}
+
+/** A quality check with what its push to the professional names. */
+export interface QualityCheck extends QualityCheckInput {
+  jobTitle: string;
+  customerName: string;
 }
 
 const replaceIn = (list: Job[], row: Job): Job[] => list.map((job) => (job.id === row.id ? row : job));
@@ -78,6 +122,27 @@ function statusNotice(job: Job, status: string, reason?: string): NewInAppNotifi
       return jobCancelledNotice(job, job.customer_id, reason);
     default:
       return null;
+  }
+}
+
+/** Tells the professional of the customer's quality check; a failed push is logged. */
+async function tellOfQualityCheck(
+  { professionalId, jobId, hasIssues, issueDescription }: QualityCheckInput,
+  jobTitle: string,
+  customerName: string,
+) {
+  const notice = { professionalId, jobId, jobTitle };
+  try {
+    if (hasIssues) {
+      await pushNotificationService.notifyProfessionalOfJobIssues({
+        ...notice,
+        feedback: issueDescription ?? '',
+      });
+    } else {
+      await pushNotificationService.notifyProfessionalOfCompletionApproval({ ...notice, customerName });
+    }
+  } catch (error) {
+    console.warn('⚠️ Quality check push not sent:', error);
   }
 }
 
@@ -243,5 +308,59 @@ export const useJobStore = create<JobState>()((set, get) => {
         error: null,
         loadFailures: NO_FAILURES,
       }),
+
+    chooseOffer: async (choice) => {
+      await QuoteService.approveQuote(choice);
+      await get().loadUserJobs(choice.customerId);
+    },
+
+    cancelCustomerJob: async (jobId, customerId) => {
+      await get().updateJob(jobId, { status: JOB_STATUS.CANCELLED, updated_at: new Date().toISOString() });
+      if (customerId) await get().loadUserJobs(customerId);
+    },
+
+    approveApplication: async (decision) => {
+      await approveApplicant(decision);
+      await get().loadUserJobs(decision.customerId);
+    },
+
+    rejectApplication: async (decision) => {
+      await rejectApplicant(decision);
+      await get().loadUserJobs(decision.customerId);
+    },
+
+    submitQualityCheck: async (check, onStored) => {
+      const { jobTitle, customerName, ...input } = check;
+      await QualityControlService.submitQualityCheck(input);
+      onStored();
+      await tellOfQualityCheck(input, jobTitle, customerName);
+      await get().loadUserJobs(check.customerId);
+      return get().userJobs.find((row) => row.id === check.jobId);
+    },
+
+    sendOffer: async (offer) => {
+      await QuoteService.createOrUpdateQuote(offer);
+      await get().loadJobsForProfessional(offer.professionalId);
+    },
+
+    startAssignedJob: async (jobId, professionalId) => {
+      await JobService.startJob(jobId);
+      get().startJob(jobId);
+      if (professionalId) await get().loadJobsForProfessional(professionalId);
+    },
+
+    completeAssignedJob: async (jobId, professionalId) => {
+      await JobService.completeJob(jobId);
+      get()
+        .completeJob(jobId)
+        .catch((error: unknown) => console.warn('Store completion after the backend one:', messageOf(error)));
+      if (professionalId) await get().loadJobsForProfessional(professionalId);
+    },
+
+    cancelAssignedJob: async (jobId, professionalId, reason) => {
+      if (!get().getJobById(jobId) && professionalId) await get().loadJobsForProfessional(professionalId);
+      if (!get().getJobById(jobId)) throw new Error('Job not in the professional’s list');
+      await get().cancelJob(jobId, reason);
+    },
   };
 });

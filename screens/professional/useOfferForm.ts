@@ -5,6 +5,7 @@ import { messageOf, shownMessageOf } from '../../services/backendErrors';
 import { QuoteService } from '../../services/quoteService';
 import { useAuthStore } from '../../stores/authStore';
 import type { Job } from '../../types/job';
+import type { QuoteInput } from '../../types/quote';
 import { showAlert } from '../../utils/alert';
 import { checkOffer, offerFieldsFor, offerProblemText, quoteInputFor, type OfferFields } from './offerForm';
 
@@ -24,8 +25,14 @@ export interface OfferForm {
   submit: () => Promise<void>;
 }
 
-/** The offer sheet's state and sending, shared by the feed and the job detail. */
-export function useOfferForm(afterSend: () => Promise<void>): OfferForm {
+/**
+ * The offer sheet's state and sending, shared by the feed and the job detail. `send` writes the offer (with
+ * the reload the screen needs), the quote service's write unless given.
+ */
+export function useOfferForm(
+  afterSend: () => Promise<void> | void,
+  send: (offer: QuoteInput) => Promise<unknown> = (offer) => QuoteService.createOrUpdateQuote(offer),
+): OfferForm {
   const { t } = useLanguage();
   const userId = useAuthStore((state) => state.user?.id);
   const [job, setJob] = useState<Job | null>(null);
@@ -64,7 +71,7 @@ export function useOfferForm(afterSend: () => Promise<void>): OfferForm {
     }
     setSending(true);
     try {
-      await QuoteService.createOrUpdateQuote(quoteInputFor(job, userId, checked));
+      await send(quoteInputFor(job, userId, checked));
       setJob(null);
       setFields(EMPTY);
       await afterSend();

@@ -10,6 +10,7 @@ import {
   type Account,
   type MarketplacePhone,
 } from '../testSupport/marketplacePhone';
+import type { RelayServer } from '../testSupport/pushRelayServer';
 import { silenceConsole } from '../testSupport/testFileSetUp';
 
 type TestAccount = Account & { pushToken: string };
@@ -18,7 +19,9 @@ let backend: LocalBackend;
 let customer: TestAccount;
 let professional: TestAccount;
 
-const { phoneOf } = marketplacePerFile((started) => (backend = started.backend));
+let relay: RelayServer;
+
+const { phoneOf } = marketplacePerFile((started) => ({ backend, relay } = started));
 
 async function storedJob(fields: Partial<Job> = {}): Promise<Job> {
   const job = { ...newJob(customer.id), ...fields };
@@ -400,4 +403,218 @@ test('sign-out empties the job lists and the signed-out user notices only', asyn
   });
   // The notice about the customer of the job stays until the process ends.
   expect(phone.useNotificationStore.getState().notifications.map((n) => n.userId)).toEqual([customer.id]);
+});
+
+describe('the writes of the screens, each with the reload it needs', () => {
+  const pushes = () => relay.relay.recorded().map(({ to, title }) => ({ to, title }));
+  const shownIn = (jobs: Job[], jobId: string) => jobs.find((job) => job.id === jobId);
+
+  async function offerOn(jobId: string, from: TestAccount, price = 90): Promise<string> {
+    const [row] = await backend.sql<{ id: string }>(
+      `insert into public.quotes (job_id, professional_id, customer_id, quoted_price, estimated_duration)
+       select id, $2, customer_id, $3, 2 from public.jobs where id = $1 returning id`,
+      [jobId, from.id, price],
+    );
+    return row.id;
+  }
+
+  beforeEach(() => relay.reset());
+
+  test('choosing an offer binds the job to its sender, turns the other down and reloads the customer list', async () => {
+    const other = await createAccount(backend, 'professional', { name: 'Piet Vos' });
+    const job = await storedJob();
+    const chosen = await offerOn(job.id, professional, 95);
+    const passed = await offerOn(job.id, other);
+    const phone = await phoneOf(customer);
+
+    await phone.useJobStore
+      .getState()
+      .chooseOffer({ jobId: job.id, customerId: customer.id, quoteId: chosen });
+    expect(shownIn(phone.useJobStore.getState().userJobs, job.id)).toMatchObject({
+      status: 'accepted',
+      professional_id: professional.id,
+      budget: 95,
+    });
+    const quotes = await backend.sql<{ id: string; status: string }>(
+      'select id, status from public.quotes where job_id = $1',
+      [job.id],
+    );
+    expect(Object.fromEntries(quotes.map((quote) => [quote.id, quote.status]))).toEqual({
+      [chosen]: 'accepted',
+      [passed]: 'rejected',
+    });
+  });
+
+  test('a choice refused because the job moved on throws before any reload', async () => {
+    const job = await storedJob({ status: 'cancelled' });
+    const quoteId = await offerOn(job.id, professional);
+    const phone = await phoneOf(customer);
+    backend.clearRequestLog();
+
+    await expect(
+      phone.useJobStore.getState().chooseOffer({ jobId: job.id, customerId: customer.id, quoteId }),
+    ).rejects.toThrow('Job niet gevonden of al verwerkt');
+    expect(backend.requestLog().map((entry) => entry.method)).toEqual(['GET', 'GET']);
+    expect(phone.useJobStore.getState().userJobs).toEqual([]);
+    expect(await statusOf(job.id)).toBe('cancelled');
+  });
+
+  test('the customer cancels a job and the list shows it cancelled', async () => {
+    const job = await storedJob();
+    const phone = await phoneOf(customer);
+
+    await phone.useJobStore.getState().cancelCustomerJob(job.id, customer.id);
+    expect(await statusOf(job.id)).toBe('cancelled');
+    expect(shownIn(phone.useJobStore.getState().userJobs, job.id)?.status).toBe('cancelled');
+  });
+
+  test.each([
+    ['approveApplication', 'accepted', professional, '✅ Klus Goedgekeurd!'],
+    ['rejectApplication', 'pending', null, '❌ Aanvraag Afgewezen'],
+  ] as const)(
+    '%s writes the job, tells the professional and reloads the customer list',
+    async (action, status, boundTo, title) => {
+      const job = await storedJob({ status: 'pending_approval', professional_id: professional.id });
+      await offerOn(job.id, professional);
+      const phone = await phoneOf(customer);
+
+      await phone.useJobStore.getState()[action]({
+        job: { ...job, ...(await phone.JobService.getJob(job.id)) },
+        customerId: customer.id,
+        customerName: 'Els Peeters',
+        notifyProfessional: true,
+      });
+      expect(shownIn(phone.useJobStore.getState().userJobs, job.id)).toMatchObject({
+        status,
+        professional_id: boundTo === null ? null : professional.id,
+      });
+      expect(pushes()).toEqual([{ to: professional.pushToken, title }]);
+    },
+  );
+
+  test.each([
+    [false, 'completed', '🎉 Klus Goedgekeurd!'],
+    [true, 'issues_reported', '⚠️ Feedback Ontvangen'],
+  ])(
+    'the quality check (issues %s) is stored, then the professional told, then the list reloaded',
+    async (hasIssues, status, title) => {
+      const job = await storedJob({ status: 'awaiting_quality_check', professional_id: professional.id });
+      const phone = await phoneOf(customer);
+      const pushesWhenStored: unknown[] = [];
+
+      const shown = await phone.useJobStore.getState().submitQualityCheck(
+        {
+          jobId: job.id,
+          customerId: customer.id,
+          professionalId: professional.id,
+          hasIssues,
+          issueDescription: hasIssues ? 'Lekt nog' : undefined,
+          jobTitle: 'Lekkende kraan',
+          customerName: 'Els Peeters',
+        },
+        () => pushesWhenStored.push(...pushes()),
+      );
+      expect(pushesWhenStored).toEqual([]);
+      expect(pushes()).toEqual([{ to: professional.pushToken, title }]);
+      expect(shown).toMatchObject({ id: job.id, status });
+      expect(shownIn(phone.useJobStore.getState().userJobs, job.id)).toEqual(shown);
+      expect(
+        await backend.sql('select has_issues from public.job_issues where job_id = $1', [job.id]),
+      ).toEqual([{ has_issues: hasIssues }]);
+    },
+  );
+
+  test('a refused quality check (one is stored already) throws before anything runs after it', async () => {
+    const job = await storedJob({ status: 'awaiting_quality_check', professional_id: professional.id });
+    const check = {
+      jobId: job.id,
+      customerId: customer.id,
+      professionalId: professional.id,
+      hasIssues: false,
+      jobTitle: 'Lekkende kraan',
+      customerName: 'Els Peeters',
+    };
+    const phone = await phoneOf(customer);
+    const onStored = jest.fn();
+    await phone.useJobStore.getState().submitQualityCheck(check, onStored);
+    await relay.reset();
+    backend.clearRequestLog();
+
+    await expect(phone.useJobStore.getState().submitQualityCheck(check, onStored)).rejects.toMatchObject({
+      code: '42501',
+    });
+    expect(onStored).toHaveBeenCalledTimes(1);
+    expect(pushes()).toEqual([]);
+    expect(backend.requestLog().map((entry) => entry.method)).toEqual(['POST']);
+  });
+
+  test('a sent offer binds the job and the professional list is reloaded with it', async () => {
+    const job = await storedJob();
+    const phone = await phoneOf(professional);
+    await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
+    expect(ids(phone.useJobStore.getState().jobs)).not.toContain(job.id);
+
+    await phone.useJobStore.getState().sendOffer({
+      jobId: job.id,
+      professionalId: professional.id,
+      customerId: customer.id,
+      quotedPrice: 110,
+      estimatedDuration: 3,
+    });
+    expect(shownIn(phone.useJobStore.getState().jobs, job.id)).toMatchObject({
+      status: 'pending_approval',
+      professional_id: professional.id,
+    });
+    expect(
+      await backend.sql('select quoted_price::float as price from public.quotes where job_id = $1', [job.id]),
+    ).toEqual([{ price: 110 }]);
+  });
+
+  test('the professional starts a job: the row moves, the notice is recorded and the list reloaded', async () => {
+    const job = await storedJob({ status: 'accepted', professional_id: professional.id });
+    const phone = await phoneOf(professional);
+    await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
+
+    await phone.useJobStore.getState().startAssignedJob(job.id, professional.id);
+    await settled(phone);
+    expect(await statusOf(job.id)).toBe('in_progress');
+    expect(phone.useJobStore.getState().getJobById(job.id)?.status).toBe('in_progress');
+    expect(phone.useNotificationStore.getState().notifications[0]).toMatchObject({ type: 'job_started' });
+  });
+
+  test('the professional completes a job: the row moves, the customer is told and the list reloaded', async () => {
+    const job = await storedJob({ status: 'in_progress', professional_id: professional.id });
+    const phone = await phoneOf(professional);
+    await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
+    jest.useFakeTimers({ advanceTimers: true });
+
+    await phone.useJobStore.getState().completeAssignedJob(job.id, professional.id);
+    const notices = () => phone.useNotificationStore.getState().notifications;
+    await until(phone, () => notices().length > 0);
+    expect(notices()[0]).toMatchObject({ type: 'job_completed', jobId: job.id });
+    expect(await statusOf(job.id)).toBe('completed');
+    expect(phone.useJobStore.getState().getJobById(job.id)?.status).toBe('completed');
+    expect(pushes()).toEqual([{ to: customer.pushToken, title: expect.any(String) }]);
+  });
+
+  test('cancelling a job the store does not hold yet loads the professional list first', async () => {
+    const job = await storedJob({ status: 'in_progress', professional_id: professional.id });
+    const phone = await phoneOf(professional);
+
+    await phone.useJobStore.getState().cancelAssignedJob(job.id, professional.id, 'Geannuleerd door vakman');
+    expect(await statusOf(job.id)).toBe('cancelled');
+    expect(phone.useJobStore.getState().getJobById(job.id)?.status).toBe('cancelled');
+    expect(phone.useNotificationStore.getState().notifications[0]).toMatchObject({ type: 'job_cancelled' });
+  });
+
+  test('cancelling a job outside the professional list fails and writes nothing', async () => {
+    const job = await storedJob({ status: 'in_progress', professional_id: null as never });
+    const phone = await phoneOf(professional);
+
+    await expect(
+      phone.useJobStore.getState().cancelAssignedJob(job.id, professional.id, 'x'),
+    ).rejects.toThrow('Job not in the professional’s list');
+    expect(backend.requestLog().filter((entry) => entry.method === 'PATCH')).toEqual([]);
+    expect(await statusOf(job.id)).toBe('in_progress');
+  });
 });

@@ -9,6 +9,7 @@ import { ProfessionalService } from '../../../services/professionalService';
 import { QualityControlService } from '../../../services/qualityControlService';
 import { QuoteService } from '../../../services/quoteService';
 import { useAuthStore } from '../../../stores/authStore';
+import { useJobStore } from '../../../stores/jobStore';
 import { useRatingStore } from '../../../stores/ratingStore';
 import type { Job } from '../../../types/job';
 import type { Professional } from '../../../types/professional';
@@ -25,11 +26,13 @@ jest.mock('../../../services/supabase', () => ({
     }),
   },
 }));
-/** The job store as the detail uses it: `userJobs` is what the list's reload answered. */
-const mockJobStore = { userJobs: [] as Job[], loadUserJobs: jest.fn(async () => undefined) };
-jest.mock('../../../stores/jobStore', () => ({ useJobStore: { getState: () => mockJobStore } }));
+/** What the reload of the customer's job list answers. */
+let mockReloadedJobs: Job[] = [];
 jest.mock('../../../services/jobService', () => ({
-  JobService: { getJob: jest.fn(async () => ({ id: 'job-1', professional_id: 'pro-2' })) },
+  JobService: {
+    getJob: jest.fn(async () => ({ id: 'job-1', professional_id: 'pro-2' })),
+    getJobsForCustomer: jest.fn(async () => mockReloadedJobs),
+  },
 }));
 jest.mock('../../../services/quoteService', () => ({
   QuoteService: { getQuotesForJob: jest.fn(), approveQuote: jest.fn() },
@@ -130,7 +133,8 @@ beforeEach(() => {
     id === pro.id ? pro : { ...pro, id, firstName: 'Piet', rating: 0 },
   );
   checkDone.mockResolvedValue(false);
-  mockJobStore.userJobs = [];
+  mockReloadedJobs = [];
+  useJobStore.getState().clearCache();
 });
 
 describe('the action area by status and open offers', () => {
@@ -256,7 +260,7 @@ describe('the quality check', () => {
       quotes.mockResolvedValue([]);
       submitCheck.mockResolvedValue({} as never);
       checkDone.mockResolvedValueOnce(false).mockResolvedValue(true);
-      if (stored) mockJobStore.userJobs = [jobWith(stored)];
+      if (stored) mockReloadedJobs = [jobWith(stored)];
       await showDetail(jobWith('awaiting_quality_check'));
       await act(async () => fireEvent.press(screen.getByTestId('jobDetail-checkWork')));
       await act(async () => fireEvent.press(screen.getByTestId('qualityControl-good')));

@@ -2,11 +2,7 @@
 import type { TranslationKey } from '../../../i18n/translations';
 import { useLanguage } from '../../../i18n';
 import { showAdOnDemand } from '../../../services/adOnDemand';
-import {
-  approveApplicant,
-  rejectApplicant,
-  type ApplicantDecision,
-} from '../../../services/applicantDecisions';
+import type { ApplicantDecision } from '../../../services/applicantDecisions';
 import { useAuthStore } from '../../../stores/authStore';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
@@ -16,8 +12,9 @@ import { resetToJobs, type JobDetailNavigation } from './resetToJobs';
 import { customerNameOf, signedInCustomer } from './signedInCustomer';
 
 interface AnswerSteps {
-  write(decision: ApplicantDecision): Promise<unknown>;
-  /** What runs after a stored answer, before the list's reload. */
+  /** The store's write, which reloads the customer's job list. */
+  write(decision: ApplicantDecision): Promise<void>;
+  /** What runs after a stored answer and the list's reload. */
   after(): Promise<void>;
   failureLog: string;
   failure: TranslationKey;
@@ -54,7 +51,6 @@ export function useApplicantAnswer(
       return;
     }
     await steps.after();
-    await useJobStore.getState().loadUserJobs(customer.id);
     setBusy(false);
     const [title, text, ok] = steps.done;
     confirm(t(title), t(text), [{ text: ok, onPress: () => resetToJobs(navigation) }]);
@@ -69,7 +65,7 @@ export function useApplicantAnswer(
         text: t('approve'),
         onPress: () =>
           void answer(customer, {
-            write: approveApplicant,
+            write: useJobStore.getState().approveApplication,
             after: () => showAdOnDemand('showAdOnJobApproved'),
             failureLog: '⚠️ Approval not written:',
             failure: 'approveJobError',
@@ -89,7 +85,7 @@ export function useApplicantAnswer(
         style: 'destructive',
         onPress: () =>
           void answer(customer, {
-            write: rejectApplicant,
+            write: useJobStore.getState().rejectApplication,
             after: async () => undefined,
             failureLog: '⚠️ Rejection not written:',
             failure: 'rejectJobError',

@@ -3,8 +3,6 @@ import { useState } from 'react';
 
 import { useLanguage, type Translate } from '../../../i18n';
 import type { TranslationKey } from '../../../i18n/translations';
-import { pushNotificationService } from '../../../services/pushNotificationService';
-import { QualityControlService } from '../../../services/qualityControlService';
 import { useAuthStore } from '../../../stores/authStore';
 import { useJobStore } from '../../../stores/jobStore';
 import { useRatingStore } from '../../../stores/ratingStore';
@@ -22,8 +20,8 @@ function oneButton(t: Translate, title: string, message: string) {
 
 /**
  * Whether the job is rated and checked, the dialogs for both, and their sends: `confirmQualityCheck` stores the
- * check, tells the professional and shows the job as the reloaded list holds it (`showStored`); `rate` stores
- * the rating.
+ * check through the job store, which tells the professional and reloads the list, and shows the job as the
+ * reloaded list holds it (`showStored`); `rate` stores the rating.
  */
 export function useJobCompletion(job: Job, setBusy: (busy: boolean) => void, showStored: (job: Job) => void) {
   const { t } = useLanguage();
@@ -33,42 +31,54 @@ export function useJobCompletion(job: Job, setBusy: (busy: boolean) => void, sho
   const [checkShown, setCheckShown] = useState(false);
   const professionalId = job.professional_id;
 
-  /** Runs the write, then closes its dialog; false when nothing new was stored (a failure is shown). */
+  /**
+   * Runs the write, which calls `stored` once the row is stored: that closes its dialog. A failure is shown,
+   * and an answer another phone stored first only closes it.
+   */
   const storeOnce = async (
-    write: () => Promise<unknown>,
+    write: (stored: () => void) => Promise<unknown>,
     alreadyStoredLog: string,
     failure: TranslationKey,
     done: () => void,
-  ): Promise<boolean> => {
+  ): Promise<void> => {
     try {
-      await write();
+      await write(() => {
+        setBusy(false);
+        done();
+      });
     } catch (error) {
       setBusy(false);
       if (isAlreadyStored(error)) {
         console.info(alreadyStoredLog);
         done();
-        return false;
+        return;
       }
       oneButton(t, t('error'), t(failure));
-      return false;
     }
-    setBusy(false);
-    done();
-    return true;
   };
 
   const confirmQualityCheck = async (hasIssues: boolean, description?: string) => {
     if (!user || !professionalId) return;
     setBusy(true);
-    const stored = await storeOnce(
-      () =>
-        QualityControlService.submitQualityCheck({
-          jobId: job.id,
-          customerId: user.id,
-          professionalId,
-          hasIssues,
-          issueDescription: hasIssues ? description : undefined,
-        }),
+    const check = {
+      jobId: job.id,
+      customerId: user.id,
+      professionalId,
+      hasIssues,
+      issueDescription: hasIssues ? description : undefined,
+      jobTitle: job.title,
+      customerName: `${user.firstName} ${user.lastName}`.trim() || 'Klant',
+    };
+    await storeOnce(
+      async (stored) => {
+        // The list's reload is the one read: a job it does not hold (the load failed) keeps the snapshot.
+        const shown = await useJobStore.getState().submitQualityCheck(check, () => {
+          stored();
+          if (hasIssues) oneButton(t, `${t('issuesReported')} 📋`, t('issuesReportedMessage'));
+          else oneButton(t, `${t('jobCompleted')} ✅`, t('jobCompletedMessage'));
+        });
+        if (shown) showStored(shown);
+      },
       'ℹ️ Quality check already stored for this job',
       'qualityCheckError',
       () => {
@@ -76,29 +86,6 @@ export function useJobCompletion(job: Job, setBusy: (busy: boolean) => void, sho
         setCheckDone(true);
       },
     );
-    if (!stored) return;
-    if (hasIssues) oneButton(t, `${t('issuesReported')} 📋`, t('issuesReportedMessage'));
-    else oneButton(t, `${t('jobCompleted')} ✅`, t('jobCompletedMessage'));
-    const notice = { professionalId, jobId: job.id, jobTitle: job.title };
-    try {
-      if (hasIssues) {
-        await pushNotificationService.notifyProfessionalOfJobIssues({
-          ...notice,
-          feedback: description ?? '',
-        });
-      } else {
-        await pushNotificationService.notifyProfessionalOfCompletionApproval({
-          ...notice,
-          customerName: `${user.firstName} ${user.lastName}`.trim() || 'Klant',
-        });
-      }
-    } catch (error) {
-      console.warn('⚠️ Quality check push not sent:', error);
-    }
-    // The list's reload is the one read: a job it does not hold (the load failed) keeps the snapshot.
-    await useJobStore.getState().loadUserJobs(user.id);
-    const shown = useJobStore.getState().userJobs.find((row) => row.id === job.id);
-    if (shown) showStored(shown);
   };
 
   const rate = async (stars: number, comment: string) => {
@@ -106,15 +93,18 @@ export function useJobCompletion(job: Job, setBusy: (busy: boolean) => void, sho
     setBusy(true);
     console.info('⭐ Rating job', job.id, 'with', stars, 'stars');
     const trimmed = comment.trim();
-    const stored = await storeOnce(
-      () =>
-        useRatingStore.getState().addRating({
+    await storeOnce(
+      async (stored) => {
+        await useRatingStore.getState().addRating({
           jobId: job.id,
           customerId: user.id,
           professionalId,
           rating: stars,
           comment: trimmed === '' ? undefined : trimmed,
-        }),
+        });
+        stored();
+        oneButton(t, `${t('ratingSubmitted')} ⭐`, t('ratingThanks'));
+      },
       'ℹ️ Rating already stored for this job',
       'ratingSubmitError',
       () => {
@@ -122,7 +112,6 @@ export function useJobCompletion(job: Job, setBusy: (busy: boolean) => void, sho
         setRated(true);
       },
     );
-    if (stored) oneButton(t, `${t('ratingSubmitted')} ⭐`, t('ratingThanks'));
   };
 
   return {

@@ -10,7 +10,6 @@ import { showAdOnDemand } from '../../../services/adOnDemand';
 import { messageOf, shownMessageOf } from '../../../services/backendErrors';
 import { JobService } from '../../../services/jobService';
 import { ProfessionalService } from '../../../services/professionalService';
-import { QuoteService } from '../../../services/quoteService';
 import { useAuthStore } from '../../../stores/authStore';
 import { useJobStore } from '../../../stores/jobStore';
 import { useRatingStore } from '../../../stores/ratingStore';
@@ -63,8 +62,9 @@ export function useJobDetail({ navigation, route }: JobDetailProps) {
   const editJob = () => navigation.navigate('EditJob', { job });
 
   /**
-   * Chooses an offer: the backend accepts it and rejects the others. Once that has succeeded the choice stands:
-   * the reads that follow only refresh what is shown, and a failed one is logged.
+   * Chooses an offer: the backend accepts it and rejects the others, and the job list is reloaded. Once that
+   * has succeeded the choice stands: the ad and the reads that follow only refresh what is shown, and a failed
+   * one is logged.
    */
   const chooseOffer = async (offer: Quote) => {
     const customer = signedInCustomer(user, t);
@@ -72,14 +72,15 @@ export function useJobDetail({ navigation, route }: JobDetailProps) {
     setChoosing(true);
     try {
       try {
-        await QuoteService.approveQuote({ jobId: job.id, customerId: customer.id, quoteId: offer.id });
+        await useJobStore
+          .getState()
+          .chooseOffer({ jobId: job.id, customerId: customer.id, quoteId: offer.id });
       } catch (error) {
         console.warn('⚠️ Choosing the offer failed:', messageOf(error));
         showAlert(t('error'), shownMessageOf(error) ?? t('unknownError'));
         return;
       }
       await showAdOnDemand('showAdOnJobApproved', '⚠️ Could not show approval ad:');
-      await useJobStore.getState().loadUserJobs(customer.id);
       await offers.reread().catch((error) => console.warn('⚠️ Offers not read again:', error));
       try {
         const fresh = await JobService.getJob(job.id);
@@ -137,10 +138,7 @@ export function useJobDetail({ navigation, route }: JobDetailProps) {
           void (async () => {
             setBusy(true);
             try {
-              await useJobStore
-                .getState()
-                .updateJob(job.id, { status: 'cancelled', updated_at: new Date().toISOString() });
-              if (user) await useJobStore.getState().loadUserJobs(user.id);
+              await useJobStore.getState().cancelCustomerJob(job.id, user?.id);
               showAlert(t('success'), t('jobCancelled'));
               resetToJobs(navigation);
             } catch (error) {

@@ -5,7 +5,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useLanguage } from '../../../i18n';
 import type { JobsStackParamList } from '../../../navigation/types';
-import { approveApplicant, rejectApplicant } from '../../../services/applicantDecisions';
 import { useAuthStore } from '../../../stores/authStore';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
@@ -43,7 +42,6 @@ const ANSWER_TEXTS = {
 function useApplicantAnswer(applicants: ReturnType<typeof useApplicants>) {
   const { t } = useLanguage();
   const user = useAuthStore((state) => state.user);
-  const loadUserJobs = useJobStore((state) => state.loadUserJobs);
   /** Jobs whose answer is being asked or written. */
   const answering = useRef(new Set<string>());
 
@@ -53,17 +51,17 @@ function useApplicantAnswer(applicants: ReturnType<typeof useApplicants>) {
       const texts = ANSWER_TEXTS[answer];
       const customerName = `${user.firstName} ${user.lastName}`.trim() || t('customer');
       try {
-        const decide = answer === 'approve' ? approveApplicant : rejectApplicant;
+        const store = useJobStore.getState();
+        const decide = answer === 'approve' ? store.approveApplication : store.rejectApplication;
         await decide({ job, customerId: user.id, customerName, notifyProfessional });
       } catch (error) {
         console.warn(`⚠️ Applicant ${answer} failed:`, error);
         showAlert(t('error'), t(texts.failed));
         return;
       }
-      await loadUserJobs(user.id);
       showAlert(t(texts.doneTitle), t(texts.done));
     },
-    [user, t, loadUserJobs],
+    [user, t],
   );
 
   return useCallback(

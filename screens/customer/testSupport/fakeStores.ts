@@ -1,6 +1,7 @@
 // Stand-ins of the auth and job stores for screen tests: real stores of the same shape whose actions are mocks.
 import { create } from 'zustand';
 
+import type { ApplicantDecision } from '../../../services/applicantDecisions';
 import type { ListLoadFailures } from '../../../stores/jobStore';
 import type { Job, NewJob } from '../../../types/job';
 import type { AppUser } from '../../../types/user';
@@ -11,9 +12,23 @@ interface FakeJobState {
   loadFailures: ListLoadFailures;
   loadUserJobs: jest.Mock<Promise<void>, [string]>;
   addJob: jest.Mock<Promise<Job>, [NewJob]>;
+  approveApplication: (decision: ApplicantDecision) => Promise<void>;
+  rejectApplication: (decision: ApplicantDecision) => Promise<void>;
 }
 
 const NO_FAILURES: ListLoadFailures = { jobs: false, userJobs: false, availableJobs: false };
+
+type Decisions = typeof import('../../../services/applicantDecisions');
+
+/** As the real store answers an applicant: the answer through the (mocked) backend services, then the reload. */
+const answerThenReload =
+  (answer: 'approveApplicant' | 'rejectApplicant') => async (decision: ApplicantDecision) => {
+    // Loaded on the call, so that a test without the services' mocks never loads the backend client.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const decisions = require('../../../services/applicantDecisions') as Decisions;
+    await decisions[answer](decision);
+    await fakeJobStore.getState().loadUserJobs(decision.customerId);
+  };
 
 export const fakeJobStore = create<FakeJobState>(() => ({
   userJobs: [],
@@ -21,6 +36,8 @@ export const fakeJobStore = create<FakeJobState>(() => ({
   loadFailures: NO_FAILURES,
   loadUserJobs: jest.fn<Promise<void>, [string]>(async () => undefined),
   addJob: jest.fn<Promise<Job>, [NewJob]>(),
+  approveApplication: answerThenReload('approveApplicant'),
+  rejectApplication: answerThenReload('rejectApplicant'),
 }));
 
 export const fakeAuthStore = create<{ user: AppUser | null }>(() => ({ user: null }));

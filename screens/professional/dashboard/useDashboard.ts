@@ -1,6 +1,6 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import type { ProfessionalJobsStackParamList } from '../../../navigation/types';
 import { messageOf } from '../../../services/backendErrors';
@@ -10,6 +10,7 @@ import { useAuthStore } from '../../../stores/authStore';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
 import { averageOf } from '../../../utils/ratingDisplay';
+import { useBackendRead, type BackendRead } from '../../useBackendRead';
 import {
   customerDisplayName,
   dashboardCounters,
@@ -33,6 +34,33 @@ async function readCustomerNames(ids: string[]): Promise<Record<string, string> 
   }
 }
 
+/** Reads the professional's own jobs into the store, then answers the professional's ratings. */
+async function readJobsAndRatings(professionalId: string) {
+  await useJobStore.getState().loadJobsForProfessional(professionalId);
+  return RatingService.getRatingsForProfessional(professionalId);
+}
+
+/** The read's retry as the pull to refresh: a promise that settles once the read has answered again. */
+function useAwaitedRetry(read: BackendRead<unknown>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const waiting = useRef<(() => void)[]>([]);
+  if (refreshing && !read.loading) setRefreshing(false);
+  useEffect(() => {
+    if (!refreshing) for (const settle of waiting.current.splice(0)) settle();
+  });
+  const { retry } = read;
+  const refresh = useCallback(
+    () =>
+      new Promise<void>((settle) => {
+        waiting.current.push(settle);
+        setRefreshing(true);
+        retry();
+      }),
+    [retry],
+  );
+  return { refreshing, refresh };
+}
+
 export interface Dashboard {
   loadFailed: boolean;
   counters: DashboardCounters;
@@ -49,16 +77,17 @@ export interface Dashboard {
   openJob: (job: Job) => void;
 }
 
-/** The professional's home: the own jobs and ratings, read on each focus, and the customers' names. */
+/**
+ * The professional's home: the own jobs and ratings, read together on each focus through the shared read hook,
+ * and the customers' names.
+ */
 export function useDashboard(): Dashboard {
   const navigation = useNavigation<Navigation>();
   const userId = useAuthStore((state) => state.user?.id);
+  const isProfessional = useAuthStore((state) => state.user?.type === 'professional');
   const storeJobs = useJobStore((state) => state.jobs);
   const loadFailed = useJobStore((state) => state.loadFailures.jobs);
-  const [refreshing, setRefreshing] = useState(false);
   const [names, setNames] = useState<Record<string, string>>({});
-  const [rating, setRating] = useState<number | null>(null);
-  const [totalReviews, setTotalReviews] = useState(0);
 
   const jobs = useMemo(
     () => (userId ? storeJobs.filter((job) => job.professional_id === userId) : []),
@@ -67,35 +96,14 @@ export function useDashboard(): Dashboard {
   const counters = useMemo(() => dashboardCounters(jobs), [jobs]);
   const recent = useMemo(() => recentJobs(jobs), [jobs]);
 
-  const load = useCallback(async () => {
-    const current = useAuthStore.getState().user;
-    if (!current?.id || current.type !== 'professional') return;
-    try {
-      await useJobStore.getState().loadJobsForProfessional(current.id);
-      const ratings = await RatingService.getRatingsForProfessional(current.id);
-      setRating(ratings.length > 0 ? averageOf(ratings.map((entry) => entry.rating)) : null);
-      setTotalReviews(ratings.length);
-    } catch (error) {
-      console.warn('❌ Dashboard load failed:', messageOf(error));
-      setRating(null);
-      setTotalReviews(0);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const reader = userId && isProfessional ? userId : null;
+  const read = useCallback(() => readJobsAndRatings(reader ?? ''), [reader]);
+  const dashboardRead = useBackendRead(reader && `Dashboard of ${reader}`, read, { refetchOnFocus: true });
+  const { refreshing, refresh } = useAwaitedRetry(dashboardRead);
+  // A failed read shows no rating, as before any answer.
+  const ratings = dashboardRead.failed ? undefined : dashboardRead.data;
+  const rating = ratings?.length ? averageOf(ratings.map((entry) => entry.rating)) : null;
+  const totalReviews = ratings?.length ?? 0;
 
   // The names follow the number of jobs only: a list whose members change at the same length keeps them.
   const jobCount = jobs.length;

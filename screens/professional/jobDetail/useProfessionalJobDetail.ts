@@ -65,15 +65,13 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
   const [ratingOpen, setRatingOpen] = useState(false);
   const { rated, markRated } = useCustomerRated(job, userId);
 
-  const reloadMyJobs = async () => {
-    if (userId) await useJobStore.getState().loadJobsForProfessional(userId);
-  };
-
-  const offer = useOfferForm(async () => {
-    setOfferOpen(false);
-    showAlert(t('success'), t('offerSent'));
-    await reloadMyJobs();
-  });
+  const offer = useOfferForm(
+    () => {
+      setOfferOpen(false);
+      showAlert(t('success'), t('offerSent'));
+    },
+    (input) => useJobStore.getState().sendOffer(input),
+  );
 
   const resetToMyJobs = () => navigation.reset({ index: 0, routes: [{ name: 'MyJobs' }] });
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : resetToMyJobs());
@@ -91,12 +89,11 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
     setOfferOpen(true);
   };
 
-  /** A move of the job on the backend, then the list reread and the success dialog leading back to my jobs. */
+  /** A move of the job (the store's action rereads the list), then the success dialog leading back to my jobs. */
   const moveJob = async (what: string, move: () => Promise<void>, doneText: string) => {
     setBusy(true);
     try {
       await move();
-      await reloadMyJobs();
       confirm(t('success'), doneText, [{ text: t('ok'), onPress: resetToMyJobs }]);
     } catch (error) {
       logMoveFailure(what, error);
@@ -108,28 +105,15 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
 
   /** Starts the job: the backend's move, then the store's. */
   const startJob = () =>
-    moveJob(
-      'Start',
-      async () => {
-        await JobService.startJob(job.id);
-        useJobStore.getState().startJob(job.id);
-      },
-      t('jobStarted'),
-    );
+    moveJob('Start', () => useJobStore.getState().startAssignedJob(job.id, userId), t('jobStarted'));
 
-  /** Completes the job: the backend's move, the ad, then the store's move (its failure only logged). */
+  /** Completes the job: the backend's move and the store's (its failure only logged), then the ad. */
   const completeJob = () =>
     moveJob(
       'Completion',
       async () => {
-        await JobService.completeJob(job.id);
+        await useJobStore.getState().completeAssignedJob(job.id, userId);
         await showAdOnDemand('showAdOnJobCompleted', '⚠️ Could not show completion ad:');
-        useJobStore
-          .getState()
-          .completeJob(job.id)
-          .catch((error: unknown) =>
-            console.warn('Store completion after the backend one:', messageOf(error)),
-          );
       },
       t('completeJobConfirm'),
     );
@@ -138,11 +122,8 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
   const cancelConfirmed = async () => {
     setBusy(true);
     try {
-      const store = useJobStore.getState();
       // The store cancels only a job it holds; a job opened before the list was loaded is loaded first.
-      if (!store.getJobById(job.id) && userId) await store.loadJobsForProfessional(userId);
-      if (!useJobStore.getState().getJobById(job.id)) throw new Error('Job not in the professional’s list');
-      await useJobStore.getState().cancelJob(job.id, t('cancelByProfessional'));
+      await useJobStore.getState().cancelAssignedJob(job.id, userId, t('cancelByProfessional'));
       void JobService.notifyCustomerOfCancellation(job);
       setBusy(false);
       resetToMyJobs();
