@@ -12,6 +12,7 @@ import { useCustomerReviewStore } from '../../../stores/customerReviewStore';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
 import { confirm, showAlert } from '../../../utils/alert';
+import { jobStatus } from '../../../utils/jobFields';
 import { useBackendRead } from '../../useBackendRead';
 import { detailAction, type DetailAction } from '../jobDetailRules';
 import { useCustomerCard } from '../useCustomerCard';
@@ -174,7 +175,7 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
     }
   };
 
-  const action: DetailAction = detailAction(String(job.status), rated);
+  const action: DetailAction = detailAction(jobStatus(job), rated);
 
   return {
     customer,
