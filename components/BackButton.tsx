@@ -1,8 +1,17 @@
-// The arrow that leaves a screen: named for screen readers, drawn in the look's text colour.
+// The arrow that leaves a screen, optionally with a word beside it: named for screen readers, drawn in the look's
+// text colour unless given another.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type Insets,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useLanguage } from '../i18n';
 import { useTheme } from '../theme';
@@ -20,6 +29,12 @@ export interface BackButtonProps {
   style?: StyleProp<ViewStyle>;
   /** The arrow's size. */
   iconSize?: number;
+  /** The colour of the arrow and the word; the look's text colour unless given. */
+  color?: string;
+  /** A word drawn beside the arrow, e.g. the translated "back"; the box then lays the two out in a row. */
+  text?: string;
+  /** The size and weight of that word. */
+  textStyle?: StyleProp<TextStyle>;
   /** Extra reach around the box for a finger. */
   hitSlop?: number | Insets;
   /** The name screen readers say; the translated "back" unless given. */
@@ -33,6 +48,9 @@ export function BackButton({
   look = 'plain',
   style,
   iconSize = 24,
+  color,
+  text,
+  textStyle,
   hitSlop,
   label,
 }: BackButtonProps) {
@@ -52,13 +70,15 @@ export function BackButton({
       disabled={disabled}
       hitSlop={hitSlop}
       onPress={onPress ?? (() => navigation?.goBack())}
-      style={[round, style]}
+      style={[round, text !== undefined && styles.row, style]}
     >
-      <MaterialCommunityIcons name="arrow-left" size={iconSize} color={colors.text} aria-hidden />
+      <MaterialCommunityIcons name="arrow-left" size={iconSize} color={color ?? colors.text} aria-hidden />
+      {text !== undefined ? <Text style={[{ color: color ?? colors.text }, textStyle]}>{text}</Text> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   round: { borderWidth: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
 });
