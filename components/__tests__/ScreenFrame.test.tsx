@@ -118,6 +118,14 @@ describe('BackButton', () => {
     fireEvent.press(screen.getByTestId('busy-back'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  test.each(['plain', 'text'] as const)('shows its word beside the arrow (%s look)', async (look) => {
+    const onPress = jest.fn();
+    await renderInProviders(<BackButton testID="worded-back" look={look} text="Terug" onPress={onPress} />);
+    expect(screen.getByText('Terug')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Terug' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('LoadingView', () => {

@@ -1,7 +1,7 @@
 // Every review customers gave one professional: count, average, stars, distribution, a star filter and cards.
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { BackButton } from '../../components/BackButton';
 import { LoadingView } from '../../components/LoadingView';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
@@ -56,16 +56,7 @@ export default function ProfessionalReviewsScreen(props: ProfessionalReviewsProp
         refreshControl: <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
       }}
     >
-      <Button
-        mode="text"
-        icon="arrow-left"
-        onPress={goBack}
-        style={styles.back}
-        accessibilityLabel={t('back')}
-        testID="reviews-backButton"
-      >
-        {t('back')}
-      </Button>
+      <BackButton look="text" testID="reviews-backButton" onPress={goBack} style={styles.back} />
 
       <View style={card} testID="reviews-statistics">
         <Text
