@@ -58,16 +58,7 @@ module.exports = defineConfig([
   },
   {
     // Colours come from theme/colors.ts and theme/tokens.ts, not from literals in the views.
-    // Still to join once their literals move to the tokens: the screens/ files outside the screen folders.
-    files: [
-      'screens/auth/**/*.{ts,tsx}',
-      'screens/customer/**/*.{ts,tsx}',
-      'screens/profile/**/*.{ts,tsx}',
-      'screens/professional/**/*.{ts,tsx}',
-      'components/**/*.{ts,tsx}',
-      'navigation/**/*.{ts,tsx}',
-      'App.tsx',
-    ],
+    files: ['screens/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'navigation/**/*.{ts,tsx}', 'App.tsx'],
     plugins: { 'react-native': reactNative },
     rules: { 'react-native/no-color-literals': 'error' },
   },

@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme';
 
@@ -19,6 +19,8 @@ export interface ScreenFrameProps {
   testID?: string;
   /** Keeps the content out of the notch and the system bars (default); false for a screen under a header. */
   safeArea?: boolean;
+  /** The sides the safe area keeps clear; all four unless given (e.g. only the top above a tab bar). */
+  edges?: readonly Edge[];
   /** Lifts the body above the on-screen keyboard (iOS pads; elsewhere the system resizes the window). */
   avoidKeyboard?: boolean;
   /** Scrolls the body: true, or the scroll view's props (content style, taps kept with the keyboard up...). */
@@ -35,6 +37,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({
   testID,
   safeArea = true,
+  edges,
   avoidKeyboard = false,
   scroll = false,
   header,
@@ -59,7 +62,7 @@ export function ScreenFrame({
     );
   }
   return (
-    <SafeAreaView style={frameStyle} testID={testID}>
+    <SafeAreaView edges={edges} style={frameStyle} testID={testID}>
       {header}
       {avoidKeyboard ? (
         <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>

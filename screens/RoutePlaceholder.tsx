@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme';
+import { fontSize } from '../theme/tokens';
 
 /** Stands in for a screen that is still to be built: its route's title and, when given, what it was opened with. */
 export function RoutePlaceholder({ title, detail }: { title: string; detail?: string }) {
@@ -21,5 +22,5 @@ export function RoutePlaceholder({ title, detail }: { title: string; detail?: st
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 22, fontWeight: '600' },
+  title: { fontSize: fontSize.headline, fontWeight: '600' },
 });

@@ -57,6 +57,18 @@ describe('ScreenFrame', () => {
     expect(styleOf('frame')).toMatchObject({ flex: 1, backgroundColor: lightColors.background });
   });
 
+  test.each<[string, ScreenFrameProps, Record<string, string>]>([
+    ['every side by default', {}, { top: 'additive', bottom: 'additive' }],
+    [
+      'only the sides asked for, e.g. above a tab bar',
+      { edges: ['top'] },
+      { top: 'additive', bottom: 'off' },
+    ],
+  ])('keeps the safe area clear on %s', async (_case, props, sides) => {
+    await renderFrame({ ...props, testID: 'frame', children: <Text>body</Text> });
+    expect(screen.getByTestId('frame').props.edges).toMatchObject(sides);
+  });
+
   test('passes the scroll props to its scroll view and lets the caller restyle the page', async () => {
     await renderFrame({
       testID: 'frame',
@@ -104,6 +116,14 @@ describe('BackButton', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Sluiten' }));
     fireEvent.press(screen.getByTestId('busy-back'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['plain', 'text'] as const)('shows its word beside the arrow (%s look)', async (look) => {
+    const onPress = jest.fn();
+    await renderInProviders(<BackButton testID="worded-back" look={look} text="Terug" onPress={onPress} />);
+    expect(screen.getByText('Terug')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Terug' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,9 +2,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { DECORATIVE_ICON } from '../../utils/fieldAccessibility';
@@ -20,22 +20,15 @@ export default function AanbevolenScreen(props: AanbevolenProps) {
 
   if (directory.loading && directory.professionals.length === 0) {
     return (
-      <SafeAreaView
-        style={[styles.centred, { backgroundColor: colors.background }]}
-        testID="aanbevolen-loading"
-      >
+      <ScreenFrame style={styles.centred} testID="aanbevolen-loading">
         <ActivityIndicator size="large" color={colors.primary} />
         <Text style={[styles.loadingText, { color: colors.textSecondary }]}>{t('loadingRecommended')}</Text>
-      </SafeAreaView>
+      </ScreenFrame>
     );
   }
 
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      testID="aanbevolen-screen"
-    >
+    <ScreenFrame edges={['top']} testID="aanbevolen-screen">
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
@@ -103,13 +96,12 @@ export default function AanbevolenScreen(props: AanbevolenProps) {
         }
       />
       <DirectoryFilterSheet {...directory.sheet} />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  centred: { alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   loadingText: { fontSize: fontSize.bodyLarge },
   header: {
     flexDirection: 'row',

@@ -1,13 +1,13 @@
 // The customer's home: greeting, the new-job button, three counters and the three newest jobs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, type ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
 import { LoadingView } from '../../components/LoadingView';
 import { LogoMark } from '../../components/LogoMark';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { getStatusColor, getStatusIcon, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
 import type { CustomerStackParamList, CustomerTabStackScreenProps } from '../../navigation/types';
@@ -127,111 +127,108 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
   const firstName = user?.firstName || t('userFallback');
 
   return (
-    <SafeAreaView
+    <ScreenFrame
       edges={['top']}
-      style={[styles.screen, { backgroundColor: colors.background }]}
       testID="dashboard-screen"
+      scroll={{
+        contentContainerStyle: styles.content,
+        refreshControl: <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />,
+        testID: 'dashboard-scroll',
+      }}
     >
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        testID="dashboard-scroll"
-      >
-        <View style={styles.header}>
-          <LogoMark size={44} />
-          <Text
-            style={[styles.greeting, { color: colors.text }]}
-            accessibilityRole="header"
-            testID="dashboard-greeting"
-          >
-            {`${t('welcomeVakmora')}, ${firstName}\u00a0👋`}
-          </Text>
-        </View>
-
-        <Button
-          mode="contained"
-          icon="plus"
-          onPress={openCreateJob}
-          buttonColor={colors.primary}
-          contentStyle={styles.newJobContent}
-          style={styles.newJob}
-          accessibilityLabel={t('newJobButton')}
-          testID="dashboard-newJobButton"
+      <View style={styles.header}>
+        <LogoMark size={44} />
+        <Text
+          style={[styles.greeting, { color: colors.text }]}
+          accessibilityRole="header"
+          testID="dashboard-greeting"
         >
-          {t('newJobButton')}
-        </Button>
-
-        <View style={styles.counters}>
-          <Counter
-            icon="clock-outline"
-            color={palette.orange}
-            value={figureOrMark(loadFailed, counts.waiting)}
-            label={t('waiting')}
-            testID="dashboard-count-waiting"
-          />
-          <Counter
-            icon="cog-outline"
-            color={palette.blueLower}
-            value={figureOrMark(loadFailed, counts.active)}
-            label="Actief"
-            testID="dashboard-count-active"
-          />
-          <Counter
-            icon="check-all"
-            color={palette.greenLower}
-            value={figureOrMark(loadFailed, counts.completed)}
-            label={t('completed')}
-            testID="dashboard-count-completed"
-          />
-        </View>
-
-        <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header">
-          {t('recentJobs')}
+          {`${t('welcomeVakmora')}, ${firstName}\u00a0👋`}
         </Text>
-        {loadFailed ? (
-          <LoadFailureNotice screen="dashboard" onRetry={refresh} />
-        ) : recent.length === 0 ? (
-          <View
-            style={[styles.emptyCard, { backgroundColor: colors.card, borderColor: colors.border }]}
-            testID="dashboard-empty"
+      </View>
+
+      <Button
+        mode="contained"
+        icon="plus"
+        onPress={openCreateJob}
+        buttonColor={colors.primary}
+        contentStyle={styles.newJobContent}
+        style={styles.newJob}
+        accessibilityLabel={t('newJobButton')}
+        testID="dashboard-newJobButton"
+      >
+        {t('newJobButton')}
+      </Button>
+
+      <View style={styles.counters}>
+        <Counter
+          icon="clock-outline"
+          color={palette.orange}
+          value={figureOrMark(loadFailed, counts.waiting)}
+          label={t('waiting')}
+          testID="dashboard-count-waiting"
+        />
+        <Counter
+          icon="cog-outline"
+          color={palette.blueLower}
+          value={figureOrMark(loadFailed, counts.active)}
+          label="Actief"
+          testID="dashboard-count-active"
+        />
+        <Counter
+          icon="check-all"
+          color={palette.greenLower}
+          value={figureOrMark(loadFailed, counts.completed)}
+          label={t('completed')}
+          testID="dashboard-count-completed"
+        />
+      </View>
+
+      <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header">
+        {t('recentJobs')}
+      </Text>
+      {loadFailed ? (
+        <LoadFailureNotice screen="dashboard" onRetry={refresh} />
+      ) : recent.length === 0 ? (
+        <View
+          style={[styles.emptyCard, { backgroundColor: colors.card, borderColor: colors.border }]}
+          testID="dashboard-empty"
+        >
+          <MaterialCommunityIcons name="briefcase-plus-outline" size={48} color={colors.textSecondary} />
+          <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsYet')}</Text>
+          <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t('createFirstJobHint')}</Text>
+          <Button
+            mode="contained"
+            icon="plus"
+            onPress={openCreateJob}
+            accessibilityLabel={t('newJobButton')}
+            testID="dashboard-emptyNewJobButton"
           >
-            <MaterialCommunityIcons name="briefcase-plus-outline" size={48} color={colors.textSecondary} />
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsYet')}</Text>
-            <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t('createFirstJobHint')}</Text>
-            <Button
-              mode="contained"
-              icon="plus"
-              onPress={openCreateJob}
-              accessibilityLabel={t('newJobButton')}
-              testID="dashboard-emptyNewJobButton"
-            >
-              {t('newJobButton')}
-            </Button>
-          </View>
-        ) : (
-          <View style={styles.recent}>
-            {recent.map((job) => (
-              <DashboardJobCard key={job.id} job={job} hasOffers={flags[job.id] === true} onOpen={openJob} />
-            ))}
-            <Button
-              mode="outlined"
-              icon="arrow-right"
-              contentStyle={styles.viewAllContent}
-              onPress={() => navigation.navigate('Jobs')}
-              accessibilityLabel={t('viewAllJobs')}
-              testID="dashboard-viewAllJobs"
-            >
-              {t('viewAllJobs')}
-            </Button>
-          </View>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+            {t('newJobButton')}
+          </Button>
+        </View>
+      ) : (
+        <View style={styles.recent}>
+          {recent.map((job) => (
+            <DashboardJobCard key={job.id} job={job} hasOffers={flags[job.id] === true} onOpen={openJob} />
+          ))}
+          <Button
+            mode="outlined"
+            icon="arrow-right"
+            contentStyle={styles.viewAllContent}
+            onPress={() => navigation.navigate('Jobs')}
+            accessibilityLabel={t('viewAllJobs')}
+            testID="dashboard-viewAllJobs"
+          >
+            {t('viewAllJobs')}
+          </Button>
+        </View>
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   greeting: { flex: 1, fontSize: fontSize.heading, fontWeight: '700' },

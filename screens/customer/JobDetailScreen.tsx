@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { BackButton } from '../../components/BackButton';
 import QualityControlModal from '../../components/QualityControlModal';
 import RatingModal from '../../components/RatingModal';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -50,16 +50,15 @@ export default function JobDetailScreen(props: JobDetailProps) {
         </>
       }
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('back')}
+      <BackButton
+        testID="jobDetail-back"
         onPress={detail.goBack}
         style={styles.back}
-        testID="jobDetail-back"
-      >
-        <MaterialCommunityIcons name="arrow-left" size={22} color={colors.primary} />
-        <Text style={[styles.backText, { color: colors.primary }]}>{t('back')}</Text>
-      </Pressable>
+        iconSize={22}
+        color={colors.primary}
+        text={t('back')}
+        textStyle={styles.backText}
+      />
       <Text
         style={[styles.title, { color: colors.text }]}
         accessibilityRole="header"
@@ -84,13 +83,7 @@ export default function JobDetailScreen(props: JobDetailProps) {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.huge },
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    alignSelf: 'flex-start',
-    paddingVertical: spacing.xs,
-  },
+  back: { gap: spacing.xxs, alignSelf: 'flex-start', paddingVertical: spacing.xs },
   backText: { fontSize: fontSize.lead, fontWeight: '600' },
   title: { fontSize: fontSize.headline, fontWeight: '700', marginVertical: spacing.sm },
   card: { marginTop: spacing.xxs },

@@ -3,9 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, Searchbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme';
@@ -36,11 +36,7 @@ export default function MyJobsScreen({ navigation }: Props) {
   );
 
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      testID="myJobs-screen"
-    >
+    <ScreenFrame edges={['top']} testID="myJobs-screen">
       <View style={styles.top}>
         <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
           {t('myJobs')}
@@ -106,7 +102,7 @@ export default function MyJobsScreen({ navigation }: Props) {
         accessibilityLabel={t('newJob')}
         testID="myJobs-addButton"
       />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
@@ -115,7 +111,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   top: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.smd },
   title: { fontSize: fontSize.display, fontWeight: '700' },
   searchbar: { borderRadius: radii.mdl },

@@ -1,8 +1,8 @@
 // A professional's public profile as a customer sees it; name and contact stay locked until a job joins them.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { DEFAULT_SPECIALTY_EMOJI, getEmojiForSpecialty } from '../../constants/specialties';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
@@ -31,105 +31,98 @@ export default function ProfessionalProfileScreen(props: ProfessionalProfileProp
   const bioTitle = t('bio') === 'bio' ? 'Bio' : t('bio');
 
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      testID="proPublic-screen"
-    >
-      <ScrollView contentContainerStyle={styles.content}>
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel={t('back')}
-          testID="proPublic-backButton"
-          style={[styles.back, { borderColor: colors.border, backgroundColor: colors.surface }]}
-        >
-          <Text style={[styles.backText, { color: colors.text }]}>{`← ${t('back')}`}</Text>
-        </Pressable>
+    <ScreenFrame edges={['top']} testID="proPublic-screen" scroll={{ contentContainerStyle: styles.content }}>
+      <Pressable
+        onPress={goBack}
+        accessibilityRole="button"
+        accessibilityLabel={t('back')}
+        testID="proPublic-backButton"
+        style={[styles.back, { borderColor: colors.border, backgroundColor: colors.surface }]}
+      >
+        <Text style={[styles.backText, { color: colors.text }]}>{`← ${t('back')}`}</Text>
+      </Pressable>
 
-        <IdentityCard pro={pro} unlocked={unlocked} />
+      <IdentityCard pro={pro} unlocked={unlocked} />
 
-        <View style={card}>
-          <Text style={cardTitle}>{t('sectionSpecialties')}</Text>
-          {specialties.length > 0 ? (
-            <View style={shared.chips}>
-              {specialties.map((label, index) => (
-                <View key={`${index}-${label}`} style={[styles.outlined, { borderColor: colors.border }]}>
-                  <Text style={[shared.chipText, { color: colors.text }]}>
-                    {`${getEmojiForSpecialty(label) ?? DEFAULT_SPECIALTY_EMOJI} ${label}`}
-                  </Text>
-                </View>
-              ))}
-            </View>
-          ) : null}
-        </View>
-
-        <View style={card}>
-          <Text style={cardTitle}>{t('sectionPrices')}</Text>
-          <Text style={[shared.line, { color: colors.text }]} testID="proPublic-rate">
-            {`${t('hourlyRateLabel')}: €${pro.hourlyRate}`}
-          </Text>
-        </View>
-
-        <View style={card}>
-          <Text style={cardTitle}>{t('location')}</Text>
-          <Text style={[shared.line, { color: colors.text }]} testID="proPublic-location">
-            {locationLine(pro, t)}
-          </Text>
-        </View>
-
-        {pro.bio ? (
-          <View style={card}>
-            <Text style={cardTitle}>{bioTitle}</Text>
-            <Text style={[shared.line, { color: colors.text }]}>{pro.bio}</Text>
+      <View style={card}>
+        <Text style={cardTitle}>{t('sectionSpecialties')}</Text>
+        {specialties.length > 0 ? (
+          <View style={shared.chips}>
+            {specialties.map((label, index) => (
+              <View key={`${index}-${label}`} style={[styles.outlined, { borderColor: colors.border }]}>
+                <Text style={[shared.chipText, { color: colors.text }]}>
+                  {`${getEmojiForSpecialty(label) ?? DEFAULT_SPECIALTY_EMOJI} ${label}`}
+                </Text>
+              </View>
+            ))}
           </View>
         ) : null}
+      </View>
 
+      <View style={card}>
+        <Text style={cardTitle}>{t('sectionPrices')}</Text>
+        <Text style={[shared.line, { color: colors.text }]} testID="proPublic-rate">
+          {`${t('hourlyRateLabel')}: €${pro.hourlyRate}`}
+        </Text>
+      </View>
+
+      <View style={card}>
+        <Text style={cardTitle}>{t('location')}</Text>
+        <Text style={[shared.line, { color: colors.text }]} testID="proPublic-location">
+          {locationLine(pro, t)}
+        </Text>
+      </View>
+
+      {pro.bio ? (
         <View style={card}>
-          <View style={styles.titleRow}>
-            <Text style={[cardTitle, styles.flex]}>Reviews</Text>
-            <Button
-              mode="outlined"
-              compact
-              onPress={openAllReviews}
-              accessibilityLabel="Alle reviews"
-              testID="proPublic-allReviews"
-            >
-              Alle reviews
-            </Button>
-          </View>
-          <Text style={[shared.line, { color: colors.text }]} testID="proPublic-reviewSummary">
-            {reviewSummary(pro, t)}
-          </Text>
-          {recent.map((review) => (
-            <View
-              key={review.id}
-              style={[styles.reviewBox, { borderColor: colors.border }]}
-              testID={`proPublic-review-${review.id}`}
-            >
-              <Text style={[styles.stars, { color: colors.text }]}>{starsText(review.rating)}</Text>
-              <Text style={[shared.line, { color: colors.textSecondary }]} numberOfLines={2}>
-                {review.comment?.trim() || 'Geen opmerking toegevoegd.'}
-              </Text>
-            </View>
-          ))}
+          <Text style={cardTitle}>{bioTitle}</Text>
+          <Text style={[shared.line, { color: colors.text }]}>{pro.bio}</Text>
         </View>
+      ) : null}
 
-        <ContactCard
-          preferences={pro.contactPreferences}
-          unlocked={unlocked}
-          customerName={customerName}
-          onContact={contact}
-        />
+      <View style={card}>
+        <View style={styles.titleRow}>
+          <Text style={[cardTitle, styles.flex]}>Reviews</Text>
+          <Button
+            mode="outlined"
+            compact
+            onPress={openAllReviews}
+            accessibilityLabel="Alle reviews"
+            testID="proPublic-allReviews"
+          >
+            Alle reviews
+          </Button>
+        </View>
+        <Text style={[shared.line, { color: colors.text }]} testID="proPublic-reviewSummary">
+          {reviewSummary(pro, t)}
+        </Text>
+        {recent.map((review) => (
+          <View
+            key={review.id}
+            style={[styles.reviewBox, { borderColor: colors.border }]}
+            testID={`proPublic-review-${review.id}`}
+          >
+            <Text style={[styles.stars, { color: colors.text }]}>{starsText(review.rating)}</Text>
+            <Text style={[shared.line, { color: colors.textSecondary }]} numberOfLines={2}>
+              {review.comment?.trim() || 'Geen opmerking toegevoegd.'}
+            </Text>
+          </View>
+        ))}
+      </View>
 
-        <AvailabilityCard pro={pro} />
-      </ScrollView>
-    </SafeAreaView>
+      <ContactCard
+        preferences={pro.contactPreferences}
+        unlocked={unlocked}
+        customerName={customerName}
+        onContact={contact}
+      />
+
+      <AvailabilityCard pro={pro} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
   back: {
     alignSelf: 'flex-start',

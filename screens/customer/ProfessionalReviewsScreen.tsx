@@ -1,9 +1,9 @@
 // Every review customers gave one professional: count, average, stars, distribution, a star filter and cards.
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
 import { LoadingView } from '../../components/LoadingView';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { addTransparency } from '../../utils/colors';
@@ -48,123 +48,109 @@ export default function ProfessionalReviewsScreen(props: ProfessionalReviewsProp
   );
 
   return (
-    <SafeAreaView
+    <ScreenFrame
       edges={['top']}
-      style={[styles.screen, { backgroundColor: colors.background }]}
       testID="reviews-screen"
+      scroll={{
+        contentContainerStyle: styles.content,
+        refreshControl: <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
+      }}
     >
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        <Button
-          mode="text"
-          icon="arrow-left"
-          onPress={goBack}
-          style={styles.back}
-          accessibilityLabel={t('back')}
-          testID="reviews-backButton"
-        >
-          {t('back')}
-        </Button>
+      <BackButton look="text" testID="reviews-backButton" onPress={goBack} style={styles.back} />
 
-        <View style={card} testID="reviews-statistics">
-          <Text
-            style={[styles.cardTitle, { color: colors.text }]}
-            accessibilityRole="header"
-            testID="reviews-title"
-          >
-            {`${t('myReviews')} - ${professionalName}`}
-          </Text>
-          <View style={styles.figures}>
-            {[
-              { value: String(statistics.count), label: 'Totaal reviews', id: 'count' },
-              { value: String(statistics.average), label: 'Gemiddelde', id: 'average' },
-              { value: starsText(statistics.average), label: 'Rating', id: 'stars' },
-            ].map((figure) => (
-              <View key={figure.id} style={styles.figure}>
-                <Text
-                  style={[figure.id === 'stars' ? styles.stars : styles.figureValue, { color: colors.text }]}
-                  testID={`reviews-${figure.id}`}
-                >
-                  {figure.value}
-                </Text>
-                <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{figure.label}</Text>
-              </View>
-            ))}
-          </View>
-          <Text style={[styles.heading, { color: colors.text }]}>Verdeling</Text>
-          {statistics.distribution.map((row) => (
-            <View key={row.stars} style={styles.barRow} testID={`reviews-distribution-${row.stars}`}>
-              <Text style={[styles.barLabel, { color: colors.text }]}>{`${row.stars} ⭐`}</Text>
-              <View style={[styles.bar, { backgroundColor: colors.border }]}>
-                <View
-                  style={[styles.barFill, { backgroundColor: colors.primary, width: `${row.share * 100}%` }]}
-                />
-              </View>
+      <View style={card} testID="reviews-statistics">
+        <Text
+          style={[styles.cardTitle, { color: colors.text }]}
+          accessibilityRole="header"
+          testID="reviews-title"
+        >
+          {`${t('myReviews')} - ${professionalName}`}
+        </Text>
+        <View style={styles.figures}>
+          {[
+            { value: String(statistics.count), label: 'Totaal reviews', id: 'count' },
+            { value: String(statistics.average), label: 'Gemiddelde', id: 'average' },
+            { value: starsText(statistics.average), label: 'Rating', id: 'stars' },
+          ].map((figure) => (
+            <View key={figure.id} style={styles.figure}>
               <Text
-                style={[styles.barCount, { color: colors.textSecondary }]}
-                testID={`reviews-distribution-${row.stars}-count`}
+                style={[figure.id === 'stars' ? styles.stars : styles.figureValue, { color: colors.text }]}
+                testID={`reviews-${figure.id}`}
               >
-                {row.count}
+                {figure.value}
               </Text>
+              <Text style={[styles.figureLabel, { color: colors.textSecondary }]}>{figure.label}</Text>
             </View>
           ))}
         </View>
-
-        <View style={card}>
-          <Text style={[styles.heading, { color: colors.text }]}>Filter op sterren</Text>
-          <View style={styles.chips}>
-            {chip('Alle', filter === null, () => setFilter(null), 'reviews-filter-all')}
-            {STAR_VALUES.map((stars) =>
-              chip(`${stars} ⭐`, filter === stars, () => setFilter(stars), `reviews-filter-${stars}`),
-            )}
+        <Text style={[styles.heading, { color: colors.text }]}>Verdeling</Text>
+        {statistics.distribution.map((row) => (
+          <View key={row.stars} style={styles.barRow} testID={`reviews-distribution-${row.stars}`}>
+            <Text style={[styles.barLabel, { color: colors.text }]}>{`${row.stars} ⭐`}</Text>
+            <View style={[styles.bar, { backgroundColor: colors.border }]}>
+              <View
+                style={[styles.barFill, { backgroundColor: colors.primary, width: `${row.share * 100}%` }]}
+              />
+            </View>
+            <Text
+              style={[styles.barCount, { color: colors.textSecondary }]}
+              testID={`reviews-distribution-${row.stars}-count`}
+            >
+              {row.count}
+            </Text>
           </View>
+        ))}
+      </View>
+
+      <View style={card}>
+        <Text style={[styles.heading, { color: colors.text }]}>Filter op sterren</Text>
+        <View style={styles.chips}>
+          {chip('Alle', filter === null, () => setFilter(null), 'reviews-filter-all')}
+          {STAR_VALUES.map((stars) =>
+            chip(`${stars} ⭐`, filter === stars, () => setFilter(stars), `reviews-filter-${stars}`),
+          )}
         </View>
+      </View>
 
-        {shown.length === 0 ? (
-          <View style={card} testID="reviews-empty">
-            <Text style={[styles.emptyText, { color: colors.text }]}>
-              {filter === null ? 'Er zijn nog geen reviews.' : `Geen reviews met ${filter} sterren.`}
-            </Text>
-            <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>
-              {t('completeJobsForReviews')}
-            </Text>
-          </View>
-        ) : (
-          shown.map((review) => (
-            <View key={review.id} style={card} testID={`reviews-card-${review.id}`}>
-              <View style={styles.reviewTop}>
-                <View style={styles.reviewStars}>
-                  <Text style={[styles.stars, { color: colors.text }]}>{starsText(review.rating)}</Text>
-                  <View
-                    style={[styles.ratingChip, { backgroundColor: addTransparency(colors.primary, '20') }]}
-                  >
-                    <Text
-                      style={[styles.ratingChipText, { color: colors.primary }]}
-                    >{`${review.rating}/5`}</Text>
-                  </View>
+      {shown.length === 0 ? (
+        <View style={card} testID="reviews-empty">
+          <Text style={[styles.emptyText, { color: colors.text }]}>
+            {filter === null ? 'Er zijn nog geen reviews.' : `Geen reviews met ${filter} sterren.`}
+          </Text>
+          <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>
+            {t('completeJobsForReviews')}
+          </Text>
+        </View>
+      ) : (
+        shown.map((review) => (
+          <View key={review.id} style={card} testID={`reviews-card-${review.id}`}>
+            <View style={styles.reviewTop}>
+              <View style={styles.reviewStars}>
+                <Text style={[styles.stars, { color: colors.text }]}>{starsText(review.rating)}</Text>
+                <View style={[styles.ratingChip, { backgroundColor: addTransparency(colors.primary, '20') }]}>
+                  <Text
+                    style={[styles.ratingChipText, { color: colors.primary }]}
+                  >{`${review.rating}/5`}</Text>
                 </View>
-                <Text style={[styles.date, { color: colors.textSecondary }]}>
-                  {dutchLongDate(review.createdAt)}
-                </Text>
               </View>
-              {review.comment ? (
-                <Text style={[styles.comment, { color: colors.text }]}>{`"${review.comment}"`}</Text>
-              ) : null}
-              <Text style={[styles.jobId, { color: colors.textSecondary }]}>
-                {`Klus ID: ${review.jobId.slice(0, 8)}...`}
+              <Text style={[styles.date, { color: colors.textSecondary }]}>
+                {dutchLongDate(review.createdAt)}
               </Text>
             </View>
-          ))
-        )}
-      </ScrollView>
-    </SafeAreaView>
+            {review.comment ? (
+              <Text style={[styles.comment, { color: colors.text }]}>{`"${review.comment}"`}</Text>
+            ) : null}
+            <Text style={[styles.jobId, { color: colors.textSecondary }]}>
+              {`Klus ID: ${review.jobId.slice(0, 8)}...`}
+            </Text>
+          </View>
+        ))
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
   back: { alignSelf: 'flex-start' },
   card: { borderRadius: radii.lg, borderWidth: 1, padding: spacing.lg, gap: spacing.smd },

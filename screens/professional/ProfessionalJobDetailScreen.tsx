@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { BackButton } from '../../components/BackButton';
 import JobPhotoViewer from '../../components/JobPhotoViewer';
 import RatingModal from '../../components/RatingModal';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -58,16 +58,13 @@ export default function ProfessionalJobDetailScreen() {
         </>
       }
     >
-      <Button
-        mode="text"
-        icon="arrow-left"
+      <BackButton
+        look="text"
+        testID="jobDetail-back"
         onPress={detail.goBack}
         style={styles.back}
-        testID="jobDetail-back"
-        accessibilityLabel="Terug"
-      >
-        Terug
-      </Button>
+        label="Terug"
+      />
       <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
         {job.title}
       </Text>

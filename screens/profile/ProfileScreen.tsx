@@ -1,10 +1,10 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CustomerAvatar from '../../components/CustomerAvatar';
 import { LanguagePickerModal } from '../../components/LanguagePickerModal';
 import ProfessionalAvatar from '../../components/ProfessionalAvatar';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme/ThemeProvider';
 import { shortDutchDate } from './memberSince';
@@ -31,99 +31,101 @@ export default function ProfileScreen() {
   ];
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="profile-screen">
-      <ProfileHeader
-        title={t('profile')}
-        onMenuPress={screen.toggleMenu}
-        menuButtonTestID="profile-menuButton"
-      />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={screen.refreshing} onRefresh={screen.refresh} />}
-      >
-        <View style={styles.identity}>
-          {isCustomer ? (
-            <CustomerAvatar avatarUri={user?.avatar} size={100} testID="profile-avatar" />
-          ) : (
-            <ProfessionalAvatar avatarUri={user?.avatar} size={100} testID="profile-avatar" />
-          )}
-          <Text style={[styles.name, { color: colors.text }]} testID="profile-name">
-            {`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
-          </Text>
-          <Text style={[styles.type, { color: colors.textSecondary }]}>
-            {isCustomer ? t('customer') : t('professional')}
-          </Text>
-        </View>
+    <ScreenFrame
+      testID="profile-screen"
+      header={
+        <ProfileHeader
+          title={t('profile')}
+          onMenuPress={screen.toggleMenu}
+          menuButtonTestID="profile-menuButton"
+        />
+      }
+      scroll={{
+        contentContainerStyle: styles.content,
+        refreshControl: <RefreshControl refreshing={screen.refreshing} onRefresh={screen.refresh} />,
+      }}
+      overlay={
+        <>
+          <ProfileMenu
+            visible={screen.menuOpen}
+            onClose={screen.closeMenu}
+            entries={screen.menuEntries}
+            testIDPrefix="profile"
+          />
+          <LanguagePickerModal
+            visible={screen.languageOpen}
+            onClose={screen.closeLanguage}
+            onLocaleChange={screen.changeLocale}
+          />
+          <ProfileEditModal visible={screen.editorOpen} onClose={screen.closeEditor} />
+        </>
+      }
+    >
+      <View style={styles.identity}>
+        {isCustomer ? (
+          <CustomerAvatar avatarUri={user?.avatar} size={100} testID="profile-avatar" />
+        ) : (
+          <ProfessionalAvatar avatarUri={user?.avatar} size={100} testID="profile-avatar" />
+        )}
+        <Text style={[styles.name, { color: colors.text }]} testID="profile-name">
+          {`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
+        </Text>
+        <Text style={[styles.type, { color: colors.textSecondary }]}>
+          {isCustomer ? t('customer') : t('professional')}
+        </Text>
+      </View>
 
-        <Card style={[styles.card, { backgroundColor: colors.card }]}>
-          <Card.Content>
-            {rows.map(([key, emoji, label, value]) => (
-              <View key={key} style={styles.infoRow}>
-                <Text style={styles.emoji} accessible={false}>
-                  {emoji}
-                </Text>
-                <View style={styles.infoText}>
-                  <Text style={[styles.infoLabel, { color: colors.textSecondary }]}>{label}</Text>
-                  <Text style={[styles.infoValue, { color: colors.text }]} testID={`profile-info-${key}`}>
-                    {value}
-                  </Text>
-                </View>
-              </View>
-            ))}
-          </Card.Content>
-        </Card>
-
-        <Card style={[styles.card, { backgroundColor: colors.card }]}>
-          <Card.Content>
-            <Text style={[styles.cardTitle, { color: colors.text }]}>{`👍 ${t('inviteOthers')}`}</Text>
-            <Text style={[styles.inviteText, { color: colors.textSecondary }]}>{t('inviteOthersDesc')}</Text>
-            {user?.referralCode ? (
-              <>
-                <View style={[styles.codeBox, { borderColor: colors.primary }]}>
-                  <Text style={[styles.code, { color: colors.primary }]} testID="profile-referralCode">
-                    {user.referralCode}
-                  </Text>
-                </View>
-                <Button
-                  mode="contained"
-                  icon="share-variant"
-                  onPress={screen.share}
-                  accessibilityLabel={t('shareInvitation')}
-                  testID="profile-shareButton"
-                >
-                  {t('shareInvitation')}
-                </Button>
-              </>
-            ) : (
-              <Text
-                style={[styles.loadingCode, { color: colors.textSecondary }]}
-                testID="profile-codeLoading"
-              >
-                {t('codeLoading')}
+      <Card style={[styles.card, { backgroundColor: colors.card }]}>
+        <Card.Content>
+          {rows.map(([key, emoji, label, value]) => (
+            <View key={key} style={styles.infoRow}>
+              <Text style={styles.emoji} accessible={false}>
+                {emoji}
               </Text>
-            )}
-          </Card.Content>
-        </Card>
-      </ScrollView>
+              <View style={styles.infoText}>
+                <Text style={[styles.infoLabel, { color: colors.textSecondary }]}>{label}</Text>
+                <Text style={[styles.infoValue, { color: colors.text }]} testID={`profile-info-${key}`}>
+                  {value}
+                </Text>
+              </View>
+            </View>
+          ))}
+        </Card.Content>
+      </Card>
 
-      <ProfileMenu
-        visible={screen.menuOpen}
-        onClose={screen.closeMenu}
-        entries={screen.menuEntries}
-        testIDPrefix="profile"
-      />
-      <LanguagePickerModal
-        visible={screen.languageOpen}
-        onClose={screen.closeLanguage}
-        onLocaleChange={screen.changeLocale}
-      />
-      <ProfileEditModal visible={screen.editorOpen} onClose={screen.closeEditor} />
-    </SafeAreaView>
+      <Card style={[styles.card, { backgroundColor: colors.card }]}>
+        <Card.Content>
+          <Text style={[styles.cardTitle, { color: colors.text }]}>{`👍 ${t('inviteOthers')}`}</Text>
+          <Text style={[styles.inviteText, { color: colors.textSecondary }]}>{t('inviteOthersDesc')}</Text>
+          {user?.referralCode ? (
+            <>
+              <View style={[styles.codeBox, { borderColor: colors.primary }]}>
+                <Text style={[styles.code, { color: colors.primary }]} testID="profile-referralCode">
+                  {user.referralCode}
+                </Text>
+              </View>
+              <Button
+                mode="contained"
+                icon="share-variant"
+                onPress={screen.share}
+                accessibilityLabel={t('shareInvitation')}
+                testID="profile-shareButton"
+              >
+                {t('shareInvitation')}
+              </Button>
+            </>
+          ) : (
+            <Text style={[styles.loadingCode, { color: colors.textSecondary }]} testID="profile-codeLoading">
+              {t('codeLoading')}
+            </Text>
+          )}
+        </Card.Content>
+      </Card>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.huge },
   identity: { alignItems: 'center', marginBottom: spacing.lg },
   name: { fontSize: fontSize.headline, fontWeight: '700', marginTop: spacing.md, textAlign: 'center' },
