@@ -9,7 +9,6 @@ import { ErrorBoundary } from './components/ErrorBoundary';
 import { LoadingView } from './components/LoadingView';
 import { useLatestRun } from './components/useLatestRun';
 import { KeyboardDoneAccessory, KeyboardToolbar } from './components/KeyboardToolbar';
-import ProfileUpdateRequiredModal from './components/ProfileUpdateRequiredModal';
 import { LanguageProvider } from './i18n';
 import AuthStack from './navigation/AuthStack';
 import { preloadAuthScreens } from './navigation/authScreens';
@@ -128,7 +127,6 @@ export default function App() {
                     <View style={styles.fill}>
                       {isAuthenticated ? <SignedInTabs fallback={<StartupLoadingView />} /> : <AuthStack />}
                     </View>
-                    <ProfileUpdateRequiredModal />
                     <KeyboardToolbar />
                   </ErrorBoundary>
                 </NavigationContainer>

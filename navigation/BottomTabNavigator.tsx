@@ -9,6 +9,7 @@ import { useContext, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import ProfileUpdateRequiredModal from '../components/ProfileUpdateRequiredModal';
 import { useLanguage, type Translate } from '../i18n';
 import ProfileScreen from '../screens/profile/ProfileScreen';
 import { useAuthStore } from '../stores/authStore';
@@ -165,11 +166,20 @@ export function ProfessionalTabs() {
   );
 }
 
-/** The signed-in user's tab set: the customer's for a customer, the professional's otherwise. */
+/**
+ * The signed-in user's tab set: the customer's for a customer, the professional's otherwise. The profile-update
+ * gate is drawn with the tabs, so its button always finds the Profile tab to move to (in the browser the tabs
+ * are fetched after a reload, and a gate shown before them would close without opening the editor).
+ */
 export default function BottomTabNavigator() {
   const userType = useAuthStore((state) => state.userType);
   useLiveJobLists();
-  return userType === 'customer' ? <CustomerTabs /> : <ProfessionalTabs />;
+  return (
+    <>
+      {userType === 'customer' ? <CustomerTabs /> : <ProfessionalTabs />}
+      <ProfileUpdateRequiredModal />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

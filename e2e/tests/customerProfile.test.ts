@@ -148,6 +148,21 @@ test('the gate: every tab but Profile is refused, cancel is refused, a save clea
   assert.equal(await page.getByTestId('dialog').count(), 0);
 });
 
+test('the gate after a reload whose tabs come late: it shows with the tabs, and its button opens the editor', async () => {
+  const { page, row } = await signedInCustomer('poorttraag');
+  await control().setProfileNeedsUpdate(row.id);
+  await page.route('**/BottomTabNavigator-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByTestId('profile-update-required-modal').waitFor();
+  assert.equal(await page.getByTestId('tab-Profile').count(), 1);
+  await page.getByTestId('profile-update-required-button').click();
+  await page.getByTestId('profileEdit-save').waitFor();
+  await page.unroute('**/BottomTabNavigator-*.js');
+});
+
 test('a new e-mail address is confirmed by mail first; the row keeps the old one until then', async () => {
   const { page, email, row } = await signedInCustomer('adres');
   const next = uniqueEmail('nieuw');

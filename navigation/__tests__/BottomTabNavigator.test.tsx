@@ -2,7 +2,6 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import ProfileUpdateRequiredModal from '../../components/ProfileUpdateRequiredModal';
 import { LanguageProvider } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { useProfileUpdateRequiredStore } from '../../stores/profileUpdateRequiredStore';
@@ -26,7 +25,6 @@ function renderTabs(userType: 'customer' | 'professional' | null) {
         <PaperThemeWrapper>
           <NavigationContainer ref={navigationRef}>
             <BottomTabNavigator />
-            <ProfileUpdateRequiredModal />
           </NavigationContainer>
         </PaperThemeWrapper>
       </ThemeProvider>
