@@ -1,12 +1,19 @@
 // The actions of the sign-in and the profile completion against a local backend: what each leaves in the auth
 // store, on screen, in the route shown, in the rows and in the mailbox.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { AuthSessionOutcome } from '../../../platform/inAppBrowser';
 import { createAccount, mailbox, TEST_PASSWORD, uniqueEmail } from '../../../e2e/harness/backendCalls';
 import { serviceRows } from '../../../e2e/harness/backendRows';
 import type { GoogleAccount } from '../../../services/testSupport/authPhone';
-import { confirm, showAlert, type DialogButton } from '../../../utils/alert';
+import { confirm, showAlert } from '../../../utils/alert';
+import {
+  once,
+  press,
+  quietTestsWithFreshMocks,
+  tapDialogButton,
+  type,
+} from '../../testSupport/screenActions';
 import { localBackendPerFile } from '../testSupport/localBackend';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
@@ -50,10 +57,9 @@ localBackendPerFile(() => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
+quietTestsWithFreshMocks();
+
 beforeEach(async () => {
-  jest.clearAllMocks();
-  for (const method of ['log', 'info', 'warn'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
   await app.supabase.auth.signOut({ scope: 'local' });
   app.useAuthStore.setState({
     user: null,
@@ -63,8 +69,6 @@ beforeEach(async () => {
     error: null,
   });
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
@@ -76,26 +80,10 @@ async function showLogin(userType: 'customer' | 'professional' = 'customer') {
   ]);
 }
 
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
 async function signIn(email: string, password: string) {
-  fireEvent.changeText(screen.getByTestId('login-email-input'), email);
-  fireEvent.changeText(screen.getByTestId('login-password-input'), password);
+  type('login-email-input', email);
+  type('login-password-input', password);
   await press('login-submit');
-}
-
-/** Waits for what an action leaves: its requests go over the network. */
-const once = (check: () => void) => waitFor(check, { timeout: 10_000 });
-
-async function tapDialogButton(text: string) {
-  const buttons = jest.mocked(confirm).mock.calls.at(-1)?.[2] as DialogButton[];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no dialog button ${text}`);
-  await act(async () => button.onPress?.());
 }
 
 describe('e-mail sign-in', () => {
@@ -146,7 +134,7 @@ test('the forgotten password sends the reset mail to the typed address', async (
   const email = uniqueEmail('vergeten');
   await createAccount(email, TEST_PASSWORD, 'customer');
   await showLogin();
-  fireEvent.changeText(screen.getByTestId('login-email-input'), email);
+  type('login-email-input', email);
   await press('login-forgot-password');
   await tapDialogButton('Verstuur');
   await once(() =>
@@ -172,7 +160,7 @@ describe('Google sign-in', () => {
     );
     expect(app.useAuthStore.getState().isAuthenticated).toBe(false);
 
-    fireEvent.changeText(screen.getByTestId('oauth-complete-phone'), ' 0470 12 34 56 ');
+    type('oauth-complete-phone', ' 0470 12 34 56 ');
     await press('oauth-complete-submit');
     await once(() =>
       expect(app.useAuthStore.getState()).toMatchObject({

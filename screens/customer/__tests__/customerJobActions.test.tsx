@@ -1,23 +1,28 @@
 // The customer's post, save and answer to an applicant against a local backend: the rows each leaves, the push
 // the professional is sent, the list the store holds after it and the route shown.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { TEST_PASSWORD } from '../../../e2e/harness/backendCalls';
 import { serviceRows, waitForRow } from '../../../e2e/harness/backendRows';
 import { createJob, createPerson, pushesTo, type Person } from '../../../e2e/harness/marketplace';
 import type { Job } from '../../../types/job';
-import { confirm, showAlert, type DialogButton } from '../../../utils/alert';
+import { showAlert } from '../../../utils/alert';
 import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+import {
+  once,
+  press,
+  quietTestsWithFreshMocks,
+  signInOnApp,
+  tapDialogButton,
+  type,
+} from '../../testSupport/screenActions';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../../services/adOnDemand', () => ({ showAdOnDemand: jest.fn(() => Promise.resolve()) }));
 
 type App = {
   tabs: typeof import('../testSupport/customerTabs');
-  useAuthStore: typeof import('../../../stores/authStore').useAuthStore;
   useJobStore: typeof import('../../../stores/jobStore').useJobStore;
   supabase: typeof import('../../../services/supabase').supabase;
-  getUserById: typeof import('../../../services/userRows').getUserById;
   nl: typeof import('../../../i18n/translations').translations.nl;
 };
 let app: App;
@@ -26,10 +31,8 @@ localBackendPerFile(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
     tabs: require('../testSupport/customerTabs'),
-    useAuthStore: require('../../../stores/authStore').useAuthStore,
     useJobStore: require('../../../stores/jobStore').useJobStore,
     supabase: require('../../../services/supabase').supabase,
-    getUserById: require('../../../services/userRows').getUserById,
     nl: require('../../../i18n/translations').translations.nl,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -41,39 +44,11 @@ beforeAll(async () => {
   customer = await createPerson('customer', { name: 'Els Peeters' });
 });
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  for (const method of ['log', 'info', 'warn'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
-  const { error } = await app.supabase.auth.signInWithPassword({
-    email: customer.email,
-    password: TEST_PASSWORD,
-  });
-  if (error) throw error;
-  app.useAuthStore.setState({ user: await app.getUserById(customer.id), isAuthenticated: true });
-});
+quietTestsWithFreshMocks();
 
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => signInOnApp(customer, 'customer'));
 
 afterAll(() => app?.supabase.auth.stopAutoRefresh());
-
-/** Waits for what an action leaves: its requests go over the network. */
-const once = (check: () => void) => waitFor(check, { timeout: 10_000 });
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-
-async function tapDialogButton(text: string) {
-  const buttons = jest.mocked(confirm).mock.calls.at(-1)?.[2] as DialogButton[];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no dialog button ${text}`);
-  await act(async () => button.onPress?.());
-}
 
 const storedJob = async (id: string) => (await serviceRows<Job>('jobs', `id=eq.${id}`))[0];
 

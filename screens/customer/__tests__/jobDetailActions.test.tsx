@@ -5,13 +5,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '../../../components/testSupport/renderInProviders';
-import { TEST_PASSWORD } from '../../../e2e/harness/backendCalls';
 import { serviceRows } from '../../../e2e/harness/backendRows';
 import { createJob, createPerson, pushesTo, quoteOn, type Person } from '../../../e2e/harness/marketplace';
 import { translations } from '../../../i18n/translations';
 import type { Job } from '../../../types/job';
-import { confirm, type DialogButton } from '../../../utils/alert';
 import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+import {
+  once,
+  press,
+  quietTestsWithFreshMocks,
+  signInOnApp,
+  tapDialogButton,
+  type,
+} from '../../testSupport/screenActions';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
@@ -20,7 +26,6 @@ const nl = translations.nl;
 type App = {
   JobDetailScreen: typeof import('../JobDetailScreen').default;
   JobService: typeof import('../../../services/jobService').JobService;
-  useAuthStore: typeof import('../../../stores/authStore').useAuthStore;
   supabase: typeof import('../../../services/supabase').supabase;
 };
 let app: App;
@@ -30,7 +35,6 @@ localBackendPerFile(() => {
   app = {
     JobDetailScreen: require('../JobDetailScreen').default,
     JobService: require('../../../services/jobService').JobService,
-    useAuthStore: require('../../../stores/authStore').useAuthStore,
     supabase: require('../../../services/supabase').supabase,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -42,21 +46,11 @@ let professional: Person;
 beforeAll(async () => {
   customer = await createPerson('customer', { name: 'An Peeters' });
   professional = await createPerson('professional', { name: 'Jan Smet', services: ['Loodgieter'] });
-  await app.supabase.auth.signInWithPassword({ email: customer.email, password: TEST_PASSWORD });
 });
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  for (const method of ['log', 'info', 'warn'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
-  app.useAuthStore.setState({
-    user: { id: customer.id, firstName: 'An', lastName: 'Peeters', type: 'customer' } as never,
-    userType: 'customer',
-    isAuthenticated: true,
-  });
-});
+quietTestsWithFreshMocks();
 
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => signInOnApp(customer, 'customer'));
 
 afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
@@ -94,36 +88,8 @@ const newJob = (fields: { status?: string; professional_id?: string } = {}) =>
     ...fields,
   });
 
-/** Waits for what an action leaves: its requests go over the network, and the screen takes the answers in act. */
-async function once(check: () => unknown): Promise<void> {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > until) throw error;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
-}
-
 const jobRow = async (id: string) => (await serviceRows<Job>('jobs', `id=eq.${id}`))[0];
 const route = () => navigation.getCurrentRoute() as { name: string; params?: object } | undefined;
-
-async function press(testID: string) {
-  await once(() => expect(screen.getByTestId(testID)).toBeTruthy());
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-}
-
-/** Presses the button of the last dialog with the text. */
-async function answerDialog(text: string) {
-  await once(() =>
-    expect(jest.mocked(confirm).mock.calls.at(-1)?.[2]).toContainEqual(expect.objectContaining({ text })),
-  );
-  const buttons = jest.mocked(confirm).mock.calls.at(-1)?.[2] as DialogButton[];
-  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 /** Ends the screen once its end state shows, so that its later rereads land nowhere while the rows are read. */
 const leaveDetail = () => screen.unmount();
@@ -165,8 +131,8 @@ test.each([
     // The applicant's card is shown by name before the answer, so the professional is told.
     await once(() => expect(screen.getByTestId('jobDetail-professionalName')).toHaveTextContent('Jan Smet'));
     await press(`jobDetail-${action}`);
-    await answerDialog(confirmText);
-    await answerDialog(okText);
+    await tapDialogButton(confirmText);
+    await tapDialogButton(okText);
     expect(route()?.name).toBe('Jobs');
     leaveDetail();
     expect(await jobRow(jobId)).toMatchObject({
@@ -181,7 +147,7 @@ test('cancelling writes the job cancelled and leaves for the job list', async ()
   const jobId = await newJob();
   await showDetail(jobId);
   await press('jobDetail-cancel');
-  await answerDialog(nl.yes);
+  await tapDialogButton(nl.yes);
   await once(() => expect(route()?.name).toBe('Jobs'));
   leaveDetail();
   expect((await jobRow(jobId)).status).toBe('cancelled');
@@ -198,7 +164,7 @@ test.each([
     await showDetail(jobId);
     await press('jobDetail-checkWork');
     await press(answer);
-    if (hasIssues) fireEvent.changeText(screen.getByTestId('qualityControl-description'), 'Lekt nog');
+    if (hasIssues) type('qualityControl-description', 'Lekt nog');
     await press('qualityControl-submit');
     await once(() =>
       expect(screen.getByTestId('jobDetail-status')).toHaveTextContent(nl[`status_${status}`]),
@@ -217,7 +183,7 @@ test('a rating is stored as the review of the job, and the rated box replaces th
   await showDetail(jobId);
   await press('jobDetail-rate');
   fireEvent.press(screen.getByTestId('ratingModal-stars-star-4'));
-  fireEvent.changeText(screen.getByTestId('ratingModal-comment'), ' Prima ');
+  type('ratingModal-comment', ' Prima ');
   await press('ratingModal-submit');
   await once(() => expect(screen.getByTestId('jobDetail-rated')).toBeTruthy());
   expect(screen.queryByTestId('jobDetail-rate')).toBeNull();
