@@ -52,7 +52,9 @@ afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
 const storedJob = async (id: string) => (await serviceRows<Job>('jobs', `id=eq.${id}`))[0];
 
-test('post: the job is stored as typed, the form closes back to the dashboard and the list holds the job', async () => {
+test('post: the job is stored as typed, the professionals of its trade told, the form closes back to the dashboard and the list holds the job', async () => {
+  const gardener = await createPerson('professional', { name: 'Tom Tuin', services: ['Tuinman'] });
+  const plumber = await createPerson('professional', { name: 'Piet Buis', services: ['Loodgieter'] });
   await app.tabs.renderCustomerTabs('Dashboard');
   await screen.findByTestId('dashboard-newJobButton', {}, { timeout: 10_000 });
   await press('dashboard-newJobButton');
@@ -88,6 +90,16 @@ test('post: the job is stored as typed, the form closes back to the dashboard an
   });
   expect(app.useJobStore.getState().userJobs.map((job) => job.id)).toContain(row.id);
   expect(showAlert).not.toHaveBeenCalled();
+  await once(async () =>
+    expect(await pushesTo(gardener)).toEqual([
+      expect.objectContaining({
+        title: '🔨 Nieuwe Klus Beschikbaar!',
+        body: 'Tuinhek herstellen in Hasselt - €120',
+        data: expect.objectContaining({ jobId: row.id, type: 'new_job_available' }),
+      }),
+    ]),
+  );
+  expect(await pushesTo(plumber)).toEqual([]);
 });
 
 test('save: only the edited columns change, and the form returns to the list', async () => {
@@ -131,7 +143,7 @@ describe('the answer to an applicant', () => {
     ['approve', { status: 'accepted', professional_id: true }, '✅ Klus Goedgekeurd!'],
     ['reject', { status: 'pending', professional_id: false }, '❌ Aanvraag Afgewezen'],
   ] as const)(
-    '%s: the job moves, the professional is told, the list shows the move',
+    '%s: the job moves, the professional is told, the list shows the move and stays shown',
     async (answer, moved, title) => {
       const id = await createJob(customer, {
         title: `Kraan ${answer}`,
@@ -156,6 +168,7 @@ describe('the answer to an applicant', () => {
       const pushes = await pushesTo(professional);
       expect(pushes.slice(pushesBefore).map((push) => push.title)).toEqual([title]);
       expect(app.useJobStore.getState().userJobs.find((job) => job.id === id)?.status).toBe(moved.status);
+      expect(app.tabs.jobsStackRoutes()).toEqual(['Jobs']);
     },
   );
 });

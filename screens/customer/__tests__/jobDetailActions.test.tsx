@@ -96,11 +96,12 @@ const leaveDetail = () => screen.unmount();
 
 const pushTitles = async () => (await pushesTo(professional)).map((push) => push.title);
 
-test('choosing an offer binds the job to its sender, turns the other offer down and opens the profile unlocked', async () => {
+test('choosing an offer binds the job to its sender, turns the other offer down, tells the sender and opens the profile unlocked', async () => {
   const other = await createPerson('professional', { name: 'Piet Peeters' });
   const jobId = await newJob();
   const chosen = await quoteOn(jobId, customer, professional);
   const passed = await quoteOn(jobId, customer, other);
+  const before = (await pushesTo(professional)).length;
   await showDetail(jobId);
   await press(`jobDetail-chooseOffer-${chosen}`);
   await once(() => expect(route()?.name).toBe('ProfessionalProfile'));
@@ -116,6 +117,12 @@ test('choosing an offer binds the job to its sender, turns the other offer down 
     [chosen]: 'accepted',
     [passed]: 'rejected',
   });
+  await once(async () =>
+    expect((await pushesTo(professional)).slice(before)).toEqual([
+      expect.objectContaining({ title: '✅ Klus Goedgekeurd!', data: expect.objectContaining({ jobId }) }),
+    ]),
+  );
+  expect(await pushesTo(other)).toEqual([]);
 });
 
 test.each([
@@ -157,7 +164,7 @@ test.each([
   [false, 'qualityControl-good', 'completed', '🎉 Klus Goedgekeurd!'],
   [true, 'qualityControl-issues', 'issues_reported', '⚠️ Feedback Ontvangen'],
 ] as const)(
-  'the quality check (issues %s) is stored, the professional told, and the detail shows the job as stored',
+  'the quality check (issues %s) is stored, the professional told, and the detail stays, showing the job as stored',
   async (hasIssues, answer, status, title) => {
     const jobId = await newJob({ status: 'awaiting_quality_check', professional_id: professional.id });
     const before = (await pushesTo(professional)).length;
@@ -169,6 +176,7 @@ test.each([
     await once(() =>
       expect(screen.getByTestId('jobDetail-status')).toHaveTextContent(nl[`status_${status}`]),
     );
+    expect(route()?.name).toBe('JobDetail');
     leaveDetail();
     expect(await serviceRows('job_issues', `job_id=eq.${jobId}`)).toEqual([
       expect.objectContaining({ customer_id: customer.id, professional_id: professional.id }),
@@ -178,7 +186,7 @@ test.each([
   },
 );
 
-test('a rating is stored as the review of the job, and the rated box replaces the button', async () => {
+test('a rating is stored as the review of the job, and the detail stays with the rated box in place of the button', async () => {
   const jobId = await newJob({ status: 'completed', professional_id: professional.id });
   await showDetail(jobId);
   await press('jobDetail-rate');
@@ -187,6 +195,7 @@ test('a rating is stored as the review of the job, and the rated box replaces th
   await press('ratingModal-submit');
   await once(() => expect(screen.getByTestId('jobDetail-rated')).toBeTruthy());
   expect(screen.queryByTestId('jobDetail-rate')).toBeNull();
+  expect(route()?.name).toBe('JobDetail');
   leaveDetail();
   expect(await serviceRows('reviews', `job_id=eq.${jobId}`)).toEqual([
     expect.objectContaining({

@@ -46,7 +46,7 @@ afterAll(() => app?.supabase.auth.stopAutoRefresh());
 const signInAs = (person: Person) => signInOnApp(person, 'professional');
 
 describe('the feed', () => {
-  test('a sent offer lands as the professional quote, reloads both lists and says so', async () => {
+  test('a sent offer lands as the professional quote, tells the customer, reloads both lists and says so on the feed', async () => {
     const customer = await createPerson('customer', { name: 'Els Peeters' });
     const professional = await createPerson('professional', { name: 'Jan Smet', postalCode: '3900' });
     const jobId = await createJob(customer, {
@@ -86,6 +86,7 @@ describe('the feed', () => {
     expect(lists.availableJobs).not.toBe(listsBefore.availableJobs);
     expect(lists.jobs).not.toBe(listsBefore.jobs);
     expect(screen.queryByTestId('jobRequests-offerSheet')).toBeNull();
+    expect(app.stack.shownRoute()?.name).toBe('JobRequests');
   });
 
   test('a card names its customer by first name, and viewing it shows its detail with that job', async () => {
