@@ -3,11 +3,40 @@
 // Node's own network calls in place of the stand-ins of the screens' test set-up.
 import '../../../services/testSupport/webSocket';
 
+import { act } from '@testing-library/react-native';
 import { runInThisContext } from 'node:vm';
 
 import { startBackendProcess, type RunningBackend } from '../../../e2e/harness/backend';
 
-const NETWORK = ['fetch', 'Headers', 'Request', 'Response'] as const;
+const NETWORK = ['Headers', 'Request', 'Response'] as const;
+
+/** The requests sent and not yet answered. */
+let inFlight = 0;
+
+/** Node's fetch, counting the requests in flight. */
+function countingFetch(): typeof fetch {
+  const nodeFetch = runInThisContext('fetch') as typeof fetch;
+  return (...args) => {
+    inFlight += 1;
+    return nodeFetch(...args).finally(() => {
+      inFlight -= 1;
+    });
+  };
+}
+
+/**
+ * Waits until no request is in flight for a moment, the screen having taken the answers: what a screen
+ * shows once the reads it made on opening are in.
+ */
+export async function requestsSettled(timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let quietTicks = 0;
+  while (quietTicks < 3) {
+    if (Date.now() > until) throw new Error(`${inFlight} requests still in flight`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    quietTicks = inFlight === 0 ? quietTicks + 1 : 0;
+  }
+}
 
 /**
  * Starts the backend before the file's tests and stops it after them. `load` runs once it answers: require the
@@ -19,6 +48,7 @@ export function localBackendPerFile(load: (backend: RunningBackend) => void): vo
     backend = await startBackendProcess(process.cwd());
     const globals = globalThis as Record<string, unknown>;
     for (const name of NETWORK) globals[name] = runInThisContext(name);
+    globals.fetch = countingFetch();
     const connection = backend;
     jest.doMock('../../../config/settings', () => ({
       ...jest.requireActual('../../../config/settings'),
