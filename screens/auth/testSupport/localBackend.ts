@@ -13,10 +13,33 @@ const NETWORK = ['Headers', 'Request', 'Response'] as const;
 /** The requests sent and not yet answered. */
 let inFlight = 0;
 
-/** Node's fetch, counting the requests in flight. */
+/** Requests the backend is taken to fail, without their reaching it. */
+let refused: ((url: string, method: string) => boolean) | null = null;
+
+/**
+ * Until the end of the test, the requests `matches` picks are answered with a server failure (500, in the
+ * backend's error shape; a failure the backend client does not retry), without reaching the backend.
+ */
+export function refuseRequests(matches: (url: string, method: string) => boolean): void {
+  refused = matches;
+}
+
+function serverFailure(): Response {
+  const NodeResponse = runInThisContext('Response') as typeof Response;
+  const body = JSON.stringify({ code: 'XX000', message: 'refused by the test', details: null, hint: null });
+  return new NodeResponse(body, { status: 500, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** Node's fetch, counting the requests in flight and failing the refused ones. */
 function countingFetch(): typeof fetch {
   const nodeFetch = runInThisContext('fetch') as typeof fetch;
   return (...args) => {
+    const [input, init] = args;
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const method = (
+      init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')
+    ).toUpperCase();
+    if (refused?.(url, method)) return Promise.resolve(serverFailure());
     inFlight += 1;
     return nodeFetch(...args).finally(() => {
       inFlight -= 1;
@@ -65,6 +88,9 @@ export function localBackendPerFile(load: (backend: RunningBackend) => void): vo
     process.env.E2E_BACKEND_SERVICE_ROLE_KEY = connection.serviceRoleKey;
     load(connection);
   }, 120_000);
+  afterEach(() => {
+    refused = null;
+  });
   afterAll(async () => {
     await backend?.stop();
   });

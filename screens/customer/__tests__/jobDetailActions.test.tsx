@@ -1,14 +1,12 @@
 // The job detail's actions against a local backend: what choosing an offer, answering the applicant,
 // cancelling, checking and rating leave in the rows, in the recorded pushes and in the route shown.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '../../../components/testSupport/renderInProviders';
 import { serviceRows } from '../../../e2e/harness/backendRows';
 import { createJob, createPerson, pushesTo, quoteOn, type Person } from '../../../e2e/harness/marketplace';
 import { translations } from '../../../i18n/translations';
 import type { Job } from '../../../types/job';
+import { renderJobDetail, shownRoute } from '../testSupport/jobDetailStack';
 import { localBackendPerFile } from '../../auth/testSupport/localBackend';
 import {
   once,
@@ -24,7 +22,6 @@ jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.f
 const nl = translations.nl;
 
 type App = {
-  JobDetailScreen: typeof import('../JobDetailScreen').default;
   JobService: typeof import('../../../services/jobService').JobService;
   supabase: typeof import('../../../services/supabase').supabase;
 };
@@ -33,7 +30,6 @@ let app: App;
 localBackendPerFile(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
-    JobDetailScreen: require('../JobDetailScreen').default,
     JobService: require('../../../services/jobService').JobService,
     supabase: require('../../../services/supabase').supabase,
   };
@@ -54,28 +50,9 @@ beforeEach(() => signInOnApp(customer, 'customer'));
 
 afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
-const Stack = createNativeStackNavigator();
-const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-const StandIn = () => null;
-
 /** The job as the backend stores it, shown in the detail over the job list. */
 async function showDetail(jobId: string) {
-  const job = await app.JobService.getJob(jobId);
-  render(
-    <AppProviders>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="JobDetail" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Jobs" component={StandIn} />
-          <Stack.Screen name="ProfessionalProfile" component={StandIn} />
-          <Stack.Screen
-            name="JobDetail"
-            component={app.JobDetailScreen as never}
-            initialParams={{ job, fromScreen: 'MyJobs' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
+  renderJobDetail(await app.JobService.getJob(jobId));
   await act(async () => undefined);
 }
 
@@ -89,7 +66,6 @@ const newJob = (fields: { status?: string; professional_id?: string } = {}) =>
   });
 
 const jobRow = async (id: string) => (await serviceRows<Job>('jobs', `id=eq.${id}`))[0];
-const route = () => navigation.getCurrentRoute() as { name: string; params?: object } | undefined;
 
 /** Ends the screen once its end state shows, so that its later rereads land nowhere while the rows are read. */
 const leaveDetail = () => screen.unmount();
@@ -104,8 +80,8 @@ test('choosing an offer binds the job to its sender, turns the other offer down,
   const before = (await pushesTo(professional)).length;
   await showDetail(jobId);
   await press(`jobDetail-chooseOffer-${chosen}`);
-  await once(() => expect(route()?.name).toBe('ProfessionalProfile'));
-  expect(route()?.params).toMatchObject({
+  await once(() => expect(shownRoute()?.name).toBe('ProfessionalProfile'));
+  expect(shownRoute()?.params).toMatchObject({
     professional: { id: professional.id },
     canAccessContact: true,
     customerName: 'An Peeters',
@@ -140,7 +116,7 @@ test.each([
     await press(`jobDetail-${action}`);
     await tapDialogButton(confirmText);
     await tapDialogButton(okText);
-    expect(route()?.name).toBe('Jobs');
+    expect(shownRoute()?.name).toBe('Jobs');
     leaveDetail();
     expect(await jobRow(jobId)).toMatchObject({
       status,
@@ -155,7 +131,7 @@ test('cancelling writes the job cancelled and leaves for the job list', async ()
   await showDetail(jobId);
   await press('jobDetail-cancel');
   await tapDialogButton(nl.yes);
-  await once(() => expect(route()?.name).toBe('Jobs'));
+  await once(() => expect(shownRoute()?.name).toBe('Jobs'));
   leaveDetail();
   expect((await jobRow(jobId)).status).toBe('cancelled');
 });
@@ -176,7 +152,7 @@ test.each([
     await once(() =>
       expect(screen.getByTestId('jobDetail-status')).toHaveTextContent(nl[`status_${status}`]),
     );
-    expect(route()?.name).toBe('JobDetail');
+    expect(shownRoute()?.name).toBe('JobDetail');
     leaveDetail();
     expect(await serviceRows('job_issues', `job_id=eq.${jobId}`)).toEqual([
       expect.objectContaining({ customer_id: customer.id, professional_id: professional.id }),
@@ -195,7 +171,7 @@ test('a rating is stored as the review of the job, and the detail stays with the
   await press('ratingModal-submit');
   await once(() => expect(screen.getByTestId('jobDetail-rated')).toBeTruthy());
   expect(screen.queryByTestId('jobDetail-rate')).toBeNull();
-  expect(route()?.name).toBe('JobDetail');
+  expect(shownRoute()?.name).toBe('JobDetail');
   leaveDetail();
   expect(await serviceRows('reviews', `job_id=eq.${jobId}`)).toEqual([
     expect.objectContaining({
