@@ -22,7 +22,6 @@ import { once, press, quietTestsWithFreshMocks, signInOnApp, type } from '../../
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
 type App = {
-  JobService: typeof import('../../../services/jobService').JobService;
   supabase: typeof import('../../../services/supabase').supabase;
 };
 let app: App;
@@ -30,7 +29,6 @@ let app: App;
 localBackendPerFile(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
-    JobService: require('../../../services/jobService').JobService,
     supabase: require('../../../services/supabase').supabase,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -81,7 +79,7 @@ async function offersOn(jobId: string, duration = 3, withTurnedDown = false) {
  * or the snapshot the list gave.
  */
 async function showDetail(jobId: string, snapshot?: Job) {
-  renderJobDetail(snapshot ?? (await app.JobService.getJob(jobId)));
+  await renderJobDetail(jobId, snapshot);
   await requestsSettled();
 }
 
@@ -154,7 +152,7 @@ describe('the action area by status and open offers', () => {
     const jobId = await jobIn(status);
     const ids = { job_id: jobId, customer_id: customer.id, professional_id: bound.id };
     // Rated or checked while the list still showed the job as it was.
-    const shown = await app.JobService.getJob(jobId);
+    const [shown] = await serviceRows<Job>('jobs', `id=eq.${jobId}`);
     if (what === 'rated') await serviceInsert('reviews', { ...ids, rating: 4 });
     else await serviceInsert('job_issues', { ...ids, has_issues: false });
     await showDetail(jobId, shown);

@@ -22,7 +22,6 @@ jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.f
 const nl = translations.nl;
 
 type App = {
-  JobService: typeof import('../../../services/jobService').JobService;
   supabase: typeof import('../../../services/supabase').supabase;
 };
 let app: App;
@@ -30,7 +29,6 @@ let app: App;
 localBackendPerFile(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
-    JobService: require('../../../services/jobService').JobService,
     supabase: require('../../../services/supabase').supabase,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -52,7 +50,7 @@ afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
 /** The job as the backend stores it, shown in the detail over the job list. */
 async function showDetail(jobId: string) {
-  renderJobDetail(await app.JobService.getJob(jobId));
+  await renderJobDetail(jobId);
   await act(async () => undefined);
 }
 

@@ -10,14 +10,17 @@ const Stack = createNativeStackNavigator();
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 const StandIn = () => null;
 
-/** Renders the detail of the job, as the job list opens it. */
-export function renderJobDetail(job: Job): void {
+/** Renders the detail of the job as the backend stores it, or of the snapshot the job list gave. */
+export async function renderJobDetail(jobId: string, snapshot?: Job): Promise<void> {
   /* eslint-disable @typescript-eslint/no-require-imports -- the copies loaded for the test's backend */
+  const { JobService } =
+    require('../../../services/jobService') as typeof import('../../../services/jobService');
   const JobDetailScreen = require('../JobDetailScreen')
     .default as typeof import('../JobDetailScreen').default;
   const { AppProviders } =
     require('../../../components/testSupport/renderInProviders') as typeof import('../../../components/testSupport/renderInProviders');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  const job = snapshot ?? (await JobService.getJob(jobId));
   render(
     <AppProviders>
       <NavigationContainer ref={navigation}>
