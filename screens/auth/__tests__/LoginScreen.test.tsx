@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { openURL } from '../../../platform/linking';
 import { GoogleAuthService } from '../../../services/googleAuthService';
-import { getPendingReferralCode } from '../../../services/pendingReferral';
+import { clearPendingReferralCode, setPendingReferralCode } from '../../../services/pendingReferral';
 import { simpleAuthService } from '../../../services/simpleAuthService';
 import { isOAuthCallbackAwaited, isSocialSignInBeingDecided } from '../../../services/socialSignInState';
 import { supabase } from '../../../services/supabase';
@@ -20,7 +20,6 @@ import { currentRoute, navigationRef, renderStack, routeNames } from '../testSup
 jest.mock('../../../services/supabase', () => ({
   supabase: { auth: { resetPasswordForEmail: jest.fn() } },
 }));
-jest.mock('../../../services/pendingReferral', () => ({ getPendingReferralCode: jest.fn() }));
 jest.mock('../../../platform/linking', () => ({
   openURL: jest.fn(() => Promise.resolve()),
   createURL: (path: string) => `com.vakmora.app://${path}`,
@@ -84,7 +83,7 @@ const googleSpy = jest.spyOn(GoogleAuthService, 'signInWithGoogleDirect');
 const currentUserSpy = jest.spyOn(simpleAuthService, 'getCurrentUserAndWasCreated');
 const logoutSpy = jest.spyOn(simpleAuthService, 'logout');
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   useAuthStore.setState({
     user: null,
@@ -93,7 +92,7 @@ beforeEach(() => {
     isLoading: false,
     error: null,
   });
-  jest.mocked(getPendingReferralCode).mockResolvedValue(null);
+  await clearPendingReferralCode();
   logoutSpy.mockResolvedValue(undefined);
 });
 
@@ -270,7 +269,7 @@ describe('forgotten password', () => {
 
 describe('Google sign-in', () => {
   test('holds the callback and decision marks while it runs and passes the type and stored code', async () => {
-    jest.mocked(getPendingReferralCode).mockResolvedValue('VRIEND1');
+    await setPendingReferralCode('VRIEND1');
     const marks: boolean[] = [];
     googleSpy.mockImplementation(async () => {
       marks.push(isOAuthCallbackAwaited(), isSocialSignInBeingDecided());
