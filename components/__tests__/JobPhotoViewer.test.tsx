@@ -54,7 +54,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.supabase.auth.signOut({ scope: 'local' });
-  await app?.supabase.auth.stopAutoRefresh();
 });
 
 // Each case checks and renews addresses over a real backend process; a busy machine needs the room.

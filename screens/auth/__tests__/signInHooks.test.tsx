@@ -70,8 +70,6 @@ beforeEach(async () => {
   });
 });
 
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
-
 async function showLogin(userType: 'customer' | 'professional' = 'customer') {
   const screens = { Login: app.LoginScreen, OAuthCompleteProfile: app.OAuthCompleteProfileScreen };
   await app.stack.renderStack(screens as never, [

@@ -62,10 +62,11 @@ export async function requestsSettled(timeoutMs = 10_000): Promise<void> {
 }
 
 /**
- * Starts the backend before the file's tests and stops it after them. `load` runs once it answers: require the
- * app's modules there (not at the top of the file), so that the backend client they share is made for it.
+ * Starts the backend before the file's tests and stops it after them, the app's backend client first stopped
+ * refreshing its session. `load` runs once the backend answers: require the app's modules there (not at the top
+ * of the file), so that the backend client they share is made for it.
  */
-export function localBackendPerFile(load: (backend: RunningBackend) => void): void {
+export function localBackendPerFile(load: (backend: RunningBackend) => void = () => undefined): void {
   let backend: RunningBackend | undefined;
   beforeAll(async () => {
     backend = await startBackendProcess(process.cwd());
@@ -92,6 +93,13 @@ export function localBackendPerFile(load: (backend: RunningBackend) => void): vo
     refused = null;
   });
   afterAll(async () => {
+    if (backend) {
+      /* eslint-disable @typescript-eslint/no-require-imports -- the copy the file's modules share */
+      const { supabase } =
+        require('../../../services/supabase') as typeof import('../../../services/supabase');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      await supabase.auth.stopAutoRefresh();
+    }
     await backend?.stop();
   });
 }

@@ -21,18 +21,7 @@ import { once, press, quietTestsWithFreshMocks, signInOnApp, type } from '../../
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
-type App = {
-  supabase: typeof import('../../../services/supabase').supabase;
-};
-let app: App;
-
-localBackendPerFile(() => {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
-  app = {
-    supabase: require('../../../services/supabase').supabase,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
+localBackendPerFile();
 
 /** The customer, the professional bound to the jobs, the sender of the offers and the one turned down. */
 let customer: Person;
@@ -46,8 +35,6 @@ beforeAll(async () => {
   sender = await createPerson('professional', { name: 'Piet Peeters' });
   turnedDown = await createPerson('professional', { name: 'Karel Claes' });
 });
-
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
 quietTestsWithFreshMocks();
 

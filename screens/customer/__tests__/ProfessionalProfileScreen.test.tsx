@@ -20,7 +20,6 @@ jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.f
 type App = {
   ProfessionalProfileScreen: typeof import('../ProfessionalProfileScreen').default;
   renderInProviders: typeof import('../../../components/testSupport/renderInProviders').renderInProviders;
-  supabase: typeof import('../../../services/supabase').supabase;
 };
 let app: App;
 
@@ -29,7 +28,6 @@ localBackendPerFile(() => {
   app = {
     ProfessionalProfileScreen: require('../ProfessionalProfileScreen').default,
     renderInProviders: require('../../../components/testSupport/renderInProviders').renderInProviders,
-    supabase: require('../../../services/supabase').supabase,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
@@ -40,8 +38,6 @@ const open = jest.mocked(openURL);
 const alert = jest.mocked(showAlert);
 
 quietTestsWithFreshMocks();
-
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
 /** A customer of their own, signed in, for each test: their jobs decide the lock. */
 let customer: Person;

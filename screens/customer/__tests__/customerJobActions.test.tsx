@@ -22,7 +22,6 @@ jest.mock('../../../services/adOnDemand', () => ({ showAdOnDemand: jest.fn(() =>
 type App = {
   tabs: typeof import('../testSupport/customerTabs');
   useJobStore: typeof import('../../../stores/jobStore').useJobStore;
-  supabase: typeof import('../../../services/supabase').supabase;
   nl: typeof import('../../../i18n/translations').translations.nl;
 };
 let app: App;
@@ -32,7 +31,6 @@ localBackendPerFile(() => {
   app = {
     tabs: require('../testSupport/customerTabs'),
     useJobStore: require('../../../stores/jobStore').useJobStore,
-    supabase: require('../../../services/supabase').supabase,
     nl: require('../../../i18n/translations').translations.nl,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -47,8 +45,6 @@ beforeAll(async () => {
 quietTestsWithFreshMocks();
 
 beforeEach(() => signInOnApp(customer, 'customer'));
-
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
 const storedJob = async (id: string) => (await serviceRows<Job>('jobs', `id=eq.${id}`))[0];
 

@@ -21,18 +21,7 @@ jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.f
 
 const nl = translations.nl;
 
-type App = {
-  supabase: typeof import('../../../services/supabase').supabase;
-};
-let app: App;
-
-localBackendPerFile(() => {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
-  app = {
-    supabase: require('../../../services/supabase').supabase,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
+localBackendPerFile();
 
 let customer: Person;
 let professional: Person;
@@ -45,8 +34,6 @@ beforeAll(async () => {
 quietTestsWithFreshMocks();
 
 beforeEach(() => signInOnApp(customer, 'customer'));
-
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
 /** The job as the backend stores it, shown in the detail over the job list. */
 async function showDetail(jobId: string) {

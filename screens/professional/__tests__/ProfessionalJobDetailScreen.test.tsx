@@ -14,7 +14,6 @@ type App = {
   AppProviders: typeof import('../../../components/testSupport/renderInProviders').AppProviders;
   JobService: typeof import('../../../services/jobService').JobService;
   useCustomerReviewStore: typeof import('../../../stores/customerReviewStore').useCustomerReviewStore;
-  supabase: typeof import('../../../services/supabase').supabase;
 };
 let app: App;
 
@@ -25,7 +24,6 @@ localBackendPerFile(() => {
     AppProviders: require('../../../components/testSupport/renderInProviders').AppProviders,
     JobService: require('../../../services/jobService').JobService,
     useCustomerReviewStore: require('../../../stores/customerReviewStore').useCustomerReviewStore,
-    supabase: require('../../../services/supabase').supabase,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
@@ -38,8 +36,6 @@ beforeAll(async () => {
   professional = await createPerson('professional', { name: 'Jan Smet' });
   await signInOnApp(professional, 'professional');
 });
-
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
 quietTestsWithFreshMocks();
 

@@ -22,7 +22,6 @@ type App = {
   Dashboard: typeof import('../DashboardScreen').default;
   MyJobs: typeof import('../ProfessionalMyJobsScreen').default;
   useJobStore: typeof import('../../../stores/jobStore').useJobStore;
-  supabase: typeof import('../../../services/supabase').supabase;
 };
 let app: App;
 
@@ -34,14 +33,11 @@ localBackendPerFile(() => {
     Dashboard: require('../DashboardScreen').default,
     MyJobs: require('../ProfessionalMyJobsScreen').default,
     useJobStore: require('../../../stores/jobStore').useJobStore,
-    supabase: require('../../../services/supabase').supabase,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 quietTestsWithFreshMocks();
-
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
 
 const signInAs = (person: Person) => signInOnApp(person, 'professional');
 

@@ -55,7 +55,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.supabase.removeAllChannels();
   await app?.supabase.auth.signOut({ scope: 'local' });
-  await app?.supabase.auth.stopAutoRefresh();
 });
 
 quietTestsWithFreshMocks();
