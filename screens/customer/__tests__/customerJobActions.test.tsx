@@ -17,7 +17,6 @@ import {
 } from '../../testSupport/screenActions';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
-jest.mock('../../../services/adOnDemand', () => ({ showAdOnDemand: jest.fn(() => Promise.resolve()) }));
 
 type App = {
   tabs: typeof import('../testSupport/customerTabs');
