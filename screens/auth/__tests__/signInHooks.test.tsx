@@ -6,6 +6,7 @@ import type { AuthSessionOutcome } from '../../../platform/inAppBrowser';
 import { createAccount, mailbox, TEST_PASSWORD, uniqueEmail } from '../../../e2e/harness/backendCalls';
 import { serviceRows } from '../../../e2e/harness/backendRows';
 import type { GoogleAccount } from '../../../services/testSupport/authPhone';
+import { openURL } from '../../../platform/linking';
 import { confirm, showAlert } from '../../../utils/alert';
 import {
   once,
@@ -14,7 +15,8 @@ import {
   tapDialogButton,
   type,
 } from '../../testSupport/screenActions';
-import { localBackendPerFile } from '../testSupport/localBackend';
+import type { RunningBackend } from '../../../e2e/harness/backend';
+import { localBackendPerFile, refuseRequests, requestsTo } from '../testSupport/localBackend';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../../platform/linking', () => ({
@@ -43,8 +45,10 @@ type App = {
   simpleAuthService: typeof import('../../../services/simpleAuthService').simpleAuthService;
 };
 let app: App;
+let backend: RunningBackend;
 
-localBackendPerFile(() => {
+localBackendPerFile((started) => {
+  backend = started;
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
     stack: require('../testSupport/authTestStack'),
@@ -128,20 +132,84 @@ describe('e-mail sign-in', () => {
   });
 });
 
-test('the forgotten password sends the reset mail to the typed address', async () => {
-  const email = uniqueEmail('vergeten');
-  await createAccount(email, TEST_PASSWORD, 'customer');
-  await showLogin();
-  type('login-email-input', email);
-  await press('login-forgot-password');
-  await tapDialogButton('Verstuur');
-  await once(() =>
-    expect(showAlert).toHaveBeenCalledWith(
-      'E-mail verzonden',
-      'Controleer je inbox voor de link om je wachtwoord opnieuw in te stellen.',
-    ),
-  );
-  expect((await mailbox(email)).map((mail) => mail.kind)).toEqual(['recovery']);
+describe('forgotten password', () => {
+  const recoverRequests = () => requestsTo('/auth/v1/recover');
+
+  test('sends the reset mail to the typed address', async () => {
+    const email = uniqueEmail('vergeten');
+    await createAccount(email, TEST_PASSWORD, 'customer');
+    await showLogin();
+    type('login-email-input', email);
+    await press('login-forgot-password');
+    await tapDialogButton('Verstuur');
+    await once(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'E-mail verzonden',
+        'Controleer je inbox voor de link om je wachtwoord opnieuw in te stellen.',
+      ),
+    );
+    expect((await mailbox(email)).map((mail) => mail.kind)).toEqual(['recovery']);
+  });
+
+  test('asks for the reset mail to the trimmed address with its capitals', async () => {
+    await showLogin();
+    type('login-email-input', '  Jan@Example.BE ');
+    await press('login-forgot-password');
+    expect(jest.mocked(confirm).mock.calls[0].slice(0, 2)).toEqual([
+      'Resetlink versturen',
+      'We sturen een link om je wachtwoord opnieuw in te stellen naar Jan@Example.BE.',
+    ]);
+    expect(recoverRequests()).toEqual([]);
+
+    await tapDialogButton('Verstuur');
+    await once(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'E-mail verzonden',
+        'Controleer je inbox voor de link om je wachtwoord opnieuw in te stellen.',
+      ),
+    );
+    const [request] = recoverRequests();
+    expect(JSON.parse(request.body ?? '{}')).toMatchObject({ email: 'Jan@Example.BE' });
+    const redirect = new URL(request.url).searchParams.get('redirect_to');
+    expect(redirect).toBe(`${backend.url}/site/reset-wachtwoord/`);
+  });
+
+  test.each([
+    [
+      'a returned error',
+      { status: 429, message: 'For security purposes, you can only request this after 42 seconds' },
+      '❌ Er is iets misgegaan. Controleer je gegevens en probeer opnieuw',
+    ],
+    [
+      'a rate limit',
+      { status: 429, message: 'Email rate limit exceeded' },
+      '⏱️ Te veel pogingen. Wacht 5 minuten voordat je het opnieuw probeert',
+    ],
+    ['an error without text', { status: 400, message: '' }, 'Er ging iets mis. Probeer het opnieuw.'],
+    ['a thrown failure', 'thrown', 'Er is een fout opgetreden'],
+  ] as const)('%s is shown under "Fout"', async (_case, refusal, message) => {
+    if (refusal === 'thrown') {
+      // The backend client answers its own failures; only something outside it throws.
+      jest.spyOn(app.supabase.auth, 'resetPasswordForEmail').mockRejectedValue(new Error('Netwerk weg'));
+    } else {
+      const body = { code: refusal.status, msg: refusal.message };
+      refuseRequests((url) => url.includes('/auth/v1/recover'), { status: refusal.status, body });
+    }
+    await showLogin();
+    type('login-email-input', 'jan@example.be');
+    await press('login-forgot-password');
+    await tapDialogButton('Verstuur');
+    await once(() => expect(showAlert).toHaveBeenCalledWith('Fout', message));
+  });
+
+  test('with an empty field it offers the website page', async () => {
+    await showLogin();
+    await press('login-forgot-password');
+    expect(jest.mocked(confirm).mock.calls[0][0]).toBe('Wachtwoord vergeten');
+    await tapDialogButton('Open in browser');
+    expect(openURL).toHaveBeenCalledWith(`${backend.url}/site/wachtwoord-vergeten/`);
+    expect(recoverRequests()).toEqual([]);
+  });
 });
 
 describe('Google sign-in', () => {

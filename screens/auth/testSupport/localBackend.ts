@@ -13,24 +13,53 @@ const NETWORK = ['Headers', 'Request', 'Response'] as const;
 /** The requests sent and not yet answered. */
 let inFlight = 0;
 
-/** Requests the backend is taken to fail, without their reaching it. */
-let refused: ((url: string, method: string) => boolean) | null = null;
+/** A request as the app's client sent it. */
+export interface SentRequest {
+  url: string;
+  method: string;
+  /** The body as sent, when it was text. */
+  body?: string;
+}
+
+/** The requests sent in this test, in order. */
+const sent: SentRequest[] = [];
+
+/** The requests sent so far in this test whose address holds `part`. */
+export const requestsTo = (part: string): SentRequest[] =>
+  sent.filter((request) => request.url.includes(part));
+
+/** An answer the test gives in the backend's place. */
+export interface StandInAnswer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** A server failure in the backend's error shape: one the backend client does not retry. */
+const SERVER_FAILURE: StandInAnswer = {
+  status: 500,
+  body: { code: 'XX000', message: 'refused by the test', details: null, hint: null },
+};
+
+/** Requests the backend is taken to answer with `answer`, without their reaching it. */
+let refused: { matches: (url: string, method: string) => boolean; answer: StandInAnswer } | null = null;
 
 /**
- * Until the end of the test, the requests `matches` picks are answered with a server failure (500, in the
- * backend's error shape; a failure the backend client does not retry), without reaching the backend.
+ * Until the end of the test, the requests `matches` picks are answered with `answer` (a server failure unless
+ * told), without reaching the backend.
  */
-export function refuseRequests(matches: (url: string, method: string) => boolean): void {
-  refused = matches;
+export function refuseRequests(
+  matches: (url: string, method: string) => boolean,
+  answer: StandInAnswer = SERVER_FAILURE,
+): void {
+  refused = { matches, answer };
 }
 
-function serverFailure(): Response {
+function answerOf({ status, body }: StandInAnswer): Response {
   const NodeResponse = runInThisContext('Response') as typeof Response;
-  const body = JSON.stringify({ code: 'XX000', message: 'refused by the test', details: null, hint: null });
-  return new NodeResponse(body, { status: 500, headers: { 'Content-Type': 'application/json' } });
+  return new NodeResponse(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
-/** Node's fetch, counting the requests in flight and failing the refused ones. */
+/** Node's fetch, recording the requests, counting those in flight and answering the refused ones. */
 function countingFetch(): typeof fetch {
   const nodeFetch = runInThisContext('fetch') as typeof fetch;
   return (...args) => {
@@ -39,7 +68,8 @@ function countingFetch(): typeof fetch {
     const method = (
       init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')
     ).toUpperCase();
-    if (refused?.(url, method)) return Promise.resolve(serverFailure());
+    sent.push({ url, method, ...(typeof init?.body === 'string' ? { body: init.body } : {}) });
+    if (refused?.matches(url, method)) return Promise.resolve(answerOf(refused.answer));
     inFlight += 1;
     return nodeFetch(...args).finally(() => {
       inFlight -= 1;
@@ -91,6 +121,7 @@ export function localBackendPerFile(load: (backend: RunningBackend) => void = ()
   }, 120_000);
   afterEach(() => {
     refused = null;
+    sent.length = 0;
   });
   afterAll(async () => {
     if (backend) {
