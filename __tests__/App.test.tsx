@@ -8,7 +8,7 @@ import { initializeAdsSdk } from '../platform/ads';
 import { addURLListener, getInitialURL } from '../platform/linking';
 import { AdService } from '../services/adService';
 import { exchangeSupabaseOAuthCodeOnce } from '../services/oauthCodeExchange';
-import { setPendingReferralCode } from '../services/pendingReferral';
+import { clearPendingReferralCode, getPendingReferralCode } from '../services/pendingReferral';
 import { pushNotificationService } from '../services/pushNotificationService';
 import { simpleAuthService } from '../services/simpleAuthService';
 import { awaitOAuthCallback } from '../services/socialSignInState';
@@ -69,7 +69,6 @@ jest.mock('../services/pushNotificationService', () => ({
 jest.mock('../services/oauthCodeExchange', () => ({
   exchangeSupabaseOAuthCodeOnce: jest.fn(async () => ({ success: true })),
 }));
-jest.mock('../services/pendingReferral', () => ({ setPendingReferralCode: jest.fn(async () => undefined) }));
 
 const { profileRow } = jest.requireMock('../services/supabase') as {
   profileRow: { current: { data: unknown; error: unknown } };
@@ -179,6 +178,7 @@ describe('handleURL', () => {
       { code: 'c9' },
     ],
   ])('%s', async (_name, url, session, expected) => {
+    await clearPendingReferralCode();
     jest.useFakeTimers();
     mocked(supabase.auth.getSession).mockImplementation(async () => {
       if (session === 'fails') throw new Error('offline');
@@ -195,7 +195,7 @@ describe('handleURL', () => {
       await handled;
     });
 
-    expect(mocked(setPendingReferralCode).mock.calls).toEqual(expected.referral ? [[expected.referral]] : []);
+    expect(await getPendingReferralCode()).toBe(expected.referral ?? null);
     expect(mocked(exchangeSupabaseOAuthCodeOnce).mock.calls).toEqual(expected.code ? [[expected.code]] : []);
     expect(alertSpy.mock.calls).toEqual(expected.alert ? confirmed(expected.alert) : []);
     expect(supabase.auth.setSession).not.toHaveBeenCalled();

@@ -1,15 +1,10 @@
-/**
- * @jest-environment ./components/testSupport/nodeFetchEnvironment.js
- */
 // The viewer and its address check against a local backend's photo storage: real signed addresses, real HEAD checks and renewals.
-import '../../services/testSupport/webSocket';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createClient } from '@supabase/supabase-js';
-import path from 'node:path';
 import { Image } from 'react-native';
 
-import { startBackendProcess, type RunningBackend } from '../../e2e/harness/backend';
+import { TEST_PASSWORD } from '../../e2e/harness/backendCalls';
+import { createPerson } from '../../e2e/harness/marketplace';
+import { localBackendPerFile } from '../../screens/auth/testSupport/localBackend';
 
 type Modules = {
   JobPhotoViewer: typeof import('../JobPhotoViewer').default;
@@ -22,7 +17,6 @@ type Modules = {
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const YEAR = 31_536_000;
 
-let backend: RunningBackend;
 let app: Modules;
 let names: string[];
 
@@ -34,16 +28,8 @@ async function sign(name: string, seconds = YEAR): Promise<string> {
   return data.signedUrl;
 }
 
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-  backend = await startBackendProcess(path.resolve(__dirname, '../..'));
-  // The app's modules are loaded once the backend's address is known.
-  jest.doMock('../../config/settings', () => ({
-    ...jest.requireActual('../../config/settings'),
-    BACKEND_URL: backend.url,
-    BACKEND_ANON_KEY: backend.anonKey,
-  }));
-  /* eslint-disable @typescript-eslint/no-require-imports */
+localBackendPerFile(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
     JobPhotoViewer: require('../JobPhotoViewer').default,
     useCheckedPhotos: require('../../screens/useCheckedPhotos').useCheckedPhotos,
@@ -52,29 +38,22 @@ beforeAll(async () => {
     supabase: require('../../services/supabase').supabase,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
+});
 
-  const admin = createClient(backend.url, backend.serviceRoleKey, { auth: { persistSession: false } });
-  const email = `photos.${Date.now()}@example.be`;
-  const { data, error } = await admin.auth.admin.createUser({
-    email,
-    password: 'test-password-1',
-    email_confirm: true,
-  });
-  if (error || !data.user) throw new Error(`account: ${error?.message}`);
-  await app.supabase.auth.signInWithPassword({ email, password: 'test-password-1' });
-  names = [1, 2, 3].map((n) => `${data.user!.id}/job_viewer_${n}.jpg`);
+beforeAll(async () => {
+  const owner = await createPerson('customer', { name: 'Els Peeters' });
+  await app.supabase.auth.signInWithPassword({ email: owner.email, password: TEST_PASSWORD });
+  names = [1, 2, 3].map((n) => `${owner.id}/job_viewer_${n}.jpg`);
   for (const name of names) {
     const { error: uploadError } = await app.supabase.storage
       .from('job-photos')
       .upload(name, JPEG, { contentType: 'image/jpeg' });
     if (uploadError) throw new Error(`upload ${name}: ${uploadError.message}`);
   }
-}, 120_000);
+});
 
 afterAll(async () => {
-  await app?.supabase.auth.signOut();
-  await app?.supabase.auth.stopAutoRefresh();
-  await backend?.stop();
+  await app?.supabase.auth.signOut({ scope: 'local' });
 });
 
 // Each case checks and renews addresses over a real backend process; a busy machine needs the room.

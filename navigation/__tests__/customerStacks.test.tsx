@@ -1,3 +1,6 @@
+// The backend client is made as on the phone (it connects to nothing here), so it needs the WebSocket.
+import '../../services/testSupport/webSocket';
+
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -11,7 +14,6 @@ import { openInJobsTab } from '../jobsTab';
 import { echoActions, failingRoutes } from '../testSupport/routeEcho';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../../services/supabase', () => ({ supabase: {} }));
 jest.mock('../../screens/customer/CustomerDashboardScreen', () =>
   require('../testSupport/routeEcho').echoScreen('Dashboard'),
 );

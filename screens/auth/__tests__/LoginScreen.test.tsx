@@ -1,12 +1,15 @@
+// The sign-in screen with its services stood in by spies: the texts, routes and states each answer leads to.
+// The forgotten password runs against a local backend in signInHooks.test.tsx. The backend client is made as
+// on the phone (it connects to nothing here), so it needs the WebSocket.
+import '../../../services/testSupport/webSocket';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { openURL } from '../../../platform/linking';
 import { GoogleAuthService } from '../../../services/googleAuthService';
-import { getPendingReferralCode } from '../../../services/pendingReferral';
+import { clearPendingReferralCode, setPendingReferralCode } from '../../../services/pendingReferral';
 import { simpleAuthService } from '../../../services/simpleAuthService';
 import { isOAuthCallbackAwaited, isSocialSignInBeingDecided } from '../../../services/socialSignInState';
-import { supabase } from '../../../services/supabase';
 import { useAuthStore } from '../../../stores/authStore';
 import { useLanguageStore } from '../../../i18n/languageStore';
 import type { SignInResult } from '../../../types/auth';
@@ -17,10 +20,6 @@ import LoginScreen from '../LoginScreen';
 import TermsOfServiceScreen from '../TermsOfServiceScreen';
 import { currentRoute, navigationRef, renderStack, routeNames } from '../testSupport/authTestStack';
 
-jest.mock('../../../services/supabase', () => ({
-  supabase: { auth: { resetPasswordForEmail: jest.fn() } },
-}));
-jest.mock('../../../services/pendingReferral', () => ({ getPendingReferralCode: jest.fn() }));
 jest.mock('../../../platform/linking', () => ({
   openURL: jest.fn(() => Promise.resolve()),
   createURL: (path: string) => `com.vakmora.app://${path}`,
@@ -30,7 +29,6 @@ jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.f
 
 const alert = jest.mocked(showAlert);
 const dialog = jest.mocked(confirm);
-const resetMail = jest.mocked(supabase.auth.resetPasswordForEmail);
 
 function appUser(type: UserType, changes: Partial<AppUser> = {}): AppUser {
   return {
@@ -84,7 +82,7 @@ const googleSpy = jest.spyOn(GoogleAuthService, 'signInWithGoogleDirect');
 const currentUserSpy = jest.spyOn(simpleAuthService, 'getCurrentUserAndWasCreated');
 const logoutSpy = jest.spyOn(simpleAuthService, 'logout');
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   useAuthStore.setState({
     user: null,
@@ -93,7 +91,7 @@ beforeEach(() => {
     isLoading: false,
     error: null,
   });
-  jest.mocked(getPendingReferralCode).mockResolvedValue(null);
+  await clearPendingReferralCode();
   logoutSpy.mockResolvedValue(undefined);
 });
 
@@ -201,76 +199,9 @@ describe('e-mail sign-in', () => {
   );
 });
 
-describe('forgotten password', () => {
-  test('asks for the reset mail to the trimmed address with its capitals', async () => {
-    resetMail.mockResolvedValue({ data: {}, error: null } as never);
-    await showLogin();
-    type('email', '  Jan@Example.BE ');
-    await press('login-forgot-password');
-    expect(dialog.mock.calls[0].slice(0, 2)).toEqual([
-      'Resetlink versturen',
-      'We sturen een link om je wachtwoord opnieuw in te stellen naar Jan@Example.BE.',
-    ]);
-    expect(resetMail).not.toHaveBeenCalled();
-
-    await tapDialogButton('Verstuur');
-    expect(resetMail).toHaveBeenCalledWith('Jan@Example.BE', {
-      redirectTo: 'http://127.0.0.1:54321/site/reset-wachtwoord/',
-    });
-    expect(alert).toHaveBeenCalledWith(
-      'E-mail verzonden',
-      'Controleer je inbox voor de link om je wachtwoord opnieuw in te stellen.',
-    );
-  });
-
-  test.each([
-    [
-      'a returned error',
-      () =>
-        resetMail.mockResolvedValue({
-          data: null,
-          error: { message: 'For security purposes, you can only request this after 42 seconds' },
-        } as never),
-      '❌ Er is iets misgegaan. Controleer je gegevens en probeer opnieuw',
-    ],
-    [
-      'a rate limit',
-      () =>
-        resetMail.mockResolvedValue({ data: null, error: { message: 'Email rate limit exceeded' } } as never),
-      '⏱️ Te veel pogingen. Wacht 5 minuten voordat je het opnieuw probeert',
-    ],
-    [
-      'an error without text',
-      () => resetMail.mockResolvedValue({ data: null, error: { message: '' } } as never),
-      'Er ging iets mis. Probeer het opnieuw.',
-    ],
-    [
-      'a thrown failure',
-      () => resetMail.mockRejectedValue(new Error('Netwerk weg')),
-      'Er is een fout opgetreden',
-    ],
-  ])('%s is shown under "Fout"', async (_case, arrange, message) => {
-    arrange();
-    await showLogin();
-    type('email', 'jan@example.be');
-    await press('login-forgot-password');
-    await tapDialogButton('Verstuur');
-    expect(alert).toHaveBeenCalledWith('Fout', message);
-  });
-
-  test('with an empty field it offers the website page', async () => {
-    await showLogin();
-    await press('login-forgot-password');
-    expect(dialog.mock.calls[0][0]).toBe('Wachtwoord vergeten');
-    await tapDialogButton('Open in browser');
-    expect(openURL).toHaveBeenCalledWith('http://127.0.0.1:54321/site/wachtwoord-vergeten/');
-    expect(resetMail).not.toHaveBeenCalled();
-  });
-});
-
 describe('Google sign-in', () => {
   test('holds the callback and decision marks while it runs and passes the type and stored code', async () => {
-    jest.mocked(getPendingReferralCode).mockResolvedValue('VRIEND1');
+    await setPendingReferralCode('VRIEND1');
     const marks: boolean[] = [];
     googleSpy.mockImplementation(async () => {
       marks.push(isOAuthCallbackAwaited(), isSocialSignInBeingDecided());

@@ -1,13 +1,22 @@
 // The actions of the sign-in and the profile completion against a local backend: what each leaves in the auth
 // store, on screen, in the route shown, in the rows and in the mailbox.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { AuthSessionOutcome } from '../../../platform/inAppBrowser';
 import { createAccount, mailbox, TEST_PASSWORD, uniqueEmail } from '../../../e2e/harness/backendCalls';
 import { serviceRows } from '../../../e2e/harness/backendRows';
 import type { GoogleAccount } from '../../../services/testSupport/authPhone';
-import { confirm, showAlert, type DialogButton } from '../../../utils/alert';
-import { localBackendPerFile } from '../testSupport/localBackend';
+import { openURL } from '../../../platform/linking';
+import { confirm, showAlert } from '../../../utils/alert';
+import {
+  once,
+  press,
+  quietTestsWithFreshMocks,
+  tapDialogButton,
+  type,
+} from '../../testSupport/screenActions';
+import type { RunningBackend } from '../../../e2e/harness/backend';
+import { localBackendPerFile, refuseRequests, requestsTo } from '../testSupport/localBackend';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 jest.mock('../../../platform/linking', () => ({
@@ -36,8 +45,10 @@ type App = {
   simpleAuthService: typeof import('../../../services/simpleAuthService').simpleAuthService;
 };
 let app: App;
+let backend: RunningBackend;
 
-localBackendPerFile(() => {
+localBackendPerFile((started) => {
+  backend = started;
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
     stack: require('../testSupport/authTestStack'),
@@ -50,10 +61,9 @@ localBackendPerFile(() => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
+quietTestsWithFreshMocks();
+
 beforeEach(async () => {
-  jest.clearAllMocks();
-  for (const method of ['log', 'info', 'warn'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
   await app.supabase.auth.signOut({ scope: 'local' });
   app.useAuthStore.setState({
     user: null,
@@ -64,10 +74,6 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
-
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
-
 async function showLogin(userType: 'customer' | 'professional' = 'customer') {
   const screens = { Login: app.LoginScreen, OAuthCompleteProfile: app.OAuthCompleteProfileScreen };
   await app.stack.renderStack(screens as never, [
@@ -76,26 +82,10 @@ async function showLogin(userType: 'customer' | 'professional' = 'customer') {
   ]);
 }
 
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
 async function signIn(email: string, password: string) {
-  fireEvent.changeText(screen.getByTestId('login-email-input'), email);
-  fireEvent.changeText(screen.getByTestId('login-password-input'), password);
+  type('login-email-input', email);
+  type('login-password-input', password);
   await press('login-submit');
-}
-
-/** Waits for what an action leaves: its requests go over the network. */
-const once = (check: () => void) => waitFor(check, { timeout: 10_000 });
-
-async function tapDialogButton(text: string) {
-  const buttons = jest.mocked(confirm).mock.calls.at(-1)?.[2] as DialogButton[];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no dialog button ${text}`);
-  await act(async () => button.onPress?.());
 }
 
 describe('e-mail sign-in', () => {
@@ -142,20 +132,84 @@ describe('e-mail sign-in', () => {
   });
 });
 
-test('the forgotten password sends the reset mail to the typed address', async () => {
-  const email = uniqueEmail('vergeten');
-  await createAccount(email, TEST_PASSWORD, 'customer');
-  await showLogin();
-  fireEvent.changeText(screen.getByTestId('login-email-input'), email);
-  await press('login-forgot-password');
-  await tapDialogButton('Verstuur');
-  await once(() =>
-    expect(showAlert).toHaveBeenCalledWith(
-      'E-mail verzonden',
-      'Controleer je inbox voor de link om je wachtwoord opnieuw in te stellen.',
-    ),
-  );
-  expect((await mailbox(email)).map((mail) => mail.kind)).toEqual(['recovery']);
+describe('forgotten password', () => {
+  const recoverRequests = () => requestsTo('/auth/v1/recover');
+
+  test('sends the reset mail to the typed address', async () => {
+    const email = uniqueEmail('vergeten');
+    await createAccount(email, TEST_PASSWORD, 'customer');
+    await showLogin();
+    type('login-email-input', email);
+    await press('login-forgot-password');
+    await tapDialogButton('Verstuur');
+    await once(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'E-mail verzonden',
+        'Controleer je inbox voor de link om je wachtwoord opnieuw in te stellen.',
+      ),
+    );
+    expect((await mailbox(email)).map((mail) => mail.kind)).toEqual(['recovery']);
+  });
+
+  test('asks for the reset mail to the trimmed address with its capitals', async () => {
+    await showLogin();
+    type('login-email-input', '  Jan@Example.BE ');
+    await press('login-forgot-password');
+    expect(jest.mocked(confirm).mock.calls[0].slice(0, 2)).toEqual([
+      'Resetlink versturen',
+      'We sturen een link om je wachtwoord opnieuw in te stellen naar Jan@Example.BE.',
+    ]);
+    expect(recoverRequests()).toEqual([]);
+
+    await tapDialogButton('Verstuur');
+    await once(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'E-mail verzonden',
+        'Controleer je inbox voor de link om je wachtwoord opnieuw in te stellen.',
+      ),
+    );
+    const [request] = recoverRequests();
+    expect(JSON.parse(request.body ?? '{}')).toMatchObject({ email: 'Jan@Example.BE' });
+    const redirect = new URL(request.url).searchParams.get('redirect_to');
+    expect(redirect).toBe(`${backend.url}/site/reset-wachtwoord/`);
+  });
+
+  test.each([
+    [
+      'a returned error',
+      { status: 429, message: 'For security purposes, you can only request this after 42 seconds' },
+      '❌ Er is iets misgegaan. Controleer je gegevens en probeer opnieuw',
+    ],
+    [
+      'a rate limit',
+      { status: 429, message: 'Email rate limit exceeded' },
+      '⏱️ Te veel pogingen. Wacht 5 minuten voordat je het opnieuw probeert',
+    ],
+    ['an error without text', { status: 400, message: '' }, 'Er ging iets mis. Probeer het opnieuw.'],
+    ['a thrown failure', 'thrown', 'Er is een fout opgetreden'],
+  ] as const)('%s is shown under "Fout"', async (_case, refusal, message) => {
+    if (refusal === 'thrown') {
+      // The backend client answers its own failures; only something outside it throws.
+      jest.spyOn(app.supabase.auth, 'resetPasswordForEmail').mockRejectedValue(new Error('Netwerk weg'));
+    } else {
+      const body = { code: refusal.status, msg: refusal.message };
+      refuseRequests((url) => url.includes('/auth/v1/recover'), { status: refusal.status, body });
+    }
+    await showLogin();
+    type('login-email-input', 'jan@example.be');
+    await press('login-forgot-password');
+    await tapDialogButton('Verstuur');
+    await once(() => expect(showAlert).toHaveBeenCalledWith('Fout', message));
+  });
+
+  test('with an empty field it offers the website page', async () => {
+    await showLogin();
+    await press('login-forgot-password');
+    expect(jest.mocked(confirm).mock.calls[0][0]).toBe('Wachtwoord vergeten');
+    await tapDialogButton('Open in browser');
+    expect(openURL).toHaveBeenCalledWith(`${backend.url}/site/wachtwoord-vergeten/`);
+    expect(recoverRequests()).toEqual([]);
+  });
 });
 
 describe('Google sign-in', () => {
@@ -172,7 +226,7 @@ describe('Google sign-in', () => {
     );
     expect(app.useAuthStore.getState().isAuthenticated).toBe(false);
 
-    fireEvent.changeText(screen.getByTestId('oauth-complete-phone'), ' 0470 12 34 56 ');
+    type('oauth-complete-phone', ' 0470 12 34 56 ');
     await press('oauth-complete-submit');
     await once(() =>
       expect(app.useAuthStore.getState()).toMatchObject({

@@ -3,22 +3,106 @@
 // Node's own network calls in place of the stand-ins of the screens' test set-up.
 import '../../../services/testSupport/webSocket';
 
+import { act } from '@testing-library/react-native';
 import { runInThisContext } from 'node:vm';
 
 import { startBackendProcess, type RunningBackend } from '../../../e2e/harness/backend';
 
-const NETWORK = ['fetch', 'Headers', 'Request', 'Response'] as const;
+const NETWORK = ['Headers', 'Request', 'Response'] as const;
+
+/** The requests sent and not yet answered. */
+let inFlight = 0;
+
+/** A request as the app's client sent it. */
+export interface SentRequest {
+  url: string;
+  method: string;
+  /** The body as sent, when it was text. */
+  body?: string;
+}
+
+/** The requests sent in this test, in order. */
+const sent: SentRequest[] = [];
+
+/** The requests sent so far in this test whose address holds `part`. */
+export const requestsTo = (part: string): SentRequest[] =>
+  sent.filter((request) => request.url.includes(part));
+
+/** An answer the test gives in the backend's place. */
+export interface StandInAnswer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** A server failure in the backend's error shape: one the backend client does not retry. */
+const SERVER_FAILURE: StandInAnswer = {
+  status: 500,
+  body: { code: 'XX000', message: 'refused by the test', details: null, hint: null },
+};
+
+/** Requests the backend is taken to answer with `answer`, without their reaching it. */
+let refused: { matches: (url: string, method: string) => boolean; answer: StandInAnswer } | null = null;
 
 /**
- * Starts the backend before the file's tests and stops it after them. `load` runs once it answers: require the
- * app's modules there (not at the top of the file), so that the backend client they share is made for it.
+ * Until the end of the test, the requests `matches` picks are answered with `answer` (a server failure unless
+ * told), without reaching the backend.
  */
-export function localBackendPerFile(load: (backend: RunningBackend) => void): void {
+export function refuseRequests(
+  matches: (url: string, method: string) => boolean,
+  answer: StandInAnswer = SERVER_FAILURE,
+): void {
+  refused = { matches, answer };
+}
+
+function answerOf({ status, body }: StandInAnswer): Response {
+  const NodeResponse = runInThisContext('Response') as typeof Response;
+  return new NodeResponse(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** Node's fetch, recording the requests, counting those in flight and answering the refused ones. */
+function countingFetch(): typeof fetch {
+  const nodeFetch = runInThisContext('fetch') as typeof fetch;
+  return (...args) => {
+    const [input, init] = args;
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const method = (
+      init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')
+    ).toUpperCase();
+    sent.push({ url, method, ...(typeof init?.body === 'string' ? { body: init.body } : {}) });
+    if (refused?.matches(url, method)) return Promise.resolve(answerOf(refused.answer));
+    inFlight += 1;
+    return nodeFetch(...args).finally(() => {
+      inFlight -= 1;
+    });
+  };
+}
+
+/**
+ * Waits until no request is in flight for a moment, the screen having taken the answers: what a screen
+ * shows once the reads it made on opening are in.
+ */
+export async function requestsSettled(timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let quietTicks = 0;
+  while (quietTicks < 3) {
+    if (Date.now() > until) throw new Error(`${inFlight} requests still in flight`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    quietTicks = inFlight === 0 ? quietTicks + 1 : 0;
+  }
+}
+
+/**
+ * Starts the backend before the file's tests and stops it after them, the app's backend client first stopped
+ * refreshing its session. `load` runs once the backend answers: require the app's modules there (not at the top
+ * of the file), so that the backend client they share is made for it.
+ */
+export function localBackendPerFile(load: (backend: RunningBackend) => void = () => undefined): void {
   let backend: RunningBackend | undefined;
   beforeAll(async () => {
     backend = await startBackendProcess(process.cwd());
     const globals = globalThis as Record<string, unknown>;
     for (const name of NETWORK) globals[name] = runInThisContext(name);
+    globals.fetch = countingFetch();
     const connection = backend;
     jest.doMock('../../../config/settings', () => ({
       ...jest.requireActual('../../../config/settings'),
@@ -35,7 +119,18 @@ export function localBackendPerFile(load: (backend: RunningBackend) => void): vo
     process.env.E2E_BACKEND_SERVICE_ROLE_KEY = connection.serviceRoleKey;
     load(connection);
   }, 120_000);
+  afterEach(() => {
+    refused = null;
+    sent.length = 0;
+  });
   afterAll(async () => {
+    if (backend) {
+      /* eslint-disable @typescript-eslint/no-require-imports -- the copy the file's modules share */
+      const { supabase } =
+        require('../../../services/supabase') as typeof import('../../../services/supabase');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      await supabase.auth.stopAutoRefresh();
+    }
     await backend?.stop();
   });
 }

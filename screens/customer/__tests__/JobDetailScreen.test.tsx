@@ -1,115 +1,73 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// The customer's job detail against a local backend: the blocks each status and its offers show, the
+// professional's section as the rows give it, and the check, the rating and the choice of an offer as they land.
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '../../../components/testSupport/renderInProviders';
-import { JobService } from '../../../services/jobService';
-import { pushNotificationService } from '../../../services/pushNotificationService';
-import { ProfessionalService } from '../../../services/professionalService';
-import { QualityControlService } from '../../../services/qualityControlService';
-import { QuoteService } from '../../../services/quoteService';
-import { useAuthStore } from '../../../stores/authStore';
-import { useJobStore } from '../../../stores/jobStore';
-import { useRatingStore } from '../../../stores/ratingStore';
+import { serviceRows } from '../../../e2e/harness/backendRows';
+import {
+  createJob,
+  createPerson,
+  createReviewedJob,
+  pushesTo,
+  quoteOn,
+  serviceInsert,
+  serviceUpdate,
+  type Person,
+} from '../../../e2e/harness/marketplace';
 import type { Job } from '../../../types/job';
-import type { Professional } from '../../../types/professional';
-import type { Quote } from '../../../types/quote';
-import type { AppUser } from '../../../types/user';
 import { confirm, showAlert } from '../../../utils/alert';
-import JobDetailScreen from '../JobDetailScreen';
-import { JOB_CUSTOMER_ID, JOB_PROFESSIONAL_ID, jobWith } from '../../testSupport/jobInStatus';
+import { renderJobDetail, shownRoute } from '../testSupport/jobDetailStack';
+import { localBackendPerFile, refuseRequests, requestsSettled } from '../../auth/testSupport/localBackend';
+import { once, press, quietTestsWithFreshMocks, signInOnApp, type } from '../../testSupport/screenActions';
 
-jest.mock('../../../services/supabase', () => ({
-  supabase: {
-    from: () => ({
-      select: () => ({ eq: () => ({ single: async () => ({ data: null, error: { message: 'none' } }) }) }),
-    }),
-  },
-}));
-/** What the reload of the customer's job list answers. */
-let mockReloadedJobs: Job[] = [];
-jest.mock('../../../services/jobService', () => ({
-  JobService: {
-    getJob: jest.fn(async () => ({ id: 'job-1', professional_id: 'pro-2' })),
-    getJobsForCustomer: jest.fn(async () => mockReloadedJobs),
-  },
-}));
-jest.mock('../../../services/quoteService', () => ({
-  QuoteService: { getQuotesForJob: jest.fn(), approveQuote: jest.fn() },
-}));
-jest.mock('../../../services/professionalService', () => ({
-  ProfessionalService: { getProfessionalById: jest.fn() },
-}));
-jest.mock('../../../services/qualityControlService', () => ({
-  QualityControlService: { hasQualityCheckCompleted: jest.fn(), submitQualityCheck: jest.fn() },
-}));
-jest.mock('../../../services/adOnDemand', () => ({ showAdOnDemand: jest.fn(async () => undefined) }));
-jest.mock('../../../services/pushNotificationService', () => ({
-  pushNotificationService: {
-    notifyProfessionalOfJobIssues: jest.fn(async () => undefined),
-    notifyProfessionalOfCompletionApproval: jest.fn(async () => undefined),
-  },
-}));
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
-const quotes = jest.mocked(QuoteService.getQuotesForJob);
-const lookup = jest.mocked(ProfessionalService.getProfessionalById);
-const checkDone = jest.mocked(QualityControlService.hasQualityCheckCompleted);
-const submitCheck = jest.mocked(QualityControlService.submitQualityCheck);
-const dialog = jest.mocked(confirm);
-const alert = jest.mocked(showAlert);
+localBackendPerFile();
 
-const customer = { id: JOB_CUSTOMER_ID, firstName: 'An', lastName: 'Peeters', type: 'customer' } as AppUser;
-const pro = {
-  id: JOB_PROFESSIONAL_ID,
-  firstName: 'Jan',
-  lastName: 'Smet',
-  companyName: 'Smet Sanitair',
-  phone: '0470123456',
-  email: 'jan@example.be',
-  rating: 4.5,
-  totalJobs: 12,
-  hourlyRate: 45,
-  specialties: ['Loodgieter'],
-} as Professional;
+/** The customer, the professional bound to the jobs, the sender of the offers and the one turned down. */
+let customer: Person;
+let bound: Person;
+let sender: Person;
+let turnedDown: Person;
 
-const offer: Quote = {
-  id: 'quote-1',
-  job_id: 'job-1',
-  professional_id: 'pro-2',
-  customer_id: customer.id,
-  quoted_price: 80,
-  estimated_duration: 3,
-  description: 'Nieuwe kraan',
-  materials_included: false,
-  status: 'pending',
-  created_at: '2026-12-02T10:00:00Z',
-};
+beforeAll(async () => {
+  customer = await createPerson('customer', { name: 'An Peeters' });
+  bound = await createPerson('professional', { name: 'Jan Smet', phone: '0470123456' });
+  sender = await createPerson('professional', { name: 'Piet Peeters' });
+  turnedDown = await createPerson('professional', { name: 'Karel Claes' });
+});
 
-const Stack = createNativeStackNavigator();
-const opened: { name: string; params: unknown }[] = [];
-function Recorder({ route }: { route: { name: string; params: unknown } }) {
-  opened.push({ name: route.name, params: route.params });
-  return null;
+quietTestsWithFreshMocks();
+
+beforeEach(() => signInOnApp(customer, 'customer'));
+
+/** A job of the customer in the status, bound to `professional` unless it is still open. */
+const jobIn = (status: string, professional: Person = bound) =>
+  createJob(customer, {
+    title: 'Lekkende kraan',
+    category: 'Loodgieter',
+    postalCode: '9000',
+    city: 'Gent',
+    budget: 80,
+    status,
+    professional_id: status === 'pending' ? null : professional.id,
+  });
+
+/** The sender's open offer on the job; with `withTurnedDown`, also an offer the customer turned down. */
+async function offersOn(jobId: string, duration = 3, withTurnedDown = false) {
+  const open = await quoteOn(jobId, customer, sender, { price: 80, duration, description: 'Nieuwe kraan' });
+  if (!withTurnedDown) return { open };
+  const rejected = await quoteOn(jobId, customer, turnedDown);
+  await serviceUpdate('quotes', `id=eq.${rejected}`, { status: 'rejected' });
+  return { open, rejected };
 }
 
-async function showDetail(job: Job) {
-  render(
-    <AppProviders>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="JobDetail" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Jobs" component={Recorder as never} />
-          <Stack.Screen name="ProfessionalProfile" component={Recorder as never} />
-          <Stack.Screen
-            name="JobDetail"
-            component={JobDetailScreen as never}
-            initialParams={{ job, fromScreen: 'MyJobs' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
-  await act(async () => undefined);
+/**
+ * The job in the detail over the job list, once the reads on opening are in: as the backend stores it now,
+ * or the snapshot the list gave.
+ */
+async function showDetail(jobId: string, snapshot?: Job) {
+  await renderJobDetail(jobId, snapshot);
+  await requestsSettled();
 }
 
 const BLOCKS = [
@@ -124,18 +82,25 @@ const BLOCKS = [
 ];
 const shownBlocks = () => BLOCKS.filter((block) => screen.queryByTestId(`jobDetail-${block}`));
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  opened.length = 0;
-  useAuthStore.setState({ user: customer, userType: 'customer', isAuthenticated: true });
-  useRatingStore.setState({ ratings: [], hasCustomerRatedJob: jest.fn(async () => false) });
-  lookup.mockImplementation(async (id) =>
-    id === pro.id ? pro : { ...pro, id, firstName: 'Piet', rating: 0 },
-  );
-  checkDone.mockResolvedValue(false);
-  mockReloadedJobs = [];
-  useJobStore.getState().clearCache();
-});
+/** Answers the check, good or with the issue typed, and sends it. */
+async function checkWork(issue?: string) {
+  await press('jobDetail-checkWork');
+  await press(issue === undefined ? 'qualityControl-good' : 'qualityControl-issues');
+  if (issue !== undefined) type('qualityControl-description', issue);
+  await press('qualityControl-submit');
+  await requestsSettled();
+}
+
+/** Gives the stars and the comment in the rating dialog, and sends it. */
+async function rateWork(stars: number, comment?: string) {
+  await press('jobDetail-rate');
+  fireEvent.press(screen.getByTestId(`ratingModal-stars-star-${stars}`));
+  if (comment !== undefined) type('ratingModal-comment', comment);
+  await press('ratingModal-submit');
+  await requestsSettled();
+}
+
+const pushTitlesTo = async (person: Person) => (await pushesTo(person)).map((push) => push.title);
 
 describe('the action area by status and open offers', () => {
   test.each<[string, boolean, string[], boolean]>([
@@ -158,30 +123,43 @@ describe('the action area by status and open offers', () => {
     ['issues_resolved', false, ['issuesResolved', 'rate'], false],
     ['issues_resolved', true, ['offers', 'issuesResolved', 'rate'], false],
   ])('%s, offers %s: %j, choose offered %s', async (status, withOffers, blocks, choose) => {
-    quotes.mockResolvedValue(withOffers ? [offer, { ...offer, id: 'quote-x', status: 'rejected' }] : []);
-    await showDetail(jobWith(status));
+    const jobId = await jobIn(status);
+    const offers: { open?: string; rejected?: string } = withOffers ? await offersOn(jobId, 3, true) : {};
+    await showDetail(jobId);
     expect(shownBlocks()).toEqual(blocks);
-    expect(screen.queryByTestId('jobDetail-chooseOffer-quote-1') !== null).toBe(choose);
-    expect(screen.queryByTestId('jobDetail-offer-quote-x')).toBeNull();
+    expect(screen.queryByTestId(`jobDetail-chooseOffer-${offers.open}`) !== null).toBe(choose);
+    expect(screen.queryByTestId(`jobDetail-offer-${offers.rejected}`)).toBeNull();
   });
 
   test.each([
-    ['rated', true, 'completed', ['rated']],
-    ['rated', true, 'issues_resolved', ['issuesResolved']],
-    ['checked', false, 'awaiting_quality_check', []],
-  ])('a job already %s shows no button for it again (%s %s)', async (_what, rated, status, blocks) => {
-    useRatingStore.setState({ hasCustomerRatedJob: jest.fn(async () => rated) });
-    checkDone.mockResolvedValue(!rated);
-    quotes.mockResolvedValue([]);
-    await showDetail(jobWith(status));
+    ['rated', 'completed', ['rated']],
+    ['rated', 'issues_resolved', ['issuesResolved']],
+    ['checked', 'awaiting_quality_check', []],
+  ])('a job already %s shows no button for it again (%s)', async (what, status, blocks) => {
+    const jobId = await jobIn(status);
+    const ids = { job_id: jobId, customer_id: customer.id, professional_id: bound.id };
+    // Rated or checked while the list still showed the job as it was.
+    const [shown] = await serviceRows<Job>('jobs', `id=eq.${jobId}`);
+    if (what === 'rated') await serviceInsert('reviews', { ...ids, rating: 4 });
+    else await serviceInsert('job_issues', { ...ids, has_issues: false });
+    await showDetail(jobId, shown);
     expect(shownBlocks()).toEqual(blocks);
   });
 });
 
 describe('the professional section', () => {
   test('awaiting approval: the applicant with chip, contact lines, rate and rating with completed jobs', async () => {
-    quotes.mockResolvedValue([]);
-    await showDetail(jobWith('pending_approval'));
+    const applicant = await createPerson('professional', { name: 'Jan Smet', phone: '0470123456' });
+    await serviceUpdate('professionals', `user_id=eq.${applicant.id}`, {
+      business_name: 'Smet Sanitair',
+      hourly_rate: 45,
+    });
+    const fields = { category: 'Loodgieter', postalCode: '9000', city: 'Gent' };
+    for (let n = 0; n < 12; n += 1) {
+      const review = { rating: n % 2 === 0 ? 4 : 5, comment: null };
+      await createReviewedJob(customer, applicant, review, { ...fields, title: `Klus ${n}` });
+    }
+    await showDetail(await jobIn('pending_approval', applicant));
     expect(screen.getByText('Geïnteresseerde Vakman')).toBeVisible();
     expect(screen.getAllByText('Wacht op goedkeuring').length).toBeGreaterThan(0);
     expect(screen.getByTestId('jobDetail-professionalName')).toHaveTextContent('Jan Smet');
@@ -194,9 +172,9 @@ describe('the professional section', () => {
   });
 
   test('a professional that can be read nowhere: Vakman, Zelfstandige, Niet beschikbaar, no contact buttons', async () => {
-    quotes.mockResolvedValue([]);
-    lookup.mockResolvedValue(null);
-    await showDetail(jobWith('accepted'));
+    const jobId = await jobIn('accepted');
+    refuseRequests((url, method) => method === 'GET' && url.includes(bound.id));
+    await showDetail(jobId);
     expect(screen.getByText('Toegewezen Vakman')).toBeVisible();
     expect(screen.getByTestId('jobDetail-professionalName')).toHaveTextContent('Vakman');
     expect(screen.getByText('🏢 Zelfstandige')).toBeVisible();
@@ -210,104 +188,110 @@ describe('the professional section', () => {
     [1, '€80 • 1 uur'],
     [0, '€80'],
   ])('an offer of %i hours reads %s', async (hours, line) => {
-    quotes.mockResolvedValue([{ ...offer, estimated_duration: hours }]);
-    await showDetail(jobWith('pending'));
-    expect(screen.getByTestId('jobDetail-offerPrice-quote-1')).toHaveTextContent(line);
+    const jobId = await jobIn('pending');
+    const { open } = await offersOn(jobId, hours);
+    await showDetail(jobId);
+    expect(screen.getByTestId(`jobDetail-offerPrice-${open}`)).toHaveTextContent(line);
   });
 });
 
 describe('the quality check', () => {
   test.each([
-    [true, 'Lekt nog', 'notifyProfessionalOfJobIssues', { feedback: 'Lekt nog' }],
-    [false, undefined, 'notifyProfessionalOfCompletionApproval', { customerName: 'An Peeters' }],
+    [
+      true,
+      'Lekt nog',
+      '⚠️ Feedback Ontvangen',
+      'De klant heeft feedback gegeven voor "Lekkende kraan": Lekt nog',
+    ],
+    [
+      false,
+      undefined,
+      '🎉 Klus Goedgekeurd!',
+      'De klant heeft je werk voor "Lekkende kraan" goedgekeurd. Goed gedaan!',
+    ],
   ] as const)(
     'issues %s: stored, then the professional is told',
-    async (hasIssues, description, push, extra) => {
-      quotes.mockResolvedValue([]);
-      submitCheck.mockResolvedValue({} as never);
-      await showDetail(jobWith('awaiting_quality_check'));
-      await act(async () => fireEvent.press(screen.getByTestId('jobDetail-checkWork')));
-      await act(async () =>
-        fireEvent.press(screen.getByTestId(hasIssues ? 'qualityControl-issues' : 'qualityControl-good')),
+    async (hasIssues, description, title, body) => {
+      const jobId = await jobIn('awaiting_quality_check');
+      const before = (await pushesTo(bound)).length;
+      await showDetail(jobId);
+      await checkWork(description === undefined ? undefined : `  ${description} `);
+      expect(await serviceRows('job_issues', `job_id=eq.${jobId}`)).toEqual([
+        expect.objectContaining({
+          customer_id: customer.id,
+          professional_id: bound.id,
+          has_issues: hasIssues,
+          issue_description: description ?? null,
+        }),
+      ]);
+      await once(async () =>
+        expect((await pushesTo(bound)).slice(before)).toEqual([
+          expect.objectContaining({ title, body, data: expect.objectContaining({ jobId }) }),
+        ]),
       );
-      if (description)
-        fireEvent.changeText(screen.getByTestId('qualityControl-description'), `  ${description} `);
-      await act(async () => fireEvent.press(screen.getByTestId('qualityControl-submit')));
-      expect(submitCheck).toHaveBeenCalledWith({
-        jobId: 'job-1',
-        customerId: customer.id,
-        professionalId: pro.id,
-        hasIssues,
-        issueDescription: description,
-      });
-      expect(pushNotificationService[push]).toHaveBeenCalledWith({
-        professionalId: pro.id,
-        jobId: 'job-1',
-        jobTitle: 'Lekkende kraan',
-        ...extra,
-      });
       expect(screen.queryByTestId('jobDetail-qualityCheck')).toBeNull();
     },
   );
 
   test.each([
-    ['completed', ['rate'], 'Voltooid'],
-    ['issues_reported', ['issuesReported'], 'Problemen gemeld'],
-    [null, [], 'Wacht op kwaliteitscontrole'],
+    ['good', undefined, ['rate'], 'Voltooid'],
+    ['issues', 'Lekt nog', ['issuesReported'], 'Problemen gemeld'],
   ] as const)(
-    'once the check is stored the detail shows the row the reload holds (%s), or keeps its snapshot',
-    async (stored, blocks, label) => {
-      quotes.mockResolvedValue([]);
-      submitCheck.mockResolvedValue({} as never);
-      checkDone.mockResolvedValueOnce(false).mockResolvedValue(true);
-      if (stored) mockReloadedJobs = [jobWith(stored)];
-      await showDetail(jobWith('awaiting_quality_check'));
-      await act(async () => fireEvent.press(screen.getByTestId('jobDetail-checkWork')));
-      await act(async () => fireEvent.press(screen.getByTestId('qualityControl-good')));
-      await act(async () => fireEvent.press(screen.getByTestId('qualityControl-submit')));
+    'once the check (%s) is stored the detail shows the row the reload holds',
+    async (_answer, issue, blocks, label) => {
+      await showDetail(await jobIn('awaiting_quality_check'));
+      await checkWork(issue);
       expect(screen.getByTestId('jobDetail-status')).toHaveTextContent(label);
       expect(shownBlocks()).toEqual(blocks);
     },
   );
 
+  test('once the check is stored, a reload that fails keeps the snapshot', async () => {
+    await showDetail(await jobIn('awaiting_quality_check'));
+    // The reload of the customer's job list does not get through.
+    const listRead = `customer_id=eq.${customer.id}`;
+    refuseRequests(
+      (url, method) => method === 'GET' && url.includes('/rest/v1/jobs?') && url.includes(listRead),
+    );
+    await checkWork();
+    expect(screen.getByTestId('jobDetail-status')).toHaveTextContent('Wacht op kwaliteitscontrole');
+    expect(shownBlocks()).toEqual([]);
+  });
+
   test('a check stored first by another phone shows the done state, not an error', async () => {
-    quotes.mockResolvedValue([]);
-    submitCheck.mockRejectedValue({ code: '23505', message: 'duplicate key value' });
-    await showDetail(jobWith('awaiting_quality_check'));
-    await act(async () => fireEvent.press(screen.getByTestId('jobDetail-checkWork')));
-    await act(async () => fireEvent.press(screen.getByTestId('qualityControl-good')));
-    await act(async () => fireEvent.press(screen.getByTestId('qualityControl-submit')));
+    const jobId = await jobIn('awaiting_quality_check');
+    await showDetail(jobId);
+    const before = await pushTitlesTo(bound);
+    // The other phone's check is stored while this one's is on its way: the job still waits for the check.
+    await serviceInsert('job_issues', {
+      job_id: jobId,
+      customer_id: customer.id,
+      professional_id: bound.id,
+      has_issues: false,
+    });
+    await serviceUpdate('jobs', `id=eq.${jobId}`, { status: 'awaiting_quality_check' });
+    await checkWork();
     expect(screen.queryByTestId('jobDetail-qualityCheck')).toBeNull();
-    expect(dialog).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
-    expect(pushNotificationService.notifyProfessionalOfCompletionApproval).not.toHaveBeenCalled();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(await pushTitlesTo(bound)).toEqual(before);
   });
 });
 
 describe('the rating', () => {
   test('four stars with a comment: the rated box and the own rating card replace the button', async () => {
-    quotes.mockResolvedValue([]);
-    const addRating = jest.fn(async (input) => {
-      const rating = {
-        id: 'r1',
-        ...input,
-        createdAt: new Date('2026-12-20T10:00:00Z'),
-        updatedAt: new Date(),
-      };
-      useRatingStore.setState((state) => ({ ratings: [...state.ratings, rating] }));
-      return rating;
-    });
-    useRatingStore.setState({ addRating });
-    await showDetail(jobWith('completed'));
-    await act(async () => fireEvent.press(screen.getByTestId('jobDetail-rate')));
+    const jobId = await jobIn('completed');
+    await showDetail(jobId);
+    await press('jobDetail-rate');
     expect(screen.getByTestId('ratingModal-title')).toHaveTextContent('Beoordeel Vakman');
     fireEvent.press(screen.getByTestId('ratingModal-stars-star-4'));
-    fireEvent.changeText(screen.getByTestId('ratingModal-comment'), ' Prima ');
-    await act(async () => fireEvent.press(screen.getByTestId('ratingModal-submit')));
-    expect(addRating).toHaveBeenCalledWith({
-      jobId: 'job-1',
-      customerId: customer.id,
-      professionalId: pro.id,
+    type('ratingModal-comment', ' Prima ');
+    await press('ratingModal-submit');
+    await requestsSettled();
+    const [review] = await serviceRows<{ created_at: string }>('reviews', `job_id=eq.${jobId}`);
+    expect(review).toMatchObject({
+      customer_id: customer.id,
+      professional_id: bound.id,
       rating: 4,
       comment: 'Prima',
     });
@@ -315,73 +299,81 @@ describe('the rating', () => {
     expect(screen.getByTestId('jobDetail-ownStars-number')).toHaveTextContent('4.0');
     expect(screen.getByTestId('jobDetail-ownStars-label')).toHaveTextContent('Goed');
     expect(screen.getByText('"Prima"')).toBeVisible();
-    expect(screen.getByText('Beoordeeld op 20-12-2026')).toBeVisible();
+    const day = new Date(review.created_at).toLocaleDateString('nl-NL');
+    expect(day).toMatch(/^\d{1,2}-\d{1,2}-\d{4}$/);
+    expect(screen.getByText(`Beoordeeld op ${day}`)).toBeVisible();
   });
 
   test('a rating stored first by another phone shows the rated state, not an error', async () => {
-    quotes.mockResolvedValue([]);
-    useRatingStore.setState({
-      addRating: jest.fn(async () => Promise.reject({ code: '23505', message: 'dup' })),
+    const jobId = await jobIn('completed');
+    await showDetail(jobId);
+    await serviceInsert('reviews', {
+      job_id: jobId,
+      customer_id: customer.id,
+      professional_id: bound.id,
+      rating: 3,
     });
-    await showDetail(jobWith('completed'));
-    await act(async () => fireEvent.press(screen.getByTestId('jobDetail-rate')));
-    fireEvent.press(screen.getByTestId('ratingModal-stars-star-5'));
-    await act(async () => fireEvent.press(screen.getByTestId('ratingModal-submit')));
+    await rateWork(5);
     expect(shownBlocks()).toEqual(['rated']);
-    expect(dialog).not.toHaveBeenCalled();
+    expect(confirm).not.toHaveBeenCalled();
   });
 });
 
 describe('offers', () => {
   test('once the choice is stored, a failed second read is only logged: the profile opens unlocked', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    quotes.mockResolvedValueOnce([offer]).mockRejectedValueOnce(new Error('offline'));
-    jest.mocked(QuoteService.approveQuote).mockResolvedValue(undefined);
-    await showDetail(jobWith('pending'));
-    await act(async () => fireEvent.press(screen.getByTestId('jobDetail-chooseOffer-quote-1')));
-    expect(QuoteService.approveQuote).toHaveBeenCalledWith({
-      jobId: 'job-1',
-      customerId: customer.id,
-      quoteId: 'quote-1',
+    const jobId = await jobIn('pending');
+    const { open } = await offersOn(jobId);
+    await showDetail(jobId);
+    // The offers' second read fails; the read of the chosen offer itself gets through.
+    refuseRequests(
+      (url, method) => method === 'GET' && url.includes('/rest/v1/quotes?') && !url.includes(open),
+    );
+    await press(`jobDetail-chooseOffer-${open}`);
+    await once(() => expect(shownRoute()?.name).toBe('ProfessionalProfile'));
+    expect((await serviceRows('jobs', `id=eq.${jobId}`))[0]).toMatchObject({
+      status: 'accepted',
+      professional_id: sender.id,
     });
-    expect(alert).toHaveBeenCalledWith(
+    expect(showAlert).toHaveBeenCalledWith(
       'Succes!',
       'De klus is goedgekeurd en toegewezen aan de zelfstandige.',
     );
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(opened.at(-1)).toEqual({
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(shownRoute()).toMatchObject({
       name: 'ProfessionalProfile',
       params: {
-        professional: expect.objectContaining({ id: 'pro-2' }),
+        professional: expect.objectContaining({ id: sender.id }),
         canAccessContact: true,
         customerName: 'An Peeters',
       },
     });
-    warn.mockRestore();
   });
 
   test('after the choice the detail under the profile shows the stored row: no answer to an applicant', async () => {
-    quotes.mockResolvedValueOnce([offer]).mockResolvedValue([{ ...offer, status: 'accepted' }]);
-    jest.mocked(QuoteService.approveQuote).mockResolvedValue(undefined);
-    jest.mocked(JobService.getJob).mockResolvedValueOnce(jobWith('accepted', { professional_id: 'pro-2' }));
-    await showDetail(jobWith('pending_approval', { professional_id: 'pro-2' }));
-    await act(async () => fireEvent.press(screen.getByTestId('jobDetail-chooseOffer-quote-1')));
-    expect(opened.at(-1)?.name).toBe('ProfessionalProfile');
+    const jobId = await jobIn('pending_approval', sender);
+    const { open } = await offersOn(jobId);
+    await showDetail(jobId);
+    await press(`jobDetail-chooseOffer-${open}`);
+    await once(() => expect(shownRoute()?.name).toBe('ProfessionalProfile'));
+    await requestsSettled();
     // The detail stays in the stack under the profile, hidden until back returns to it.
     const under = { includeHiddenElements: true };
     expect(screen.getByTestId('jobDetail-status', under)).toHaveTextContent('Geaccepteerd');
     expect(screen.queryByTestId('jobDetail-approval', under)).toBeNull();
-    expect(screen.queryByTestId('jobDetail-chooseOffer-quote-1', under)).toBeNull();
+    expect(screen.queryByTestId(`jobDetail-chooseOffer-${open}`, under)).toBeNull();
   });
 
   test.each([
-    ['pro-1', true],
-    ['pro-2', false],
-  ])('on an accepted job the profile of %s opens with contact %s', async (sender, unlocked) => {
-    quotes.mockResolvedValue([{ ...offer, professional_id: sender }]);
-    await showDetail(jobWith('accepted'));
-    await act(async () => fireEvent.press(screen.getByTestId('jobDetail-offerProfile-quote-1')));
-    expect(opened.at(-1)).toEqual({
+    ['the bound professional', true],
+    ['another professional', false],
+  ])('on an accepted job the profile of %s opens with contact %s', async (whose, unlocked) => {
+    const jobId = await jobIn('accepted');
+    const offerer = whose === 'the bound professional' ? bound : sender;
+    const quoteId = await quoteOn(jobId, customer, offerer, { price: 80 });
+    await showDetail(jobId);
+    await press(`jobDetail-offerProfile-${quoteId}`);
+    await once(() => expect(shownRoute()?.name).toBe('ProfessionalProfile'));
+    expect(shownRoute()).toMatchObject({
       name: 'ProfessionalProfile',
       params: expect.objectContaining({ canAccessContact: unlocked }),
     });

@@ -1,99 +1,113 @@
+// The professional's public profile as a customer opens it, against a local backend: the lock as the customer's
+// jobs with the professional and the backend's count decide it, and the reviews as the rows give them.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderInProviders } from '../../../components/testSupport/renderInProviders';
 import { WHATSAPP_SHORT_LINK_URL } from '../../../config/settings';
+import { createJob, createPerson, serviceInsert, type Person } from '../../../e2e/harness/marketplace';
 import { translations } from '../../../i18n/translations';
 import { openURL } from '../../../platform/linking';
-import { JobService } from '../../../services/jobService';
-import { RatingService } from '../../../services/ratingService';
-import { supabase } from '../../../services/supabase';
 import type { Professional } from '../../../types/professional';
-import type { Rating } from '../../../types/rating';
 import { showAlert } from '../../../utils/alert';
-import ProfessionalProfileScreen from '../ProfessionalProfileScreen';
+import { localBackendPerFile, refuseRequests, requestsSettled } from '../../auth/testSupport/localBackend';
+import { quietTestsWithFreshMocks, signInOnApp } from '../../testSupport/screenActions';
 import { profileContactAddress } from '../profileContact';
 import { scheduleCellOn } from '../professionalProfileRules';
-import { aJob, CUSTOMER, fakeAuthStore } from '../testSupport/fakeStores';
 
-jest.mock('../../../stores/authStore', () => ({
-  useAuthStore:
-    jest.requireActual<typeof import('../testSupport/fakeStores')>('../testSupport/fakeStores').fakeAuthStore,
-}));
-jest.mock('../../../services/ratingService', () => ({
-  RatingService: { getRatingsForProfessional: jest.fn() },
-}));
-jest.mock('../../../services/jobService', () => ({ JobService: { getJobsForCustomer: jest.fn() } }));
-jest.mock('../../../services/supabase', () => ({ supabase: { from: jest.fn() } }));
 jest.mock('../../../platform/linking', () => ({ openURL: jest.fn() }));
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
+type App = {
+  ProfessionalProfileScreen: typeof import('../ProfessionalProfileScreen').default;
+  renderInProviders: typeof import('../../../components/testSupport/renderInProviders').renderInProviders;
+};
+let app: App;
+
+localBackendPerFile(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
+  app = {
+    ProfessionalProfileScreen: require('../ProfessionalProfileScreen').default,
+    renderInProviders: require('../../../components/testSupport/renderInProviders').renderInProviders,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
 const nl = translations.nl;
 const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-const jobsOf = jest.mocked(JobService.getJobsForCustomer);
-const ratings = jest.mocked(RatingService.getRatingsForProfessional);
 const open = jest.mocked(openURL);
 const alert = jest.mocked(showAlert);
 
+quietTestsWithFreshMocks();
+
+/** A customer of their own, signed in, for each test: their jobs decide the lock. */
+let customer: Person;
+let jan: Person;
+let other: Person;
+
+beforeAll(async () => {
+  jan = await createPerson('professional', { name: 'Jan Peeters', phone: '0470 12 34 56' });
+  other = await createPerson('professional', { name: 'Piet Claes' });
+});
+
+beforeEach(async () => {
+  customer = await createPerson('customer', { name: 'Els Peeters' });
+  await signInOnApp(customer, 'customer');
+  open.mockResolvedValue(undefined);
+});
+
+const jobWith = (professional: Person, status: string) =>
+  createJob(customer, {
+    title: 'Kraan',
+    category: 'Loodgieter',
+    postalCode: '3500',
+    city: 'Hasselt',
+    status,
+    professional_id: professional.id,
+  });
+
 const WEEKDAYS = { monday: true, tuesday: true, wednesday: true, thursday: true, friday: true };
-const JAN = {
-  id: 'pro-jan',
-  firstName: 'Jan',
-  lastName: 'Peeters',
-  companyName: '',
-  email: 'jan@example.be',
-  phone: '0470 12 34 56',
-  isVerified: true,
-  rating: 4.5,
-  totalReviews: 12,
-  totalJobs: 7,
-  referralCount: 0,
-  badges: ['verified', 'vroege_gebruiker'],
-  specialties: ['Algemeen', 'Algemeen'],
-  hourlyRate: 45,
-  location: { postalCode: '3500', city: 'Hasselt', address: '', latitude: 0, longitude: 0 },
-  bio: '',
-  contactPreferences: { phone: true, whatsapp: true, email: true, sms: false, preferredMethod: 'email' },
-  availability: { ...WEEKDAYS, saturday: false, sunday: false },
-} as unknown as Professional;
+/** The record the directory hands the profile (the route's parameter). */
+const janRecord = () =>
+  ({
+    id: jan.id,
+    firstName: 'Jan',
+    lastName: 'Peeters',
+    companyName: '',
+    email: 'jan@example.be',
+    phone: '0470 12 34 56',
+    isVerified: true,
+    rating: 4.5,
+    totalReviews: 12,
+    totalJobs: 7,
+    referralCount: 0,
+    badges: ['verified', 'vroege_gebruiker'],
+    specialties: ['Algemeen', 'Algemeen'],
+    hourlyRate: 45,
+    location: { postalCode: '3500', city: 'Hasselt', address: '', latitude: 0, longitude: 0 },
+    bio: '',
+    contactPreferences: { phone: true, whatsapp: true, email: true, sms: false, preferredMethod: 'email' },
+    availability: { ...WEEKDAYS, saturday: false, sunday: false },
+  }) as unknown as Professional;
 
-/** The count request of the second chance: answers `count` (or an error). */
-function backendCount(count: number | null, error: unknown = null) {
-  const query = { select: jest.fn(), eq: jest.fn(), in: jest.fn() };
-  query.select.mockReturnValue(query);
-  query.eq.mockReturnValue(query);
-  query.in.mockResolvedValue({ count, error });
-  jest.mocked(supabase.from).mockReturnValue(query as never);
-  return query;
-}
-
-async function show(params: { canAccessContact?: boolean; customerName?: string } = {}, pro = JAN) {
-  await renderInProviders(
+/** The profile, once the reads it makes on opening are in. */
+async function show(params: { canAccessContact?: boolean; customerName?: string } = {}, pro = janRecord()) {
+  await app.renderInProviders(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <ProfessionalProfileScreen
+      <app.ProfessionalProfileScreen
         navigation={navigation as never}
         route={{ key: 'r', name: 'ProfessionalProfile', params: { professional: pro, ...params } } as never}
       />
     </SafeAreaProvider>,
   );
-  await act(async () => undefined);
+  await requestsSettled();
 }
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  fakeAuthStore.setState({ user: CUSTOMER });
-  ratings.mockResolvedValue([]);
-  jobsOf.mockResolvedValue([]);
-  backendCount(0);
-  open.mockResolvedValue(undefined);
-});
 
 describe('the lock', () => {
   test('from the directory without a job: locked texts, the notice and the dialog name "de klant"', async () => {
@@ -115,10 +129,8 @@ describe('the lock', () => {
     ['cancelled', true],
     ['accepted', true],
   ])('a job with the professional in %s unlocks: %p', async (status, unlocked) => {
-    jobsOf.mockResolvedValue([
-      aJob({ status, professional_id: JAN.id }),
-      aJob({ status: 'accepted', professional_id: 'other' }),
-    ]);
+    await jobWith(jan, status);
+    await jobWith(other, 'accepted');
     await show();
     expect(text('proPublic-name')).toBe(unlocked ? nl.selfEmployed : '🔒 Profielgegevens verborgen');
     expect(text('proPublic-firstName')).toBe(
@@ -126,25 +138,27 @@ describe('the lock', () => {
     );
   });
 
-  test('the backend count is the second chance, also when the job list fails; its error keeps the lock', async () => {
-    const query = backendCount(1);
-    await show();
-    expect(query.in).toHaveBeenCalledWith('status', expect.not.arrayContaining(['pending']));
-    expect(text('proPublic-name')).toBe(nl.selfEmployed);
-
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jobsOf.mockRejectedValue(new Error('offline'));
-    await show();
-    expect(text('proPublic-name')).toBe(nl.selfEmployed);
-    jobsOf.mockResolvedValue([]);
-
-    backendCount(null, { message: 'denied' });
-    await show();
-    expect(screen.getAllByTestId('proPublic-lockNotice')).toHaveLength(1);
-  });
+  test.each([
+    ['a job it names bound to him unlocks', 'accepted', false, true],
+    ['a job open for offers does not unlock', 'pending', false, false],
+    ['its refusal keeps the lock', 'accepted', true, false],
+  ])(
+    'the backend count is the second chance when the job list fails: %s',
+    async (_case, status, countRefused, unlocked) => {
+      await jobWith(jan, status);
+      // The job list (a read) and, where told, the count (a head request) are refused.
+      refuseRequests(
+        (url, method) =>
+          url.includes('/rest/v1/jobs?') && (method === 'GET' || (countRefused && method === 'HEAD')),
+      );
+      await show();
+      expect(text('proPublic-name')).toBe(unlocked ? nl.selfEmployed : '🔒 Profielgegevens verborgen');
+      expect(screen.queryAllByTestId('proPublic-lockNotice')).toHaveLength(unlocked ? 0 : 1);
+    },
+  );
 
   test('opened with contact allowed: unlocked at once, and the WhatsApp link reaches the Belgian number', async () => {
-    jobsOf.mockReturnValue(new Promise(() => undefined));
+    // No job with him: the reads on opening, once in, change nothing.
     await show({ canAccessContact: true, customerName: 'Els' });
     expect(screen.queryByTestId('proPublic-lockNotice')).toBeNull();
     await act(async () => {
@@ -156,12 +170,32 @@ describe('the lock', () => {
 
 describe('what the profile shows', () => {
   test('figures, badges, untranslated specialties, the summary, recent reviews and the reviews link', async () => {
-    ratings.mockResolvedValue([
-      { id: 'r1', rating: 3, comment: '  ' },
-      { id: 'r2', rating: 5, comment: 'Prima' },
-      { id: 'r3', rating: 4, comment: null },
-      { id: 'r4', rating: 1, comment: 'oud' },
-    ] as Rating[]);
+    // Reviews by other customers, the oldest first: the recent three show.
+    const reviewer = await createPerson('customer', { name: 'Karel Claes' });
+    const ids: Record<string, string> = {};
+    for (const [name, rating, comment] of [
+      ['r4', 1, 'oud'],
+      ['r3', 4, null],
+      ['r2', 5, 'Prima'],
+      ['r1', 3, '  '],
+    ] as const) {
+      const jobId = await createJob(reviewer, {
+        title: `Klus ${name}`,
+        category: 'Loodgieter',
+        postalCode: '3500',
+        city: 'Hasselt',
+        status: 'completed',
+        professional_id: jan.id,
+      });
+      const [row] = await serviceInsert<{ id: string }>('reviews', {
+        job_id: jobId,
+        customer_id: reviewer.id,
+        professional_id: jan.id,
+        rating,
+        comment,
+      });
+      ids[name] = row.id;
+    }
     await show();
     expect(text('proPublic-rating')).toBe('⭐ 4.5');
     expect(text('proPublic-jobs')).toBe('📋 7');
@@ -172,13 +206,15 @@ describe('what the profile shows', () => {
     expect(text('proPublic-rate')).toBe(`${nl.hourlyRateLabel}: €45`);
     expect(text('proPublic-location')).toBe('📍 3500 Hasselt');
     expect(text('proPublic-reviewSummary')).toBe('⭐ 4.5 (12 reviews)');
-    expect(screen.getByTestId('proPublic-review-r1')).toHaveTextContent('⭐⭐⭐☆☆Geen opmerking toegevoegd.');
-    expect(screen.queryByTestId('proPublic-review-r4')).toBeNull();
+    expect(screen.getByTestId(`proPublic-review-${ids.r1}`)).toHaveTextContent(
+      '⭐⭐⭐☆☆Geen opmerking toegevoegd.',
+    );
+    expect(screen.queryByTestId(`proPublic-review-${ids.r4}`)).toBeNull();
     expect(screen.queryByTestId('proPublic-contact-sms')).toBeNull();
 
     fireEvent.press(screen.getByTestId('proPublic-allReviews'));
     expect(navigation.navigate).toHaveBeenCalledWith('ProfessionalReviews', {
-      professionalId: JAN.id,
+      professionalId: jan.id,
       professionalName: 'Jan Peeters',
     });
   });
@@ -187,7 +223,7 @@ describe('what the profile shows', () => {
     await show(
       { canAccessContact: true },
       {
-        ...JAN,
+        ...janRecord(),
         rating: 0,
         contactPreferences: {
           phone: false,
@@ -206,7 +242,7 @@ describe('what the profile shows', () => {
 describe('the rules', () => {
   test('a grid cell takes the day entry when there is one, else the whole-day availability', () => {
     const schedule = { monday: Array.from({ length: 24 }, (_, hour) => hour >= 9 && hour <= 16) };
-    const pro = { ...JAN, weeklySchedule: schedule } as unknown as Professional;
+    const pro = { ...janRecord(), weeklySchedule: schedule } as unknown as Professional;
     expect([8, 9, 16, 17].map((hour) => scheduleCellOn(pro, 'monday', hour))).toEqual([
       false,
       true,

@@ -1,23 +1,26 @@
 // The customer's post, save and answer to an applicant against a local backend: the rows each leaves, the push
 // the professional is sent, the list the store holds after it and the route shown.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { TEST_PASSWORD } from '../../../e2e/harness/backendCalls';
 import { serviceRows, waitForRow } from '../../../e2e/harness/backendRows';
 import { createJob, createPerson, pushesTo, type Person } from '../../../e2e/harness/marketplace';
 import type { Job } from '../../../types/job';
-import { confirm, showAlert, type DialogButton } from '../../../utils/alert';
+import { showAlert } from '../../../utils/alert';
 import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+import {
+  once,
+  press,
+  quietTestsWithFreshMocks,
+  signInOnApp,
+  tapDialogButton,
+  type,
+} from '../../testSupport/screenActions';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
-jest.mock('../../../services/adOnDemand', () => ({ showAdOnDemand: jest.fn(() => Promise.resolve()) }));
 
 type App = {
   tabs: typeof import('../testSupport/customerTabs');
-  useAuthStore: typeof import('../../../stores/authStore').useAuthStore;
   useJobStore: typeof import('../../../stores/jobStore').useJobStore;
-  supabase: typeof import('../../../services/supabase').supabase;
-  getUserById: typeof import('../../../services/userRows').getUserById;
   nl: typeof import('../../../i18n/translations').translations.nl;
 };
 let app: App;
@@ -26,10 +29,7 @@ localBackendPerFile(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
   app = {
     tabs: require('../testSupport/customerTabs'),
-    useAuthStore: require('../../../stores/authStore').useAuthStore,
     useJobStore: require('../../../stores/jobStore').useJobStore,
-    supabase: require('../../../services/supabase').supabase,
-    getUserById: require('../../../services/userRows').getUserById,
     nl: require('../../../i18n/translations').translations.nl,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -41,43 +41,15 @@ beforeAll(async () => {
   customer = await createPerson('customer', { name: 'Els Peeters' });
 });
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  for (const method of ['log', 'info', 'warn'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
-  const { error } = await app.supabase.auth.signInWithPassword({
-    email: customer.email,
-    password: TEST_PASSWORD,
-  });
-  if (error) throw error;
-  app.useAuthStore.setState({ user: await app.getUserById(customer.id), isAuthenticated: true });
-});
+quietTestsWithFreshMocks();
 
-afterEach(() => jest.restoreAllMocks());
-
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
-
-/** Waits for what an action leaves: its requests go over the network. */
-const once = (check: () => void) => waitFor(check, { timeout: 10_000 });
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-
-async function tapDialogButton(text: string) {
-  const buttons = jest.mocked(confirm).mock.calls.at(-1)?.[2] as DialogButton[];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no dialog button ${text}`);
-  await act(async () => button.onPress?.());
-}
+beforeEach(() => signInOnApp(customer, 'customer'));
 
 const storedJob = async (id: string) => (await serviceRows<Job>('jobs', `id=eq.${id}`))[0];
 
-test('post: the job is stored as typed, the form closes back to the dashboard and the list holds the job', async () => {
+test('post: the job is stored as typed, the professionals of its trade told, the form closes back to the dashboard and the list holds the job', async () => {
+  const gardener = await createPerson('professional', { name: 'Tom Tuin', services: ['Tuinman'] });
+  const plumber = await createPerson('professional', { name: 'Piet Buis', services: ['Loodgieter'] });
   await app.tabs.renderCustomerTabs('Dashboard');
   await screen.findByTestId('dashboard-newJobButton', {}, { timeout: 10_000 });
   await press('dashboard-newJobButton');
@@ -113,6 +85,16 @@ test('post: the job is stored as typed, the form closes back to the dashboard an
   });
   expect(app.useJobStore.getState().userJobs.map((job) => job.id)).toContain(row.id);
   expect(showAlert).not.toHaveBeenCalled();
+  await once(async () =>
+    expect(await pushesTo(gardener)).toEqual([
+      expect.objectContaining({
+        title: '🔨 Nieuwe Klus Beschikbaar!',
+        body: 'Tuinhek herstellen in Hasselt - €120',
+        data: expect.objectContaining({ jobId: row.id, type: 'new_job_available' }),
+      }),
+    ]),
+  );
+  expect(await pushesTo(plumber)).toEqual([]);
 });
 
 test('save: only the edited columns change, and the form returns to the list', async () => {
@@ -156,7 +138,7 @@ describe('the answer to an applicant', () => {
     ['approve', { status: 'accepted', professional_id: true }, '✅ Klus Goedgekeurd!'],
     ['reject', { status: 'pending', professional_id: false }, '❌ Aanvraag Afgewezen'],
   ] as const)(
-    '%s: the job moves, the professional is told, the list shows the move',
+    '%s: the job moves, the professional is told, the list shows the move and stays shown',
     async (answer, moved, title) => {
       const id = await createJob(customer, {
         title: `Kraan ${answer}`,
@@ -181,6 +163,7 @@ describe('the answer to an applicant', () => {
       const pushes = await pushesTo(professional);
       expect(pushes.slice(pushesBefore).map((push) => push.title)).toEqual([title]);
       expect(app.useJobStore.getState().userJobs.find((job) => job.id === id)?.status).toBe(moved.status);
+      expect(app.tabs.jobsStackRoutes()).toEqual(['Jobs']);
     },
   );
 });

@@ -1,40 +1,27 @@
 // The job detail's actions against a local backend: what choosing an offer, answering the applicant,
 // cancelling, checking and rating leave in the rows, in the recorded pushes and in the route shown.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '../../../components/testSupport/renderInProviders';
-import { TEST_PASSWORD } from '../../../e2e/harness/backendCalls';
 import { serviceRows } from '../../../e2e/harness/backendRows';
 import { createJob, createPerson, pushesTo, quoteOn, type Person } from '../../../e2e/harness/marketplace';
 import { translations } from '../../../i18n/translations';
 import type { Job } from '../../../types/job';
-import { confirm, type DialogButton } from '../../../utils/alert';
+import { renderJobDetail, shownRoute } from '../testSupport/jobDetailStack';
 import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+import {
+  once,
+  press,
+  quietTestsWithFreshMocks,
+  signInOnApp,
+  tapDialogButton,
+  type,
+} from '../../testSupport/screenActions';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
 const nl = translations.nl;
 
-type App = {
-  JobDetailScreen: typeof import('../JobDetailScreen').default;
-  JobService: typeof import('../../../services/jobService').JobService;
-  useAuthStore: typeof import('../../../stores/authStore').useAuthStore;
-  supabase: typeof import('../../../services/supabase').supabase;
-};
-let app: App;
-
-localBackendPerFile(() => {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
-  app = {
-    JobDetailScreen: require('../JobDetailScreen').default,
-    JobService: require('../../../services/jobService').JobService,
-    useAuthStore: require('../../../stores/authStore').useAuthStore,
-    supabase: require('../../../services/supabase').supabase,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
+localBackendPerFile();
 
 let customer: Person;
 let professional: Person;
@@ -42,46 +29,15 @@ let professional: Person;
 beforeAll(async () => {
   customer = await createPerson('customer', { name: 'An Peeters' });
   professional = await createPerson('professional', { name: 'Jan Smet', services: ['Loodgieter'] });
-  await app.supabase.auth.signInWithPassword({ email: customer.email, password: TEST_PASSWORD });
 });
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  for (const method of ['log', 'info', 'warn'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
-  app.useAuthStore.setState({
-    user: { id: customer.id, firstName: 'An', lastName: 'Peeters', type: 'customer' } as never,
-    userType: 'customer',
-    isAuthenticated: true,
-  });
-});
+quietTestsWithFreshMocks();
 
-afterEach(() => jest.restoreAllMocks());
-
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
-
-const Stack = createNativeStackNavigator();
-const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-const StandIn = () => null;
+beforeEach(() => signInOnApp(customer, 'customer'));
 
 /** The job as the backend stores it, shown in the detail over the job list. */
 async function showDetail(jobId: string) {
-  const job = await app.JobService.getJob(jobId);
-  render(
-    <AppProviders>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="JobDetail" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Jobs" component={StandIn} />
-          <Stack.Screen name="ProfessionalProfile" component={StandIn} />
-          <Stack.Screen
-            name="JobDetail"
-            component={app.JobDetailScreen as never}
-            initialParams={{ job, fromScreen: 'MyJobs' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
+  await renderJobDetail(jobId);
   await act(async () => undefined);
 }
 
@@ -94,51 +50,23 @@ const newJob = (fields: { status?: string; professional_id?: string } = {}) =>
     ...fields,
   });
 
-/** Waits for what an action leaves: its requests go over the network, and the screen takes the answers in act. */
-async function once(check: () => unknown): Promise<void> {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > until) throw error;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
-}
-
 const jobRow = async (id: string) => (await serviceRows<Job>('jobs', `id=eq.${id}`))[0];
-const route = () => navigation.getCurrentRoute() as { name: string; params?: object } | undefined;
-
-async function press(testID: string) {
-  await once(() => expect(screen.getByTestId(testID)).toBeTruthy());
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-}
-
-/** Presses the button of the last dialog with the text. */
-async function answerDialog(text: string) {
-  await once(() =>
-    expect(jest.mocked(confirm).mock.calls.at(-1)?.[2]).toContainEqual(expect.objectContaining({ text })),
-  );
-  const buttons = jest.mocked(confirm).mock.calls.at(-1)?.[2] as DialogButton[];
-  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 /** Ends the screen once its end state shows, so that its later rereads land nowhere while the rows are read. */
 const leaveDetail = () => screen.unmount();
 
 const pushTitles = async () => (await pushesTo(professional)).map((push) => push.title);
 
-test('choosing an offer binds the job to its sender, turns the other offer down and opens the profile unlocked', async () => {
+test('choosing an offer binds the job to its sender, turns the other offer down, tells the sender and opens the profile unlocked', async () => {
   const other = await createPerson('professional', { name: 'Piet Peeters' });
   const jobId = await newJob();
   const chosen = await quoteOn(jobId, customer, professional);
   const passed = await quoteOn(jobId, customer, other);
+  const before = (await pushesTo(professional)).length;
   await showDetail(jobId);
   await press(`jobDetail-chooseOffer-${chosen}`);
-  await once(() => expect(route()?.name).toBe('ProfessionalProfile'));
-  expect(route()?.params).toMatchObject({
+  await once(() => expect(shownRoute()?.name).toBe('ProfessionalProfile'));
+  expect(shownRoute()?.params).toMatchObject({
     professional: { id: professional.id },
     canAccessContact: true,
     customerName: 'An Peeters',
@@ -150,6 +78,12 @@ test('choosing an offer binds the job to its sender, turns the other offer down 
     [chosen]: 'accepted',
     [passed]: 'rejected',
   });
+  await once(async () =>
+    expect((await pushesTo(professional)).slice(before)).toEqual([
+      expect.objectContaining({ title: '✅ Klus Goedgekeurd!', data: expect.objectContaining({ jobId }) }),
+    ]),
+  );
+  expect(await pushesTo(other)).toEqual([]);
 });
 
 test.each([
@@ -165,9 +99,9 @@ test.each([
     // The applicant's card is shown by name before the answer, so the professional is told.
     await once(() => expect(screen.getByTestId('jobDetail-professionalName')).toHaveTextContent('Jan Smet'));
     await press(`jobDetail-${action}`);
-    await answerDialog(confirmText);
-    await answerDialog(okText);
-    expect(route()?.name).toBe('Jobs');
+    await tapDialogButton(confirmText);
+    await tapDialogButton(okText);
+    expect(shownRoute()?.name).toBe('Jobs');
     leaveDetail();
     expect(await jobRow(jobId)).toMatchObject({
       status,
@@ -181,8 +115,8 @@ test('cancelling writes the job cancelled and leaves for the job list', async ()
   const jobId = await newJob();
   await showDetail(jobId);
   await press('jobDetail-cancel');
-  await answerDialog(nl.yes);
-  await once(() => expect(route()?.name).toBe('Jobs'));
+  await tapDialogButton(nl.yes);
+  await once(() => expect(shownRoute()?.name).toBe('Jobs'));
   leaveDetail();
   expect((await jobRow(jobId)).status).toBe('cancelled');
 });
@@ -191,18 +125,19 @@ test.each([
   [false, 'qualityControl-good', 'completed', '🎉 Klus Goedgekeurd!'],
   [true, 'qualityControl-issues', 'issues_reported', '⚠️ Feedback Ontvangen'],
 ] as const)(
-  'the quality check (issues %s) is stored, the professional told, and the detail shows the job as stored',
+  'the quality check (issues %s) is stored, the professional told, and the detail stays, showing the job as stored',
   async (hasIssues, answer, status, title) => {
     const jobId = await newJob({ status: 'awaiting_quality_check', professional_id: professional.id });
     const before = (await pushesTo(professional)).length;
     await showDetail(jobId);
     await press('jobDetail-checkWork');
     await press(answer);
-    if (hasIssues) fireEvent.changeText(screen.getByTestId('qualityControl-description'), 'Lekt nog');
+    if (hasIssues) type('qualityControl-description', 'Lekt nog');
     await press('qualityControl-submit');
     await once(() =>
       expect(screen.getByTestId('jobDetail-status')).toHaveTextContent(nl[`status_${status}`]),
     );
+    expect(shownRoute()?.name).toBe('JobDetail');
     leaveDetail();
     expect(await serviceRows('job_issues', `job_id=eq.${jobId}`)).toEqual([
       expect.objectContaining({ customer_id: customer.id, professional_id: professional.id }),
@@ -212,15 +147,16 @@ test.each([
   },
 );
 
-test('a rating is stored as the review of the job, and the rated box replaces the button', async () => {
+test('a rating is stored as the review of the job, and the detail stays with the rated box in place of the button', async () => {
   const jobId = await newJob({ status: 'completed', professional_id: professional.id });
   await showDetail(jobId);
   await press('jobDetail-rate');
   fireEvent.press(screen.getByTestId('ratingModal-stars-star-4'));
-  fireEvent.changeText(screen.getByTestId('ratingModal-comment'), ' Prima ');
+  type('ratingModal-comment', ' Prima ');
   await press('ratingModal-submit');
   await once(() => expect(screen.getByTestId('jobDetail-rated')).toBeTruthy());
   expect(screen.queryByTestId('jobDetail-rate')).toBeNull();
+  expect(shownRoute()?.name).toBe('JobDetail');
   leaveDetail();
   expect(await serviceRows('reviews', `job_id=eq.${jobId}`)).toEqual([
     expect.objectContaining({

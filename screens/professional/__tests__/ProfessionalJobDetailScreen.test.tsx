@@ -1,71 +1,69 @@
+// The professional's job detail against a local backend: the action each status allows, with the customer's
+// card read from the rows and the professional's own review of the customer as the backend or the store has it.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '../../../components/testSupport/renderInProviders';
-import { simpleAuthService } from '../../../services/simpleAuthService';
-import { useAuthStore } from '../../../stores/authStore';
-import { useCustomerReviewStore } from '../../../stores/customerReviewStore';
+import { createJob, createPerson, serviceInsert, type Person } from '../../../e2e/harness/marketplace';
 import type { CustomerReview } from '../../../types/customerReview';
-import type { Job } from '../../../types/job';
-import type { AppUser } from '../../../types/user';
-import ProfessionalJobDetailScreen from '../ProfessionalJobDetailScreen';
-import { JOB_CUSTOMER_ID, JOB_PROFESSIONAL_ID, jobWith } from '../../testSupport/jobInStatus';
+import { localBackendPerFile, requestsSettled } from '../../auth/testSupport/localBackend';
+import { quietTestsWithFreshMocks, signInOnApp } from '../../testSupport/screenActions';
 
-jest.mock('../../../services/supabase', () => {
-  const channel = { on: () => channel, subscribe: () => channel };
-  return { supabase: { channel: () => channel, removeChannel: async () => undefined } };
+type App = {
+  ProfessionalJobDetailScreen: typeof import('../ProfessionalJobDetailScreen').default;
+  AppProviders: typeof import('../../../components/testSupport/renderInProviders').AppProviders;
+  JobService: typeof import('../../../services/jobService').JobService;
+  useCustomerReviewStore: typeof import('../../../stores/customerReviewStore').useCustomerReviewStore;
+};
+let app: App;
+
+localBackendPerFile(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
+  app = {
+    ProfessionalJobDetailScreen: require('../ProfessionalJobDetailScreen').default,
+    AppProviders: require('../../../components/testSupport/renderInProviders').AppProviders,
+    JobService: require('../../../services/jobService').JobService,
+    useCustomerReviewStore: require('../../../stores/customerReviewStore').useCustomerReviewStore,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
-jest.mock('../../../services/simpleAuthService', () => ({
-  simpleAuthService: { getUserById: jest.fn() },
-}));
-jest.mock('../../../services/pushNotificationService', () => ({ pushNotificationService: {} }));
-jest.mock('../../../services/jobService', () => ({ JobService: {} }));
-jest.mock('../../../services/quoteService', () => ({ QuoteService: {} }));
-jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
-const pro = { id: JOB_PROFESSIONAL_ID, firstName: 'Jan', lastName: 'Smet', type: 'professional' } as AppUser;
-const customer = {
-  id: JOB_CUSTOMER_ID,
-  firstName: 'An',
-  lastName: 'Peeters',
-  phone: '0470123456',
-  email: 'an@example.be',
-  type: 'customer',
-} as AppUser;
+let customer: Person;
+let professional: Person;
+
+beforeAll(async () => {
+  customer = await createPerson('customer', { name: 'An Peeters', phone: '0470123456' });
+  professional = await createPerson('professional', { name: 'Jan Smet' });
+  await signInOnApp(professional, 'professional');
+});
+
+quietTestsWithFreshMocks();
+
+beforeEach(() => app.useCustomerReviewStore.setState({ customerReviews: [] }));
 
 const Stack = createNativeStackNavigator();
 
-async function showDetail(job: Job) {
+/** The job as the backend stores it, in the detail. */
+async function showDetail(jobId: string) {
+  const job = await app.JobService.getJob(jobId);
   render(
-    <AppProviders>
+    <app.AppProviders>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen
             name="ProfessionalJobDetail"
-            component={ProfessionalJobDetailScreen as never}
+            component={app.ProfessionalJobDetailScreen as never}
             initialParams={{ job }}
           />
         </Stack.Navigator>
       </NavigationContainer>
-    </AppProviders>,
+    </app.AppProviders>,
   );
   await act(async () => undefined);
 }
 
 const ACTIONS = ['offer', 'waiting', 'start', 'complete', 'cancel', 'rate', 'rated'];
 const shownActions = () => ACTIONS.filter((action) => screen.queryByTestId(`jobDetail-${action}`));
-
-const storedReview = { id: 'review-1', jobId: 'job-1', professionalId: pro.id } as CustomerReview;
-
-beforeEach(() => {
-  jest.mocked(simpleAuthService.getUserById).mockResolvedValue(customer);
-  useAuthStore.setState({ user: pro, userType: 'professional', isAuthenticated: true });
-  useCustomerReviewStore.setState({
-    customerReviews: [],
-    hasProfessionalReviewedCustomer: jest.fn(async () => false),
-  });
-});
 
 describe('the actions by status', () => {
   test.each<[string, string, string[]]>([
@@ -82,11 +80,22 @@ describe('the actions by status', () => {
     ['issues_resolved', 'none', []],
     ['issues_resolved', 'found by the backend', []],
   ])('%s, customer review %s: %j', async (status, review, actions) => {
-    if (review === 'found by the backend') {
-      useCustomerReviewStore.setState({ hasProfessionalReviewedCustomer: jest.fn(async () => true) });
+    const jobId = await createJob(customer, {
+      title: 'Lekkende kraan',
+      category: 'Loodgieter',
+      postalCode: '9000',
+      city: 'Gent',
+      status,
+      professional_id: status === 'pending' ? null : professional.id,
+    });
+    const given = { job_id: jobId, customer_id: customer.id, professional_id: professional.id, rating: 4 };
+    if (review === 'found by the backend') await serviceInsert('customer_reviews', given);
+    if (review === 'held by the store') {
+      const held = { id: 'review-1', jobId, professionalId: professional.id } as CustomerReview;
+      app.useCustomerReviewStore.setState({ customerReviews: [held] });
     }
-    if (review === 'held by the store') useCustomerReviewStore.setState({ customerReviews: [storedReview] });
-    await showDetail(jobWith(status));
+    await showDetail(jobId);
+    await requestsSettled();
     expect(screen.getByTestId('jobDetail-customerCard')).toBeTruthy();
     expect(shownActions()).toEqual(actions);
   });

@@ -1,8 +1,7 @@
 // The actions of the feed, the dashboard and the own list against a local backend: what each leaves in the
 // rows, in the recorded pushes, in the stores, in the dialogs and in the route shown.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { TEST_PASSWORD } from '../../../e2e/harness/backendCalls';
 import { serviceRows } from '../../../e2e/harness/backendRows';
 import {
   createJob,
@@ -13,6 +12,7 @@ import {
 } from '../../../e2e/harness/marketplace';
 import { showAlert } from '../../../utils/alert';
 import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+import { once, press, quietTestsWithFreshMocks, signInOnApp, type } from '../../testSupport/screenActions';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
@@ -21,10 +21,7 @@ type App = {
   JobRequests: typeof import('../JobRequestsScreenImpl').default;
   Dashboard: typeof import('../DashboardScreen').default;
   MyJobs: typeof import('../ProfessionalMyJobsScreen').default;
-  useAuthStore: typeof import('../../../stores/authStore').useAuthStore;
   useJobStore: typeof import('../../../stores/jobStore').useJobStore;
-  supabase: typeof import('../../../services/supabase').supabase;
-  getUserById: typeof import('../../../services/userRows').getUserById;
 };
 let app: App;
 
@@ -35,45 +32,17 @@ localBackendPerFile(() => {
     JobRequests: require('../JobRequestsScreenImpl').default,
     Dashboard: require('../DashboardScreen').default,
     MyJobs: require('../ProfessionalMyJobsScreen').default,
-    useAuthStore: require('../../../stores/authStore').useAuthStore,
     useJobStore: require('../../../stores/jobStore').useJobStore,
-    supabase: require('../../../services/supabase').supabase,
-    getUserById: require('../../../services/userRows').getUserById,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  for (const method of ['log', 'info', 'warn'] as const)
-    jest.spyOn(console, method).mockImplementation(() => {});
-});
+quietTestsWithFreshMocks();
 
-afterEach(() => jest.restoreAllMocks());
-
-afterAll(() => app?.supabase.auth.stopAutoRefresh());
-
-/** Signs the professional in on the app's client and puts the signed-in record in the auth store. */
-async function signInAs(person: Person) {
-  const { error } = await app.supabase.auth.signInWithPassword({
-    email: person.email,
-    password: TEST_PASSWORD,
-  });
-  if (error) throw error;
-  const user = await app.getUserById(person.id);
-  app.useAuthStore.setState({ user, isAuthenticated: true, userType: 'professional', isLoading: false });
-}
-
-const once = (check: () => void) => waitFor(check, { timeout: 10_000 });
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
+const signInAs = (person: Person) => signInOnApp(person, 'professional');
 
 describe('the feed', () => {
-  test('a sent offer lands as the professional quote, reloads both lists and says so', async () => {
+  test('a sent offer lands as the professional quote, tells the customer, reloads both lists and says so on the feed', async () => {
     const customer = await createPerson('customer', { name: 'Els Peeters' });
     const professional = await createPerson('professional', { name: 'Jan Smet', postalCode: '3900' });
     const jobId = await createJob(customer, {
@@ -89,9 +58,9 @@ describe('the feed', () => {
 
     await press(`jobRequests-offer-${jobId}`);
     expect(screen.getByTestId('jobRequests-offerPrice').props.value).toBe('80');
-    fireEvent.changeText(screen.getByTestId('jobRequests-offerPrice'), '95,5');
-    fireEvent.changeText(screen.getByTestId('jobRequests-offerDuration'), '3');
-    fireEvent.changeText(screen.getByTestId('jobRequests-offerExplanation'), ' Nieuwe kraan inbegrepen ');
+    type('jobRequests-offerPrice', '95,5');
+    type('jobRequests-offerDuration', '3');
+    type('jobRequests-offerExplanation', ' Nieuwe kraan inbegrepen ');
     const listsBefore = app.useJobStore.getState();
     await press('jobRequests-offerSend');
 
@@ -113,6 +82,7 @@ describe('the feed', () => {
     expect(lists.availableJobs).not.toBe(listsBefore.availableJobs);
     expect(lists.jobs).not.toBe(listsBefore.jobs);
     expect(screen.queryByTestId('jobRequests-offerSheet')).toBeNull();
+    expect(app.stack.shownRoute()?.name).toBe('JobRequests');
   });
 
   test('a card names its customer by first name, and viewing it shows its detail with that job', async () => {

@@ -1,83 +1,87 @@
-/**
- * @jest-environment ./components/testSupport/nodeFetchEnvironment.js
- */
 // The job detail's actions against a local backend: what each leaves in the rows, the pushes sent and the route.
-import '../../../services/testSupport/webSocket';
+import { act, renderHook } from '@testing-library/react-native';
 
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { randomUUID } from 'node:crypto';
-import path from 'node:path';
-
-import { startBackendProcess, type RunningBackend } from '../../../e2e/harness/backend';
+import { serviceRows } from '../../../e2e/harness/backendRows';
+import { createJob, createPerson, type Person } from '../../../e2e/harness/marketplace';
 import { controlHelpers, type ControlHelpers } from '../../../local-backend/controlClient';
 import type { Job } from '../../../types/job';
-import type { AppUser } from '../../../types/user';
+import { showAlert } from '../../../utils/alert';
+import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+import {
+  once,
+  quietTestsWithFreshMocks,
+  signInOnApp,
+  tapDialogButton,
+} from '../../testSupport/screenActions';
 import type { ProfessionalJobDetailNavigation } from '../jobDetail/useProfessionalJobDetail';
+
+// The ads facility as the browser build has it; dialogs are answered by the test.
+jest.mock('../../../platform/ads', () => jest.requireActual('../../../platform/ads.web'));
+jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
 type Modules = {
   useProfessionalJobDetail: typeof import('../jobDetail/useProfessionalJobDetail').useProfessionalJobDetail;
+  JobService: typeof import('../../../services/jobService').JobService;
   supabase: typeof import('../../../services/supabase').supabase;
-  useAuthStore: typeof import('../../../stores/authStore').useAuthStore;
   AppProviders: typeof import('../../../components/testSupport/renderInProviders').AppProviders;
-  alerts: { showAlert: jest.Mock; confirm: jest.Mock };
+  nl: typeof import('../../../i18n/translations').translations.nl;
 };
 
-const PASSWORD = 'test-password-1';
-const CUSTOMER_TOKEN = 'ExponentPushToken[customer-phone]';
-
-let backend: RunningBackend;
-let control: ControlHelpers;
-let admin: SupabaseClient;
 let app: Modules;
-let customerId: string;
-let professionalId: string;
+let control: ControlHelpers;
 
-async function account(label: string, userType: 'customer' | 'professional', pushToken: string | null) {
-  const email = `${label}.${randomUUID().slice(0, 8)}@example.be`;
-  const { data, error } = await admin.auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-  });
-  if (error || !data.user) throw new Error(`account ${email}: ${error?.message}`);
-  const row = {
-    id: data.user.id,
-    email,
-    name: `An ${label}`,
-    phone: '',
-    user_type: userType,
-    push_token: pushToken,
+localBackendPerFile((backend) => {
+  control = controlHelpers(backend.url, backend.serviceRoleKey);
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend answers */
+  app = {
+    useProfessionalJobDetail: require('../jobDetail/useProfessionalJobDetail').useProfessionalJobDetail,
+    JobService: require('../../../services/jobService').JobService,
+    supabase: require('../../../services/supabase').supabase,
+    AppProviders: require('../../../components/testSupport/renderInProviders').AppProviders,
+    nl: require('../../../i18n/translations').translations.nl,
   };
-  const saved = await admin.from('users').insert(row);
-  if (saved.error) throw new Error(`users row of ${email}: ${saved.error.message}`);
-  return { id: data.user.id, email };
-}
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
 
+let customer: Person;
+let professional: Person;
+
+beforeAll(async () => {
+  customer = await createPerson('customer', { name: 'An klant' });
+  professional = await createPerson('professional', { name: 'Jan Smet' });
+  await signInOnApp(professional, 'professional');
+});
+
+afterAll(async () => {
+  await app?.supabase.removeAllChannels();
+  await app?.supabase.auth.signOut({ scope: 'local' });
+});
+
+quietTestsWithFreshMocks();
+
+beforeEach(() => control.clearPushes());
+
+jest.setTimeout(45_000);
+
+/** A job of the customer in the status, bound to the professional unless still open; as the app reads it. */
 async function jobIn(status: string): Promise<Job> {
-  const { data, error } = await admin
-    .from('jobs')
-    .insert({
-      customer_id: customerId,
-      professional_id: status === 'pending' ? null : professionalId,
-      status,
-      title: `Stopcontact ${status}`,
-      description: 'Beschrijving',
-      category: 'Elektriciteit',
-      location: { city: 'Gent', postalCode: '9000' },
-      budget: 100,
-    })
-    .select()
-    .single();
-  if (error) throw new Error(`job in ${status}: ${error.message}`);
-  return data as Job;
+  const id = await createJob(customer, {
+    title: `Stopcontact ${status}`,
+    description: 'Beschrijving',
+    category: 'Elektriciteit',
+    postalCode: '9000',
+    city: 'Gent',
+    budget: 100,
+    status,
+    professional_id: status === 'pending' ? null : professional.id,
+  });
+  const job = await app.JobService.getJob(id);
+  if (!job) throw new Error(`job ${id} not read`);
+  return job;
 }
 
-async function stored(table: string, column: string, value: string) {
-  const { data, error } = await admin.from(table).select('*').eq(column, value);
-  if (error) throw new Error(`${table}: ${error.message}`);
-  return data as Record<string, unknown>[];
-}
+const stored = (table: string, column: string, value: string) =>
+  serviceRows<Record<string, unknown>>(table, `${column}=eq.${value}`);
 
 /** A stack navigation that records the routes it is reset to. */
 function recordingNavigation() {
@@ -91,92 +95,41 @@ function recordingNavigation() {
   return { navigation: navigation as unknown as ProfessionalJobDetailNavigation, resets };
 }
 
-/** The detail of `job` as the professional opens it; dialogs are answered with their last button. */
+/** The detail of `job` as the professional opens it. */
 async function openDetail(job: Job) {
   const { navigation, resets } = recordingNavigation();
   const hook = renderHook(() => app.useProfessionalJobDetail(job, navigation), { wrapper: app.AppProviders });
-  await waitFor(() => expect(hook.result.current.customer).not.toBeNull());
+  await once(() => expect(hook.result.current.customer).not.toBeNull());
   return { ...hook, resets };
 }
 
-const pressLastButton = ([, , buttons]: [string, string, { onPress?: () => void }[]]) =>
-  buttons[buttons.length - 1].onPress?.();
-
 const customerPushes = async () =>
   (await control.recordedPushes())
-    .filter((push) => push.to === CUSTOMER_TOKEN)
+    .filter((push) => push.to === customer.pushToken)
     .map((push) => ({ title: push.title, type: (push.data as { type?: string } | undefined)?.type }));
 
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-  backend = await startBackendProcess(path.resolve(__dirname, '../../..'));
-  control = controlHelpers(backend.url, backend.serviceRoleKey);
-  admin = createClient(backend.url, backend.serviceRoleKey, { auth: { persistSession: false } });
-  jest.doMock('../../../config/settings', () => ({
-    ...jest.requireActual('../../../config/settings'),
-    BACKEND_URL: backend.url,
-    BACKEND_ANON_KEY: backend.anonKey,
-    PUSH_RELAY_URL: `${backend.url}/push-relay`,
-  }));
-  // The ads facility as the browser build has it; dialogs are answered by the test.
-  jest.doMock('../../../platform/ads', () => jest.requireActual('../../../platform/ads.web'));
-  jest.doMock('../../../utils/alert', () => ({
-    showAlert: jest.fn(),
-    confirm: jest.fn((...args: [string, string, { onPress?: () => void }[]]) => pressLastButton(args)),
-  }));
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the backend's address is known */
-  app = {
-    useProfessionalJobDetail: require('../jobDetail/useProfessionalJobDetail').useProfessionalJobDetail,
-    supabase: require('../../../services/supabase').supabase,
-    useAuthStore: require('../../../stores/authStore').useAuthStore,
-    AppProviders: require('../../../components/testSupport/renderInProviders').AppProviders,
-    alerts: require('../../../utils/alert'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-
-  customerId = (await account('klant', 'customer', CUSTOMER_TOKEN)).id;
-  const professional = await account('vakman', 'professional', null);
-  professionalId = professional.id;
-  await app.supabase.auth.signInWithPassword({ email: professional.email, password: PASSWORD });
-  app.useAuthStore.setState({
-    user: { id: professionalId, firstName: 'Jan', lastName: 'Smet', type: 'professional' } as AppUser,
-    userType: 'professional',
-    isAuthenticated: true,
-  });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.supabase.removeAllChannels();
-  await app?.supabase.auth.signOut();
-  await app?.supabase.auth.stopAutoRefresh();
-  await backend?.stop();
-});
-
-beforeEach(async () => {
-  await control.clearPushes();
-  app.alerts.showAlert.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-jest.setTimeout(45_000);
-
 describe('the job moves, through to my jobs', () => {
-  test.each<[string, string, 'startJob' | 'completeJob' | 'cancelJob', string, string[]]>([
-    ['start', 'accepted', 'startJob', 'in_progress', ['🚀 Klus Gestart!']],
-    ['completion', 'in_progress', 'completeJob', 'completed', ['✅ Klus Voltooid!']],
-    ['cancellation', 'in_progress', 'cancelJob', 'cancelled', ['❌ Klus Geannuleerd']],
+  test.each<[string, string, 'startJob' | 'completeJob' | 'cancelJob', string, string[], () => string]>([
+    ['start', 'accepted', 'startJob', 'in_progress', ['🚀 Klus Gestart!'], () => app.nl.ok],
+    ['completion', 'in_progress', 'completeJob', 'completed', ['✅ Klus Voltooid!'], () => app.nl.ok],
+    [
+      'cancellation',
+      'in_progress',
+      'cancelJob',
+      'cancelled',
+      ['❌ Klus Geannuleerd'],
+      () => `${app.nl.yes}, ${app.nl.cancel}`,
+    ],
   ])(
     'the %s of a job %s (%s) leaves it %s and tells the customer %j',
-    async (_what, from, action, to, titles) => {
+    async (_what, from, action, to, titles, answer) => {
       const job = await jobIn(from);
       const detail = await openDetail(job);
       await act(async () => void (await detail.result.current[action]()));
+      await tapDialogButton(answer());
 
-      await waitFor(async () => expect((await stored('jobs', 'id', job.id))[0].status).toBe(to));
-      await waitFor(async () => expect((await customerPushes()).map((push) => push.title)).toEqual(titles));
+      await once(async () => expect((await stored('jobs', 'id', job.id))[0].status).toBe(to));
+      await once(async () => expect((await customerPushes()).map((push) => push.title)).toEqual(titles));
       expect(detail.resets).toEqual([['MyJobs']]);
       detail.unmount();
     },
@@ -189,13 +142,13 @@ describe('the job moves, through to my jobs', () => {
 
     expect((await stored('jobs', 'id', job.id))[0].status).toBe('pending_approval');
     expect(detail.resets).toEqual([]);
-    expect(app.alerts.showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledTimes(1);
     detail.unmount();
   });
 });
 
 describe('the offer and the rating', () => {
-  test('an offer sent from the sheet is stored for the job', async () => {
+  test('an offer sent from the sheet is stored for the job, the customer told, and the detail stays', async () => {
     const job = await jobIn('pending');
     const detail = await openDetail(job);
     act(() => detail.result.current.openOffer());
@@ -205,11 +158,15 @@ describe('the offer and the rating', () => {
 
     const [quote] = await stored('quotes', 'job_id', job.id);
     expect(quote).toMatchObject({
-      professional_id: professionalId,
+      professional_id: professional.id,
       quoted_price: 100,
       estimated_duration: 2,
     });
     expect(detail.result.current.offerOpen).toBe(false);
+    await once(async () =>
+      expect((await customerPushes()).map((push) => push.title)).toEqual(['🎯 Klus Geaccepteerd!']),
+    );
+    expect(detail.resets).toEqual([]);
     detail.unmount();
   });
 
@@ -221,9 +178,10 @@ describe('the offer and the rating', () => {
     await act(async () => void (await detail.result.current.submitCustomerRating(4, '  Vlot contact  ')));
 
     const [review] = await stored('customer_reviews', 'job_id', job.id);
-    expect(review).toMatchObject({ customer_id: customerId, professional_id: professionalId, rating: 4 });
+    expect(review).toMatchObject({ customer_id: customer.id, professional_id: professional.id, rating: 4 });
     expect(review.comment).toBe('Vlot contact');
     expect(detail.result.current.action).toBe('rated');
+    expect(detail.resets).toEqual([]);
     detail.unmount();
   });
 });
