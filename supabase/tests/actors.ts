@@ -19,6 +19,14 @@ export interface Actors {
 
 export type ActorName = 'c1' | 'c2' | 'p1' | 'p2';
 
+/** Whom a test acts as: one of the four people, or the signed-out client. */
+export type Reader = ActorName | 'anon';
+
+/** The client `who` sends its requests with. */
+export function clientOf(a: Actors, who: Reader): SupabaseClient {
+  return who === 'anon' ? a.anon : a[who].client;
+}
+
 export async function makeUser(
   backend: LocalBackend,
   email: string,

@@ -7,9 +7,11 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import {
   type ActorName,
   type Actors,
+  clientOf,
   jobRow,
   migrationStatement,
   outcome,
+  type Reader,
   seedJob,
   seedQuote,
   startWithActors,
@@ -30,9 +32,6 @@ afterAll(() => a.backend.stop());
 
 // Every case starts from c1 without jobs, so that no other job unlocks the pair.
 beforeEach(() => a.backend.sql('delete from public.jobs where customer_id = $1', [a.c1.id]));
-
-type Reader = ActorName | 'anon';
-const clientOf = (who: Reader): SupabaseClient => (who === 'anon' ? a.anon : a[who].client);
 
 /** c1's new job, posted from the phone with its street address, with an offer of both professionals. */
 async function postedJob(): Promise<string> {
@@ -62,7 +61,7 @@ async function postedJob(): Promise<string> {
 }
 
 const update = (who: Reader, job: string, patch: Record<string, unknown>) =>
-  clientOf(who).from('jobs').update(patch).eq('id', job).select();
+  clientOf(a, who).from('jobs').update(patch).eq('id', job).select();
 
 /** The screens' own requests, step by step; each must succeed. */
 const STEPS: Record<string, [Reader, Record<string, unknown>]> = {
@@ -87,7 +86,7 @@ async function run(job: string, steps: string[]) {
 
 /** What `who` gets of c1's contact details: the profile's phone, the users row, the job's street. */
 async function contactOf(who: Reader, job: string) {
-  const client = clientOf(who);
+  const client = clientOf(a, who);
   const profile = await client.from('user_profiles').select('phone').eq('id', a.c1.id).maybeSingle();
   const row = await client.from('users').select('phone').eq('id', a.c1.id);
   const street = await client.from('job_locations').select('address').eq('job_id', job);
@@ -133,7 +132,7 @@ describe('a cancelled job unlocks contact only for the professional it was accep
   test('the record of an acceptance is the backend’s own: no client reads or writes it', async () => {
     const job = await postedJob();
     for (const who of ['c1', 'p1', 'anon'] as const) {
-      const client = clientOf(who);
+      const client = clientOf(a, who);
       expect((await client.schema('private').from('job_acceptances').select('*')).error).not.toBeNull();
       const write = await client
         .schema('private')

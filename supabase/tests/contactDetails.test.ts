@@ -5,7 +5,7 @@
 // embeds, filters and counts used as oracles, realtime events; and the push tokens and counts.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
-import { type Actors, seedJob, seedQuote, startWithActors } from './actors';
+import { type Actors, clientOf, type Reader, seedJob, seedQuote, startWithActors } from './actors';
 
 let a: Actors;
 let job: string;
@@ -38,12 +38,9 @@ const setJob = (status: string, professional: string | null) =>
     professional,
   ]);
 
-type Reader = 'anon' | 'c1' | 'c2' | 'p1' | 'p2';
-const clientOf = (who: Reader): SupabaseClient => (who === 'anon' ? a.anon : a[who].client);
-
 /** What `who` reads of `whose` profile: null without a row, else the contact columns. */
 async function profileOf(who: Reader, whose: 'c1' | 'p1') {
-  const { data } = await clientOf(who)
+  const { data } = await clientOf(a, who)
     .from('user_profiles')
     .select('name, email, phone, address')
     .eq('id', a[whose].id)
@@ -55,7 +52,7 @@ async function profileOf(who: Reader, whose: 'c1' | 'p1') {
 
 /** Whether `who` reads the whole users row of `whose` (push token included). */
 async function rowOf(who: Reader, whose: 'c1' | 'p1') {
-  const { data } = await clientOf(who).from('users').select('phone, push_token').eq('id', a[whose].id);
+  const { data } = await clientOf(a, who).from('users').select('phone, push_token').eq('id', a[whose].id);
   return (data ?? []).length === 1 ? 'row' : null;
 }
 
@@ -129,7 +126,7 @@ describe('nothing leaks through embeds, filters and counts', () => {
 
 describe('push tokens go only to senders that message the recipient', () => {
   const tokenFor = async (who: Reader, recipient: 'c1' | 'p1' | 'p2') => {
-    const { data, error } = await clientOf(who).rpc('push_recipient', { recipient_id: a[recipient].id });
+    const { data, error } = await clientOf(a, who).rpc('push_recipient', { recipient_id: a[recipient].id });
     if (error) return `refused ${error.code}`;
     return (data as { push_token: string }[])[0]?.push_token ?? null;
   };
@@ -164,7 +161,7 @@ describe('push tokens go only to senders that message the recipient', () => {
       .select('id')
       .single();
     const ask = (who: Reader, jobId: string) =>
-      clientOf(who).rpc('new_job_push_tokens', { job_id: jobId, professional_ids: [a.p1.id, a.p2.id] });
+      clientOf(a, who).rpc('new_job_push_tokens', { job_id: jobId, professional_ids: [a.p1.id, a.p2.id] });
     const own = await ask('c2', fresh.data!.id);
     expect(new Set((own.data as { push_token: string }[]).map((r) => r.push_token))).toEqual(
       new Set([CONTACT.p1.push_token, CONTACT.p2.push_token]),

@@ -1,6 +1,6 @@
 // A job's street address and exact position: its customer, and the professional bound to it from
 // "accepted" on, read them; everyone else who sees the job reads its postcode area only.
-import { type Actors, seedQuote, startWithActors } from './actors';
+import { type Actors, clientOf, type Reader, seedQuote, startWithActors } from './actors';
 
 let a: Actors;
 let job: string;
@@ -38,12 +38,9 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => a.backend.stop());
 
-type Reader = 'anon' | 'c1' | 'c2' | 'p1' | 'p2';
-const clientOf = (who: Reader) => (who === 'anon' ? a.anon : a[who].client);
-
 async function seen(who: Reader) {
-  const row = await clientOf(who).from('jobs').select('location').eq('id', job).maybeSingle();
-  const precise = await clientOf(who)
+  const row = await clientOf(a, who).from('jobs').select('location').eq('id', job).maybeSingle();
+  const precise = await clientOf(a, who)
     .from('job_locations')
     .select('job_id, address, latitude, longitude')
     .eq('job_id', job)

@@ -1,7 +1,7 @@
 // Figures stay honest: a customer deletes only a job that was never accepted, and every other delete of
 // its own job is refused with a message; nobody else deletes a job. A new job, offer or review carries
 // the server's time, whatever the phone sends.
-import { type ActorName, type Actors, jobRow, seedQuote, startWithActors } from './actors';
+import { type Actors, clientOf, jobRow, seedQuote, startWithActors } from './actors';
 
 let a: Actors;
 
@@ -9,9 +9,6 @@ beforeAll(async () => {
   a = await startWithActors();
 }, 60_000);
 afterAll(() => a.backend.stop());
-
-type Reader = ActorName | 'anon';
-const clientOf = (who: Reader) => (who === 'anon' ? a.anon : a[who].client);
 
 /** c1's job with p1's offer, moved through the given statuses by the backend (p1 bound where needed). */
 async function jobThrough(statuses: string[]): Promise<string> {
@@ -88,7 +85,7 @@ test.each(['c2', 'p1', 'p2', 'anon'] as const)(
     const done = await jobThrough(['accepted', 'in_progress', 'completed']);
     for (const job of [open, done]) {
       const before = await jobRow(a.backend, job);
-      const answer = await clientOf(who).from('jobs').delete().eq('id', job).select('id');
+      const answer = await clientOf(a, who).from('jobs').delete().eq('id', job).select('id');
       expect(answer.data ?? []).toEqual([]);
       expect(await jobRow(a.backend, job)).toEqual(before);
     }

@@ -5,6 +5,7 @@
 import {
   type ActorName,
   type Actors,
+  clientOf,
   jobRow,
   migrationStatement,
   outcome,
@@ -19,9 +20,6 @@ beforeAll(async () => {
   a = await startWithActors();
 }, 60_000);
 afterAll(() => a.backend.stop());
-
-type Reader = ActorName | 'anon';
-const clientOf = (who: Reader) => (who === 'anon' ? a.anon : a[who].client);
 
 /** A job of c1 in the given state, with offers of p1 and p2 unless told otherwise. */
 async function jobWithOffers(status: string, holder: ActorName | null, offers: ActorName[] = ['p1', 'p2']) {
@@ -113,7 +111,7 @@ describe('the customer names the professional only by a choice, while the job is
   ] as const)("%s cannot hand c1's completed job to p2: %s", async (who, expected) => {
     const job = await jobWithOffers('completed', 'p1');
     const before = await jobRow(a.backend, job);
-    const answer = await clientOf(who)
+    const answer = await clientOf(a, who)
       .from('jobs')
       .update({ professional_id: a.p2.id })
       .eq('id', job)

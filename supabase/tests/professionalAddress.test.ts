@@ -1,6 +1,6 @@
 // A professional's street address and exact position: only the professional reads them; everyone else who
 // sees the professional reads the postcode area and coordinates rounded to two decimals.
-import { type Actors, outcome, seedJob, startWithActors } from './actors';
+import { type Actors, clientOf, outcome, type Reader, seedJob, startWithActors } from './actors';
 
 let a: Actors;
 
@@ -29,9 +29,7 @@ const PRECISE = {
 };
 const COLUMNS = 'address, city, postal_code, latitude, longitude, location';
 
-type Reader = 'anon' | 'c1' | 'c2' | 'p1' | 'p2';
 const READERS: Reader[] = ['anon', 'c1', 'c2', 'p1', 'p2'];
-const clientOf = (who: Reader) => (who === 'anon' ? a.anon : a[who].client);
 
 async function stored() {
   const [row] = await a.backend.sql(
@@ -66,12 +64,12 @@ test.each([
   ['c2', 'area', 'none'],
   ['anon', 'none', 'none'],
 ] as const)('%s reads the area; only the owner the street address', async (who, row, precise) => {
-  const shown = await clientOf(who)
+  const shown = await clientOf(a, who)
     .from('professionals')
     .select(COLUMNS)
     .eq('user_id', a.p1.id)
     .maybeSingle();
-  const kept = await clientOf(who)
+  const kept = await clientOf(a, who)
     .from('professional_locations')
     .select('address, latitude, longitude, location')
     .eq('user_id', a.p1.id)
@@ -181,7 +179,7 @@ test('an edit that sends back the shown values keeps the exact ones; a new addre
 test('nobody writes the precise part but through the own profile', async () => {
   const before = await stored();
   for (const who of READERS) {
-    const client = clientOf(who);
+    const client = clientOf(a, who);
     expect(
       outcome(
         await client

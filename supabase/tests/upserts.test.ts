@@ -1,9 +1,8 @@
 // An upsert naming someone else's row changes nothing anywhere: not the row, and not the rows that the
 // table's triggers write in other tables (a job's precise location, a professional's, figures, a job's
 // status after a quality check).
-import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { type Actors, outcome, seedJob, seedQuote, startWithActors } from './actors';
+import { type Actors, clientOf, outcome, type Reader, seedJob, seedQuote, startWithActors } from './actors';
 
 let a: Actors;
 const ids: Record<string, string> = {};
@@ -79,18 +78,16 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => a.backend.stop());
 
-type Actor = 'anon' | 'c1' | 'c2' | 'p1' | 'p2';
-const clientOf = (who: Actor): SupabaseClient => (who === 'anon' ? a.anon : a[who].client);
-const idOf = (who: Actor) => (who === 'anon' ? a.c2.id : a[who].id);
+const idOf = (who: Reader) => (who === 'anon' ? a.c2.id : a[who].id);
 
 // table, conflict column, the row as the actor sends it, who sends it; ignore-duplicates, merge-duplicates.
-const CASES: [string, string, (who: Actor) => Record<string, unknown>, Actor, string, string][] = [
+const CASES: [string, string, (who: Reader) => Record<string, unknown>, Reader, string, string][] = [
   ...(['c2', 'p1', 'anon'] as const).map(
     (who) =>
       [
         'jobs',
         'id',
-        (me: Actor) => ({
+        (me: Reader) => ({
           id: ids.openJob,
           customer_id: idOf(me),
           title: 'Overgenomen',
@@ -102,14 +99,14 @@ const CASES: [string, string, (who: Actor) => Record<string, unknown>, Actor, st
         who,
         who === 'anon' ? 'refused 42501' : 'none',
         'refused 42501',
-      ] as [string, string, (who: Actor) => Record<string, unknown>, Actor, string, string],
+      ] as [string, string, (who: Reader) => Record<string, unknown>, Reader, string, string],
   ),
   ...(['p2', 'c1'] as const).map(
     (who) =>
       [
         'professionals',
         'id',
-        (me: Actor) => ({
+        (me: Reader) => ({
           id: ids.profile,
           user_id: idOf(me),
           business_name: 'Overgenomen',
@@ -121,7 +118,7 @@ const CASES: [string, string, (who: Actor) => Record<string, unknown>, Actor, st
         who,
         'none',
         'refused 42501',
-      ] as [string, string, (who: Actor) => Record<string, unknown>, Actor, string, string],
+      ] as [string, string, (who: Reader) => Record<string, unknown>, Reader, string, string],
   ),
   [
     'professionals',
@@ -199,7 +196,7 @@ describe.each(CASES)("%s on %s naming another's row", (table, conflict, row, who
     ['merge-duplicates', false, merged],
   ])(`as ${who}, %s: %#`, async (_resolution, ignoreDuplicates, expected) => {
     const before = await everything();
-    const answer = await clientOf(who)
+    const answer = await clientOf(a, who)
       .from(table)
       .upsert(row(who), { onConflict: conflict, ignoreDuplicates })
       .select();

@@ -1,5 +1,5 @@
 // A person's role is fixed when the users row is inserted.
-import { type Actors, outcome, startWithActors } from './actors';
+import { type Actors, clientOf, outcome, type Reader, startWithActors } from './actors';
 
 const REFUSED = 'Je kunt niet wisselen tussen klant en vakman: je rol ligt vast sinds je registratie.';
 
@@ -13,9 +13,6 @@ afterAll(() => a.backend.stop());
 const typeOf = async (id: string) =>
   (await a.backend.sql<{ t: string }>('select user_type as t from public.users where id = $1', [id]))[0].t;
 
-type Actor = 'anon' | 'c1' | 'c2' | 'p1' | 'p2';
-const clientOf = (who: Actor) => (who === 'anon' ? a.anon : a[who].client);
-
 test.each([
   // who, whose row, the type written, answer
   ['c1', 'c1', 'professional', 'refused'],
@@ -25,11 +22,11 @@ test.each([
   ['c2', 'c1', 'professional', 'none'],
   ['p2', 'c1', 'professional', 'none'],
   ['anon', 'c1', 'professional', 'refused 42501'],
-] as [Actor, 'c1' | 'p1', string, string][])(
+] as [Reader, 'c1' | 'p1', string, string][])(
   '%s writes %s the type %s: %s',
   async (who, whose, type, answer) => {
     const before = await typeOf(a[whose].id);
-    const result = await clientOf(who)
+    const result = await clientOf(a, who)
       .from('users')
       .update({ user_type: type, name: 'Zelfde naam' })
       .eq('id', a[whose].id)
