@@ -29,6 +29,16 @@ export type ListLoadFailures = Readonly<Record<JobListName, boolean>>;
 
 const NO_FAILURES: ListLoadFailures = { jobs: false, userJobs: false, availableJobs: false };
 
+/** The store before any load, and again after `clearCache`. */
+const EMPTY_LISTS = {
+  jobs: [],
+  userJobs: [],
+  availableJobs: [],
+  loading: false,
+  error: null,
+  loadFailures: NO_FAILURES,
+} satisfies Partial<JobState>;
+
 interface JobState {
   /** The professional's jobs; the status actions look jobs up here only. */
   jobs: Job[];
@@ -177,12 +187,7 @@ export const useJobStore = create<JobState>()((set, get) => {
   };
 
   return {
-    jobs: [],
-    userJobs: [],
-    availableJobs: [],
-    loading: false,
-    error: null,
-    loadFailures: NO_FAILURES,
+    ...EMPTY_LISTS,
 
     loadUserJobs: (customerId) =>
       loadLists(['userJobs'], () => JobService.getJobsForCustomer(customerId), 'Failed to load jobs'),
@@ -299,15 +304,7 @@ export const useJobStore = create<JobState>()((set, get) => {
       get().removeJob(jobId);
     },
 
-    clearCache: () =>
-      set({
-        jobs: [],
-        userJobs: [],
-        availableJobs: [],
-        loading: false,
-        error: null,
-        loadFailures: NO_FAILURES,
-      }),
+    clearCache: () => set(EMPTY_LISTS),
 
     chooseOffer: async (choice) => {
       await QuoteService.approveQuote(choice);
