@@ -1,13 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Chip } from 'react-native-paper';
 
-import { LanguagePickerModal } from '../../components/LanguagePickerModal';
 import ProfessionalAvatar from '../../components/ProfessionalAvatar';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage, type Translate } from '../../i18n';
 import { useTheme } from '../../theme/ThemeProvider';
 import { addTransparency } from '../../utils/colors';
-import { ProfileMenu } from './ProfileMenu';
+import { ProfileMenuOverlay } from './ProfileMenuOverlay';
 import { ProfileHeader } from './ProfileHeader';
 import {
   CompanyFields,
@@ -220,25 +219,13 @@ export default function ProfessionalOwnProfileScreen() {
       header={
         <ProfileHeader
           title={'Profiel'}
-          onMenuPress={profile.toggleMenu}
+          onMenuPress={profile.menu.toggleMenu}
           menuButtonTestID="proProfile-menuButton"
         />
       }
       scroll={{ contentContainerStyle: styles.content, keyboardShouldPersistTaps: 'handled' }}
       overlay={
-        <>
-          <ProfileMenu
-            visible={profile.menuOpen}
-            onClose={profile.closeMenu}
-            entries={profile.menuEntries}
-            testIDPrefix="proProfile"
-          />
-          <LanguagePickerModal
-            visible={profile.languageOpen}
-            onClose={profile.closeLanguage}
-            onLocaleChange={profile.changeLocale}
-          />
-        </>
+        <ProfileMenuOverlay menu={profile.menu} entries={profile.menuEntries} testIDPrefix="proProfile" />
       }
     >
       {editMode && <VerificationCard />}

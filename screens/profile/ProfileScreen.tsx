@@ -2,14 +2,13 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import CustomerAvatar from '../../components/CustomerAvatar';
-import { LanguagePickerModal } from '../../components/LanguagePickerModal';
 import ProfessionalAvatar from '../../components/ProfessionalAvatar';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme/ThemeProvider';
 import { shortDutchDate } from './memberSince';
 import ProfileEditModal from './ProfileEditModal';
-import { ProfileMenu } from './ProfileMenu';
+import { ProfileMenuOverlay } from './ProfileMenuOverlay';
 import { ProfileHeader } from './ProfileHeader';
 import { useProfileScreen } from './profileScreen/useProfileScreen';
 import { fontSize, radii, spacing } from '../../theme/tokens';
@@ -36,7 +35,7 @@ export default function ProfileScreen() {
       header={
         <ProfileHeader
           title={t('profile')}
-          onMenuPress={screen.toggleMenu}
+          onMenuPress={screen.menu.toggleMenu}
           menuButtonTestID="profile-menuButton"
         />
       }
@@ -46,17 +45,7 @@ export default function ProfileScreen() {
       }}
       overlay={
         <>
-          <ProfileMenu
-            visible={screen.menuOpen}
-            onClose={screen.closeMenu}
-            entries={screen.menuEntries}
-            testIDPrefix="profile"
-          />
-          <LanguagePickerModal
-            visible={screen.languageOpen}
-            onClose={screen.closeLanguage}
-            onLocaleChange={screen.changeLocale}
-          />
+          <ProfileMenuOverlay menu={screen.menu} entries={screen.menuEntries} testIDPrefix="profile" />
           <ProfileEditModal visible={screen.editorOpen} onClose={screen.closeEditor} />
         </>
       }

@@ -7,13 +7,11 @@ import type { ProfessionalProfileStackParamList } from '../../../navigation/type
 import { readReferralStanding } from '../../../services/ownProfileRows';
 import { RatingService } from '../../../services/ratingService';
 import { useAuthStore } from '../../../stores/authStore';
-import { useTheme } from '../../../theme/ThemeProvider';
-import type { AppLocale } from '../../../types/user';
 import { averageOf } from '../ownProfileFigures';
 import { PROFESSIONAL_INVITATION_CLOSING, openAccountDeletionPage, shareInvitation } from '../profileActions';
 import type { ProfileMenuEntry } from '../ProfileMenu';
-import { saveLocale } from '../profileSave';
 import { useGateOpensEditor } from '../useGateOpensEditor';
+import { useProfileMenu } from '../useProfileMenu';
 import { useProfessionalEditor } from '../useProfessionalEditor';
 import { useProfilePhotoChange } from '../useProfilePhotoChange';
 
@@ -48,12 +46,10 @@ function useStanding(userId: string | undefined) {
 }
 
 export function useProfessionalOwnProfile(t: Translate) {
-  const { isDarkMode, toggleDarkMode } = useTheme();
   const navigation = useNavigation<NavigationProp<ProfessionalProfileStackParamList>>();
   const user = useAuthStore((state) => state.user);
   const [editMode, setEditMode] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [languageOpen, setLanguageOpen] = useState(false);
+  const menu = useProfileMenu(t);
   const standing = useStanding(user?.id);
   const { photoBusy, changePhoto } = useProfilePhotoChange(t);
   const editor = useProfessionalEditor(
@@ -63,7 +59,6 @@ export function useProfessionalOwnProfile(t: Translate) {
   useGateOpensEditor(useCallback(() => setEditMode(true), []));
 
   const logout = () => void useAuthStore.getState().logout();
-  const changeLocale = (locale: AppLocale) => saveLocale(useAuthStore.getState().user, locale);
   const openReviews = () =>
     navigation.navigate('ProfessionalReviews', {
       professionalId: user?.id,
@@ -73,13 +68,8 @@ export function useProfessionalOwnProfile(t: Translate) {
 
   const menuEntries: ProfileMenuEntry[] = [
     { key: 'edit', icon: '✏️', text: t('editProfile'), onPress: () => setEditMode(true) },
-    {
-      key: 'theme',
-      icon: isDarkMode ? '☀️' : '🌙',
-      text: isDarkMode ? t('lightMode') : t('darkMode'),
-      onPress: () => void toggleDarkMode(),
-    },
-    { key: 'language', icon: '🌐', text: t('language'), onPress: () => setLanguageOpen(true) },
+    menu.themeEntry,
+    menu.languageEntry,
     {
       key: 'notifications',
       icon: '🔔',
@@ -103,13 +93,8 @@ export function useProfessionalOwnProfile(t: Translate) {
     ...standing,
     photoBusy,
     changePhoto,
-    menuOpen,
-    toggleMenu: () => setMenuOpen((open) => !open),
-    closeMenu: () => setMenuOpen(false),
+    menu,
     menuEntries,
-    languageOpen,
-    closeLanguage: () => setLanguageOpen(false),
-    changeLocale,
     openReviews,
     share,
     logout,

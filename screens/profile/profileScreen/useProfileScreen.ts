@@ -5,20 +5,16 @@ import type { Translate } from '../../../i18n';
 import { simpleAuthService } from '../../../services/simpleAuthService';
 import { useAuthStore } from '../../../stores/authStore';
 import { useProfileUpdateRequiredStore } from '../../../stores/profileUpdateRequiredStore';
-import { useTheme } from '../../../theme/ThemeProvider';
-import type { AppLocale } from '../../../types/user';
 import { confirm, showAlert } from '../../../utils/alert';
 import { CUSTOMER_INVITATION_CLOSING, openAccountDeletionPage, shareInvitation } from '../profileActions';
 import type { ProfileMenuEntry } from '../ProfileMenu';
-import { saveLocale } from '../profileSave';
 import { useGateOpensEditor } from '../useGateOpensEditor';
+import { useProfileMenu } from '../useProfileMenu';
 
 export function useProfileScreen(t: Translate) {
-  const { isDarkMode, toggleDarkMode } = useTheme();
   const user = useAuthStore((state) => state.user);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useProfileMenu(t);
   const [editorOpen, setEditorOpen] = useState(false);
-  const [languageOpen, setLanguageOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
   useGateOpensEditor(useCallback(() => setEditorOpen(true), []));
@@ -49,16 +45,9 @@ export function useProfileScreen(t: Translate) {
       { text: t('logout'), onPress: () => void useAuthStore.getState().logout() },
     ]);
 
-  const changeLocale = (locale: AppLocale) => saveLocale(useAuthStore.getState().user, locale);
-
   const entries: ProfileMenuEntry[] = [
-    {
-      key: 'theme',
-      icon: isDarkMode ? '☀️' : '🌙',
-      text: isDarkMode ? t('lightMode') : t('darkMode'),
-      onPress: () => void toggleDarkMode(),
-    },
-    { key: 'language', icon: '🌐', text: t('language'), onPress: () => setLanguageOpen(true) },
+    menu.themeEntry,
+    menu.languageEntry,
     { key: 'edit', icon: '✏️', text: t('editProfile'), onPress: () => setEditorOpen(true) },
     {
       key: 'deleteAccount',
@@ -74,15 +63,10 @@ export function useProfileScreen(t: Translate) {
 
   return {
     user,
-    menuOpen,
-    toggleMenu: () => setMenuOpen((open) => !open),
-    closeMenu: () => setMenuOpen(false),
+    menu,
     menuEntries: entries,
     editorOpen,
     closeEditor,
-    languageOpen,
-    closeLanguage: () => setLanguageOpen(false),
-    changeLocale,
     refreshing,
     refresh: () => void handleRefresh(),
     share,
