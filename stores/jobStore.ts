@@ -72,36 +72,44 @@ interface JobState {
   clearCache: () => void;
 
   // The writes of the signed-in user's screens, each followed by the reload it needs. A failed write throws
-  // before anything else runs; the reload itself never throws (a failed one marks its list).
+  // before anything else runs; the reload itself never throws (a failed one marks its list). `afterWrite`, where
+  // taken, runs once the write has succeeded and before the reload: the screen's ad or dialog of that moment.
 
   /** The customer chooses an offer (the backend accepts it and rejects the others); reloads the customer's jobs. */
-  chooseOffer: (choice: ApproveQuoteInput) => Promise<void>;
+  chooseOffer: (choice: ApproveQuoteInput, afterWrite?: AfterWrite) => Promise<void>;
   /** The customer cancels the job; reloads the customer's jobs when given the customer. */
   cancelCustomerJob: (jobId: string, customerId: string | undefined) => Promise<void>;
   /** The customer approves the applicant (who is told as the decision says); reloads the customer's jobs. */
-  approveApplication: (decision: ApplicantDecision) => Promise<void>;
+  approveApplication: (decision: ApplicantDecision, afterWrite?: AfterWrite) => Promise<void>;
   /** The customer turns the applicant down (who is told as the decision says); reloads the customer's jobs. */
-  rejectApplication: (decision: ApplicantDecision) => Promise<void>;
+  rejectApplication: (decision: ApplicantDecision, afterWrite?: AfterWrite) => Promise<void>;
   /**
    * The customer's quality check: stores it, runs `onStored`, tells the professional (a failed push is only
    * logged) and reloads the customer's jobs. Answers the job as the reloaded list holds it.
    */
   submitQualityCheck: (check: QualityCheck, onStored: () => void) => Promise<Job | undefined>;
   /** The professional sends or updates an offer; reloads the professional's jobs. */
-  sendOffer: (offer: QuoteInput) => Promise<void>;
+  sendOffer: (offer: QuoteInput, afterWrite?: AfterWrite) => Promise<void>;
   /** The professional starts the job on the backend, then in the store; reloads the professional's jobs when given. */
   startAssignedJob: (jobId: string, professionalId: string | undefined) => Promise<void>;
   /**
-   * The professional completes the job on the backend, then in the store (its failure only logged); reloads
-   * the professional's jobs when given.
+   * The professional completes the job on the backend, runs `afterWrite`, then completes it in the store (its
+   * failure only logged); reloads the professional's jobs when given.
    */
-  completeAssignedJob: (jobId: string, professionalId: string | undefined) => Promise<void>;
+  completeAssignedJob: (
+    jobId: string,
+    professionalId: string | undefined,
+    afterWrite?: AfterWrite,
+  ) => Promise<void>;
   /**
    * The professional cancels the job through the store, the professional's jobs loaded first when the store
    * does not hold it; fails when it still does not.
    */
   cancelAssignedJob: (jobId: string, professionalId: string | undefined, reason: string) => Promise<void>;
 }
+
+/** What a screen runs between a write and its reload. */
+export type AfterWrite = () => Promise<void> | void;
 
 /** A quality check with what its push to the professional names. */
 export interface QualityCheck extends QualityCheckInput {
@@ -306,8 +314,9 @@ export const useJobStore = create<JobState>()((set, get) => {
 
     clearCache: () => set(EMPTY_LISTS),
 
-    chooseOffer: async (choice) => {
+    chooseOffer: async (choice, afterWrite) => {
       await QuoteService.approveQuote(choice);
+      await afterWrite?.();
       await get().loadUserJobs(choice.customerId);
     },
 
@@ -316,13 +325,15 @@ export const useJobStore = create<JobState>()((set, get) => {
       if (customerId) await get().loadUserJobs(customerId);
     },
 
-    approveApplication: async (decision) => {
+    approveApplication: async (decision, afterWrite) => {
       await approveApplicant(decision);
+      await afterWrite?.();
       await get().loadUserJobs(decision.customerId);
     },
 
-    rejectApplication: async (decision) => {
+    rejectApplication: async (decision, afterWrite) => {
       await rejectApplicant(decision);
+      await afterWrite?.();
       await get().loadUserJobs(decision.customerId);
     },
 
@@ -335,8 +346,9 @@ export const useJobStore = create<JobState>()((set, get) => {
       return get().userJobs.find((row) => row.id === check.jobId);
     },
 
-    sendOffer: async (offer) => {
+    sendOffer: async (offer, afterWrite) => {
       await QuoteService.createOrUpdateQuote(offer);
+      await afterWrite?.();
       await get().loadJobsForProfessional(offer.professionalId);
     },
 
@@ -346,8 +358,9 @@ export const useJobStore = create<JobState>()((set, get) => {
       if (professionalId) await get().loadJobsForProfessional(professionalId);
     },
 
-    completeAssignedJob: async (jobId, professionalId) => {
+    completeAssignedJob: async (jobId, professionalId, afterWrite) => {
       await JobService.completeJob(jobId);
+      await afterWrite?.();
       get()
         .completeJob(jobId)
         .catch((error: unknown) => console.warn('Store completion after the backend one:', messageOf(error)));

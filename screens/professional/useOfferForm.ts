@@ -26,12 +26,14 @@ export interface OfferForm {
 }
 
 /**
- * The offer sheet's state and sending, shared by the feed and the job detail. `send` writes the offer (with
- * the reload the screen needs), the quote service's write unless given.
+ * The offer sheet's state and sending, shared by the feed and the job detail. `send` writes the offer, then
+ * runs `sent` (the sheet closes and `afterSend` runs) and any reload the screen needs after it; the quote
+ * service's write unless given.
  */
 export function useOfferForm(
   afterSend: () => Promise<void> | void,
-  send: (offer: QuoteInput) => Promise<unknown> = (offer) => QuoteService.createOrUpdateQuote(offer),
+  send: (offer: QuoteInput, sent: () => Promise<void>) => Promise<unknown> = (offer, sent) =>
+    QuoteService.createOrUpdateQuote(offer).then(sent),
 ): OfferForm {
   const { t } = useLanguage();
   const userId = useAuthStore((state) => state.user?.id);
@@ -71,10 +73,11 @@ export function useOfferForm(
     }
     setSending(true);
     try {
-      await send(quoteInputFor(job, userId, checked));
-      setJob(null);
-      setFields(EMPTY);
-      await afterSend();
+      await send(quoteInputFor(job, userId, checked), async () => {
+        setJob(null);
+        setFields(EMPTY);
+        await afterSend();
+      });
     } catch (error) {
       console.warn('❌ Error submitting offer:', messageOf(error));
       showAlert(t('error'), shownMessageOf(error) ?? t('unknownError'));

@@ -426,10 +426,15 @@ describe('the writes of the screens, each with the reload it needs', () => {
     const chosen = await offerOn(job.id, professional, 95);
     const passed = await offerOn(job.id, other);
     const phone = await phoneOf(customer);
+    const afterWrite: unknown[] = [];
 
     await phone.useJobStore
       .getState()
-      .chooseOffer({ jobId: job.id, customerId: customer.id, quoteId: chosen });
+      .chooseOffer({ jobId: job.id, customerId: customer.id, quoteId: chosen }, async () => {
+        afterWrite.push(await statusOf(job.id), shownIn(phone.useJobStore.getState().userJobs, job.id));
+      });
+    // The step between runs once the choice is stored, before the list is reloaded.
+    expect(afterWrite).toEqual(['accepted', undefined]);
     expect(shownIn(phone.useJobStore.getState().userJobs, job.id)).toMatchObject({
       status: 'accepted',
       professional_id: professional.id,
@@ -477,13 +482,20 @@ describe('the writes of the screens, each with the reload it needs', () => {
       const job = await storedJob({ status: 'pending_approval', professional_id: professional.id });
       await offerOn(job.id, professional);
       const phone = await phoneOf(customer);
+      const afterWrite: unknown[] = [];
 
-      await phone.useJobStore.getState()[action]({
-        job: { ...job, ...(await phone.JobService.getJob(job.id)) },
-        customerId: customer.id,
-        customerName: 'Els Peeters',
-        notifyProfessional: true,
-      });
+      await phone.useJobStore.getState()[action](
+        {
+          job: { ...job, ...(await phone.JobService.getJob(job.id)) },
+          customerId: customer.id,
+          customerName: 'Els Peeters',
+          notifyProfessional: true,
+        },
+        async () => {
+          afterWrite.push(await statusOf(job.id), shownIn(phone.useJobStore.getState().userJobs, job.id));
+        },
+      );
+      expect(afterWrite).toEqual([status, undefined]);
       expect(shownIn(phone.useJobStore.getState().userJobs, job.id)).toMatchObject({
         status,
         professional_id: boundTo === null ? null : professional.id,
@@ -553,14 +565,21 @@ describe('the writes of the screens, each with the reload it needs', () => {
     const phone = await phoneOf(professional);
     await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
     expect(ids(phone.useJobStore.getState().jobs)).not.toContain(job.id);
+    const afterWrite: unknown[] = [];
 
-    await phone.useJobStore.getState().sendOffer({
-      jobId: job.id,
-      professionalId: professional.id,
-      customerId: customer.id,
-      quotedPrice: 110,
-      estimatedDuration: 3,
-    });
+    await phone.useJobStore.getState().sendOffer(
+      {
+        jobId: job.id,
+        professionalId: professional.id,
+        customerId: customer.id,
+        quotedPrice: 110,
+        estimatedDuration: 3,
+      },
+      async () => {
+        afterWrite.push(await statusOf(job.id), ids(phone.useJobStore.getState().jobs).includes(job.id));
+      },
+    );
+    expect(afterWrite).toEqual(['pending_approval', false]);
     expect(shownIn(phone.useJobStore.getState().jobs, job.id)).toMatchObject({
       status: 'pending_approval',
       professional_id: professional.id,
@@ -588,7 +607,12 @@ describe('the writes of the screens, each with the reload it needs', () => {
     await phone.useJobStore.getState().loadJobsForProfessional(professional.id);
     jest.useFakeTimers({ advanceTimers: true });
 
-    await phone.useJobStore.getState().completeAssignedJob(job.id, professional.id);
+    const afterWrite: unknown[] = [];
+    await phone.useJobStore.getState().completeAssignedJob(job.id, professional.id, async () => {
+      afterWrite.push(await statusOf(job.id), phone.useJobStore.getState().getJobById(job.id)?.status);
+    });
+    // Between the backend's completion and the store's.
+    expect(afterWrite).toEqual(['completed', 'in_progress']);
     const notices = () => phone.useNotificationStore.getState().notifications;
     await until(phone, () => notices().length > 0);
     expect(notices()[0]).toMatchObject({ type: 'job_completed', jobId: job.id });

@@ -12,9 +12,9 @@ import { resetToJobs, type JobDetailNavigation } from './resetToJobs';
 import { customerNameOf, signedInCustomer } from './signedInCustomer';
 
 interface AnswerSteps {
-  /** The store's write, which reloads the customer's job list. */
-  write(decision: ApplicantDecision): Promise<void>;
-  /** What runs after a stored answer and the list's reload. */
+  /** The store's write, which runs `afterWrite` and then reloads the customer's job list. */
+  write(decision: ApplicantDecision, afterWrite: () => Promise<void>): Promise<void>;
+  /** What runs after a stored answer, before the list's reload. */
   after(): Promise<void>;
   failureLog: string;
   failure: TranslationKey;
@@ -38,19 +38,21 @@ export function useApplicantAnswer(
   const answer = async (customer: AppUser, steps: AnswerSteps) => {
     setBusy(true);
     try {
-      await steps.write({
-        job,
-        customerId: customer.id,
-        customerName: customerNameOf(customer) || 'Klant',
-        notifyProfessional: cardShown,
-      });
+      await steps.write(
+        {
+          job,
+          customerId: customer.id,
+          customerName: customerNameOf(customer) || 'Klant',
+          notifyProfessional: cardShown,
+        },
+        steps.after,
+      );
     } catch (error) {
       console.warn(steps.failureLog, error);
       showAlert(t('error'), t(steps.failure));
       setBusy(false);
       return;
     }
-    await steps.after();
     setBusy(false);
     const [title, text, ok] = steps.done;
     confirm(t(title), t(text), [{ text: ok, onPress: () => resetToJobs(navigation) }]);

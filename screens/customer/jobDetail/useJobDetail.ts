@@ -62,8 +62,8 @@ export function useJobDetail({ navigation, route }: JobDetailProps) {
   const editJob = () => navigation.navigate('EditJob', { job });
 
   /**
-   * Chooses an offer: the backend accepts it and rejects the others, and the job list is reloaded. Once that
-   * has succeeded the choice stands: the ad and the reads that follow only refresh what is shown, and a failed
+   * Chooses an offer: the backend accepts it and rejects the others, the ad shows, and the job list is reloaded.
+   * Once that has succeeded the choice stands: the reads that follow only refresh what is shown, and a failed
    * one is logged.
    */
   const chooseOffer = async (offer: Quote) => {
@@ -74,13 +74,14 @@ export function useJobDetail({ navigation, route }: JobDetailProps) {
       try {
         await useJobStore
           .getState()
-          .chooseOffer({ jobId: job.id, customerId: customer.id, quoteId: offer.id });
+          .chooseOffer({ jobId: job.id, customerId: customer.id, quoteId: offer.id }, () =>
+            showAdOnDemand('showAdOnJobApproved', '⚠️ Could not show approval ad:'),
+          );
       } catch (error) {
         console.warn('⚠️ Choosing the offer failed:', messageOf(error));
         showAlert(t('error'), shownMessageOf(error) ?? t('unknownError'));
         return;
       }
-      await showAdOnDemand('showAdOnJobApproved', '⚠️ Could not show approval ad:');
       await offers.reread().catch((error) => console.warn('⚠️ Offers not read again:', error));
       try {
         const fresh = await JobService.getJob(job.id);

@@ -71,7 +71,7 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
       setOfferOpen(false);
       showAlert(t('success'), t('offerSent'));
     },
-    (input) => useJobStore.getState().sendOffer(input),
+    (input, sent) => useJobStore.getState().sendOffer(input, sent),
   );
 
   const resetToMyJobs = () => navigation.reset({ index: 0, routes: [{ name: 'MyJobs' }] });
@@ -108,14 +108,16 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
   const startJob = () =>
     moveJob('Start', () => useJobStore.getState().startAssignedJob(job.id, userId), t('jobStarted'));
 
-  /** Completes the job: the backend's move and the store's (its failure only logged), then the ad. */
+  /** Completes the job: the backend's move, the ad, then the store's move (its failure only logged). */
   const completeJob = () =>
     moveJob(
       'Completion',
-      async () => {
-        await useJobStore.getState().completeAssignedJob(job.id, userId);
-        await showAdOnDemand('showAdOnJobCompleted', '⚠️ Could not show completion ad:');
-      },
+      () =>
+        useJobStore
+          .getState()
+          .completeAssignedJob(job.id, userId, () =>
+            showAdOnDemand('showAdOnJobCompleted', '⚠️ Could not show completion ad:'),
+          ),
       t('completeJobConfirm'),
     );
 
