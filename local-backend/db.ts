@@ -298,7 +298,7 @@ class PostgresDb implements Db {
     sql: string,
     params: string[],
   ): Promise<T[]> {
-    this.readPool ??= new pg.Pool({ connectionString: this.url, max: POOL_SIZE });
+    this.readPool ??= newPool(this.url);
     const client = await this.readPool.connect();
     try {
       // The limit must hold when the statement starts, so it is the connection's own (these
@@ -321,6 +321,9 @@ class PostgresDb implements Db {
   async listen(channel: string, onNotify: (payload: string) => void): Promise<void> {
     if (!this.listener) {
       this.listener = new pg.Client({ connectionString: this.url });
+      this.listener.on('error', (err) =>
+        console.error('local-backend: the connection that hears row changes failed:', err.message),
+      );
       await this.listener.connect();
     }
     this.listener.on('notification', (msg) => {
@@ -331,8 +334,8 @@ class PostgresDb implements Db {
 
   async close(): Promise<void> {
     await this.listener?.end();
-    await this.readPool?.end();
-    await this.pool.end();
+    if (this.readPool) await endPool(this.readPool);
+    await endPool(this.pool);
   }
 }
 
@@ -352,8 +355,36 @@ export async function openPglite(dataDir: string | null): Promise<Db> {
 /** Connections of the pool: enough for every concurrent request of a busy test run or benchmark. */
 const POOL_SIZE = 24;
 
-export async function openPostgres(url: string): Promise<Db> {
+/** The connections of each pool that have not closed yet. */
+const openConnections = new WeakMap<pg.Pool, Set<pg.PoolClient>>();
+
+/**
+ * A pool of connections to `url`. A connection that fails (the server restarting, or the database dropped
+ * under it) is logged and left, never an unhandled error that ends the process.
+ */
+function newPool(url: string): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
+  const open = new Set<pg.PoolClient>();
+  openConnections.set(pool, open);
+  pool.on('connect', (client) => {
+    open.add(client);
+    client.on('end', () => open.delete(client));
+    client.on('error', (err) => console.error('local-backend: a database connection failed:', err.message));
+  });
+  // An idle connection's failure reaches the pool too; its own listener above has logged it.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** Ends the pool and waits until each of its connections has closed (the pool's own end does not). */
+async function endPool(pool: pg.Pool): Promise<void> {
+  await pool.end();
+  const open = [...(openConnections.get(pool) ?? [])];
+  await Promise.all(open.map((client) => new Promise((closed) => client.once('end', closed))));
+}
+
+export async function openPostgres(url: string): Promise<Db> {
+  const pool = newPool(url);
   // Fail here, not on the first request, when the server cannot be reached.
   const client = await pool.connect();
   client.release();
