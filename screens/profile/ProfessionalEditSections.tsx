@@ -202,7 +202,7 @@ export function SearchListAndButtons({ editor, onLogout }: SectionProps & { onLo
           mode="contained"
           onPress={() => void editor.handleSave()}
           loading={editor.saving}
-          disabled={editor.saving}
+          disabled={editor.saving || editor.loadingStored}
           style={styles.rowButton}
           accessibilityLabel={t('save')}
           testID="proEdit-save"

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Chip } from 'react-native-paper';
 
+import { LoadingView } from '../../components/LoadingView';
 import ProfessionalAvatar from '../../components/ProfessionalAvatar';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage, type Translate } from '../../i18n';
@@ -230,8 +231,14 @@ export default function ProfessionalOwnProfileScreen() {
     >
       {editMode && <VerificationCard />}
       <PhotoCard profile={profile} t={t} />
-      <DetailCards profile={profile} t={t} />
-      {editMode && <HoursAndContactCards editor={editor} />}
+      {editMode && editor.loadingStored ? (
+        <LoadingView testID="proEdit-loading" message={t('loading')} />
+      ) : (
+        <>
+          <DetailCards profile={profile} t={t} />
+          {editMode && <HoursAndContactCards editor={editor} />}
+        </>
+      )}
       {!editMode && <ReviewsAndInvitation profile={profile} t={t} />}
       {editMode && <SearchListAndButtons editor={editor} onLogout={profile.logout} />}
     </ScreenFrame>

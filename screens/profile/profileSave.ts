@@ -1,5 +1,6 @@
 // Every change of the signed-in person's profile lands one way: the profile service writes it, then the
-// signed-in record takes what was written, once. A save that completes a required profile lowers the gate.
+// signed-in record takes what was written, once. A save that completes a required profile lowers the gate,
+// before the record takes the changes (the customer's editor) or after (the professional's).
 import {
   clearOwnProfileUpdateFlag,
   saveOwnLocale,
@@ -26,19 +27,23 @@ async function clearProfileUpdateGate(userId: string): Promise<void> {
   }
 }
 
+/** Whether a save lowers the profile-update gate, and whether before or after the record takes the changes. */
+export type GateClearing = 'keepsGate' | 'beforeRecord' | 'afterRecord';
+
 /**
- * Waits for the profile service's write, puts its changes on the signed-in record and, with `clearsGate`,
+ * Waits for the profile service's write, puts its changes on the signed-in record and, as `clearsGate` says,
  * lowers the profile-update gate. Answers how the save went; a thrown write reaches the caller.
  */
 export async function saveProfile(
   userId: string,
   written: Promise<ProfileWriteResult>,
-  { clearsGate = false }: { clearsGate?: boolean } = {},
+  { clearsGate = 'keepsGate' }: { clearsGate?: GateClearing } = {},
 ): Promise<ProfileSaveKind> {
   const result = await written;
   if (result.kind !== 'ok') return result.kind;
+  if (clearsGate === 'beforeRecord') await clearProfileUpdateGate(userId);
   useAuthStore.getState().updateUser(result.changes);
-  if (clearsGate) await clearProfileUpdateGate(userId);
+  if (clearsGate === 'afterRecord') await clearProfileUpdateGate(userId);
   return 'ok';
 }
 

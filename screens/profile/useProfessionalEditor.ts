@@ -104,17 +104,27 @@ export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
   /** Refills everything from the signed-in record, as at mount. */
   const refill = () => setEdit(editStateFrom(useAuthStore.getState().user));
 
-  // A record whose rows could not be read at sign-in is read again before anyone edits it.
+  // A record whose rows could not be read at sign-in is read again before anyone edits it: until that read
+  // has answered, the form is not offered, so the one fill from the stored rows never overwrites typing.
   const userId = user?.id;
   const incomplete = !!user && (user.companyName === undefined || !user.referralCode);
+  const [loadingStored, setLoadingStored] = useState(incomplete);
   useLatestRun(
     async (live) => {
-      if (!userId || !incomplete) return;
-      const stored = await live(readStoredProfessional(userId));
-      if (!stored || stored.companyName === undefined) return;
-      const record = toSignedInRecord(stored);
-      useAuthStore.getState().updateUser(record);
-      setEdit(editStateFrom(record));
+      if (!userId || !incomplete) {
+        setLoadingStored(false);
+        return;
+      }
+      setLoadingStored(true);
+      try {
+        const stored = await live(readStoredProfessional(userId));
+        if (!stored || stored.companyName === undefined) return;
+        const record = toSignedInRecord(stored);
+        useAuthStore.getState().updateUser(record);
+        setEdit(editStateFrom(record));
+      } finally {
+        setLoadingStored(false);
+      }
     },
     [userId, incomplete],
   );
@@ -134,8 +144,8 @@ export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
       showAlert(t('error'), t('userDataNotAvailable'));
       return;
     }
-    // A second tap while saving does nothing.
-    if (savingRef.current) return;
+    // A second tap while saving, or a tap before the form is filled, does nothing.
+    if (savingRef.current || loadingStored) return;
     const { form, specialties, schedule, contactPreferences } = edit;
     const missing = missingRequiredFields(form);
     if (missing.length > 0) {
@@ -165,7 +175,7 @@ export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
         email: typedEmail,
       }));
       const saved = await saveProfile(signedIn.id, keepingAddress(written, signedIn.email), {
-        clearsGate: true,
+        clearsGate: 'afterRecord',
       });
       if (saved !== 'ok') {
         showAlert(t('error'), t('profileSaveError'));
@@ -208,6 +218,7 @@ export function useProfessionalEditor(t: Translate, leaveEditMode: () => void) {
   return {
     ...edit,
     saving,
+    loadingStored,
     searchListFlag: shownFlag,
     searchListSaving,
     setField,

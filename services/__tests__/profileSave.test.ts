@@ -83,7 +83,7 @@ test("a customer's save lands on the row and the record at once, and lowers the 
   const kind = await phone.saveProfile(
     account.id,
     phone.saveOwnPersonalDetails(phone.signedIn(), details({ email: account.email }), preferences),
-    { clearsGate: true },
+    { clearsGate: 'beforeRecord' },
   );
 
   expect(kind).toBe('ok');
@@ -111,6 +111,37 @@ test("a customer's save lands on the row and the record at once, and lowers the 
   });
 });
 
+test.each([
+  ['before', 'beforeRecord', { showModal: false, isCompletingRequiredProfile: false }],
+  ['after', 'afterRecord', { showModal: true, isCompletingRequiredProfile: true }],
+] as const)(
+  'the gate (its row flag first) is lowered %s the signed-in record takes the changes',
+  async (_when, clearsGate, gateAtRecord) => {
+    const account = await createAccount(backend, 'customer');
+    await backend.sql('update public.users set profile_needs_update = true where id = $1', [account.id]);
+    const phone = await signedInPhone(account);
+    phone.useProfileUpdateRequiredStore.setState({ showModal: true, isCompletingRequiredProfile: true });
+    // What the gate says at the moment the record changes.
+    const seen: object[] = [];
+    const stop = phone.useAuthStore.subscribe((state, previous) => {
+      if (state.user === previous.user) return;
+      const { showModal, isCompletingRequiredProfile } = phone.useProfileUpdateRequiredStore.getState();
+      seen.push({ showModal, isCompletingRequiredProfile });
+    });
+
+    await phone.saveProfile(
+      account.id,
+      phone.saveOwnPersonalDetails(phone.signedIn(), details({ email: account.email }), undefined),
+      { clearsGate },
+    );
+    stop();
+
+    expect(seen).toEqual([gateAtRecord]);
+    expect(phone.useProfileUpdateRequiredStore.getState().showModal).toBe(false);
+    expect((await usersRow(account.id)).profile_needs_update).toBe(false);
+  },
+);
+
 test('a new address already held by another account is refused: row, record and gate stay as they were', async () => {
   const other = await createAccount(backend, 'customer');
   const account = await createAccount(backend, 'customer');
@@ -121,7 +152,7 @@ test('a new address already held by another account is refused: row, record and 
   const kind = await phone.saveProfile(
     account.id,
     phone.saveOwnPersonalDetails(phone.signedIn(), details({ email: other.email }), undefined),
-    { clearsGate: true },
+    { clearsGate: 'beforeRecord' },
   );
 
   expect(kind).toBe('emailRefused');

@@ -54,6 +54,22 @@ export function refuseRequests(
   refused = { matches, answer };
 }
 
+/** Requests held back until the test lets them go, with the sends waiting for that. */
+let held: { matches: (url: string, method: string) => boolean; waiting: (() => void)[] } | null = null;
+
+/**
+ * Until the returned release is called (or the test ends), the requests `matches` picks wait before they are
+ * sent: a slow network for those requests only. The release sends the waiting ones and stops holding.
+ */
+export function holdRequests(matches: (url: string, method: string) => boolean): () => void {
+  const hold = { matches, waiting: [] as (() => void)[] };
+  held = hold;
+  return () => {
+    if (held === hold) held = null;
+    for (const send of hold.waiting.splice(0)) send();
+  };
+}
+
 function answerOf({ status, body }: StandInAnswer): Response {
   const NodeResponse = runInThisContext('Response') as typeof Response;
   return new NodeResponse(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -71,9 +87,13 @@ function countingFetch(): typeof fetch {
     sent.push({ url, method, ...(typeof init?.body === 'string' ? { body: init.body } : {}) });
     if (refused?.matches(url, method)) return Promise.resolve(answerOf(refused.answer));
     inFlight += 1;
-    return nodeFetch(...args).finally(() => {
-      inFlight -= 1;
-    });
+    const hold = held?.matches(url, method) ? held : null;
+    const sendable = hold ? new Promise<void>((send) => hold.waiting.push(send)) : Promise.resolve();
+    return sendable
+      .then(() => nodeFetch(...args))
+      .finally(() => {
+        inFlight -= 1;
+      });
   };
 }
 
@@ -121,6 +141,8 @@ export function localBackendPerFile(load: (backend: RunningBackend) => void = ()
   }, 120_000);
   afterEach(() => {
     refused = null;
+    for (const send of held?.waiting.splice(0) ?? []) send();
+    held = null;
     sent.length = 0;
   });
   afterAll(async () => {

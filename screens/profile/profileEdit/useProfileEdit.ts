@@ -83,7 +83,7 @@ export function useProfileEdit(t: Translate, visible: boolean, onClose: () => vo
     setSaving(true);
     try {
       const saved = await saveProfile(user.id, saveOwnPersonalDetails(user, typed, contactPreferences), {
-        clearsGate: true,
+        clearsGate: 'beforeRecord',
       });
       if (saved !== 'ok') {
         const [title, text] = SAVE_FAILURE_TEXTS[saved];
