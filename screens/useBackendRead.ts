@@ -24,6 +24,8 @@ interface Answer<T> {
 export interface BackendReadOptions {
   /** Reads on each focus of the screen (the first one included) rather than once on mount. */
   refetchOnFocus?: boolean;
+  /** The log line's opening for a failed read, before the error; one naming the key unless given. */
+  failureLog?: string;
 }
 
 /**
@@ -36,7 +38,7 @@ export interface BackendReadOptions {
 export function useBackendRead<T>(
   key: string | null,
   read: () => Promise<T>,
-  { refetchOnFocus = false }: BackendReadOptions = {},
+  { refetchOnFocus = false, failureLog }: BackendReadOptions = {},
 ): BackendRead<T> {
   const navigation = useContext(NavigationContext);
   // Each retry or return to the screen is a new attempt; an answer counts for the key and attempt it was read for.
@@ -61,7 +63,7 @@ export function useBackendRead<T>(
         .then(
           (data) => ({ data, failed: false }),
           (error: unknown) => {
-            console.warn(`❌ Backend read "${key}" failed:`, messageOf(error));
+            console.warn(failureLog ?? `❌ Backend read "${key}" failed:`, messageOf(error));
             return { data: undefined, failed: true };
           },
         )
@@ -93,7 +95,7 @@ export function useBackendRead<T>(
       unsubscribeFocus();
       unsubscribeBlur();
     };
-  }, [key, attempt, refetchOnFocus, navigation]);
+  }, [key, attempt, refetchOnFocus, failureLog, navigation]);
 
   const retry = useCallback(() => {
     retried.current = true;

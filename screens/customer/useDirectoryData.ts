@@ -19,7 +19,10 @@ const readDirectory = () => ProfessionalService.getProfessionalsInSearchList();
  * list that did not load (until the next load succeeds) from an empty one. `answers` counts the answers come in.
  */
 export function useDirectoryList() {
-  const read = useBackendRead('Directory', readDirectory, { refetchOnFocus: true });
+  const read = useBackendRead('Directory', readDirectory, {
+    refetchOnFocus: true,
+    failureLog: '❌ Error loading professionals:',
+  });
   const [refreshing, setRefreshing] = useState(false);
   const [answers, setAnswers] = useState({ count: 0, loading: read.loading });
   if (answers.loading !== read.loading) {
@@ -110,6 +113,7 @@ export function useCompanyAccess(
       async () => unlockedProfessionalIds(await JobService.getJobsForCustomer(customerId ?? '')),
       [customerId],
     ),
+    { failureLog: '❌ Error loading company unlock access:' },
   );
   const { retry } = read;
   const readForAnswers = useRef(listAnswers);

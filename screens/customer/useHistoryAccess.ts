@@ -17,13 +17,22 @@ async function listJoins(customerId: string, professionalId: string): Promise<bo
   }
 }
 
-/** Never fails: a refused or failed count keeps the profile locked. */
-async function customerHasHistory(customerId: string, professionalId: string): Promise<boolean> {
+/** A refused or failed count keeps the profile locked. */
+async function countAllows(customerId: string, professionalId: string): Promise<boolean> {
   try {
-    if (await listJoins(customerId, professionalId)) return true;
     return (await countCustomerJobsWith(customerId, professionalId, CONTACT_STATUSES)) > 0;
   } catch (error) {
     console.warn('❌ Failed checking professional profile history access:', error);
+    return false;
+  }
+}
+
+/** Never fails: anything else thrown keeps the profile locked too. */
+async function customerHasHistory(customerId: string, professionalId: string): Promise<boolean> {
+  try {
+    return (await listJoins(customerId, professionalId)) || (await countAllows(customerId, professionalId));
+  } catch (error) {
+    console.warn('❌ History access check crashed:', error);
     return false;
   }
 }

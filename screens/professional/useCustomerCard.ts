@@ -26,6 +26,7 @@ export function useCustomerCard(job: Pick<Job, 'id' | 'customer_id' | 'status'>)
   }, [customerId]);
   const { data, retry } = useBackendRead(customerId ? `Customer ${customerId}` : null, read, {
     refetchOnFocus: true,
+    failureLog: '❌ Error loading customer info:',
   });
 
   const live = Boolean(customerId) && isContactStatus(job.status);

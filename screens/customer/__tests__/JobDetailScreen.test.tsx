@@ -147,6 +147,15 @@ describe('the action area by status and open offers', () => {
   });
 });
 
+test('a refused read of the offers is logged as such and shows the job open, with no offers', async () => {
+  const jobId = await jobIn('pending');
+  await offersOn(jobId, 2, false);
+  refuseRequests((url, method) => method === 'GET' && url.includes('/rest/v1/quotes?'));
+  await showDetail(jobId);
+  expect(shownBlocks()).toEqual(['openJob']);
+  expect(console.warn).toHaveBeenCalledWith('❌ Error loading quotes:', 'refused by the test');
+});
+
 describe('the professional section', () => {
   test('awaiting approval: the applicant with chip, contact lines, rate and rating with completed jobs', async () => {
     const applicant = await createPerson('professional', { name: 'Jan Smet', phone: '0470123456' });

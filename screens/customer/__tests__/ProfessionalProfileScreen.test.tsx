@@ -157,6 +157,17 @@ describe('the lock', () => {
     },
   );
 
+  test('a refused count is logged as a failed check, not as a crash, and keeps the lock', async () => {
+    refuseRequests((url, method) => url.includes('/rest/v1/jobs?') && method === 'HEAD');
+    await show();
+    expect(text('proPublic-name')).toBe('🔒 Profielgegevens verborgen');
+    expect(console.warn).toHaveBeenCalledWith(
+      '❌ Failed checking professional profile history access:',
+      expect.objectContaining({ message: 'refused by the test' }),
+    );
+    expect(console.warn).not.toHaveBeenCalledWith('❌ History access check crashed:', expect.anything());
+  });
+
   test('opened with contact allowed: unlocked at once, and the WhatsApp link reaches the Belgian number', async () => {
     // No job with him: the reads on opening, once in, change nothing.
     await show({ canAccessContact: true, customerName: 'Els' });

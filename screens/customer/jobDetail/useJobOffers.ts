@@ -32,7 +32,9 @@ interface Reread {
  */
 export function useJobOffers(jobId: string, status: string, userId: string | undefined) {
   const key = userId ? `jobOffers/${jobId}/${status}/${userId}` : null;
-  const read = useBackendRead(key, () => readOpenOffers(jobId));
+  const read = useBackendRead(key, () => readOpenOffers(jobId), {
+    failureLog: '❌ Error loading quotes:',
+  });
   const [reread, setReread] = useState<Reread>({ key: null, loading: false });
 
   /** Reads the open offers again after a choice; a failed read is the caller's to handle. */

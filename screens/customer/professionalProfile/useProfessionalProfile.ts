@@ -32,6 +32,7 @@ export function useProfessionalProfile({ navigation, route }: ProfessionalProfil
   const reviews = useBackendRead(
     `Profile reviews ${pro.id}`,
     useCallback(() => RatingService.getRatingsForProfessional(pro.id), [pro.id]),
+    { failureLog: '❌ Error loading profile reviews:' },
   );
   const recent = reviews.failed ? [] : (reviews.data ?? []).slice(0, RECENT_REVIEWS);
 

@@ -32,6 +32,7 @@ export function useProfessionalReviews({ navigation, route }: ProfessionalReview
   const read = useBackendRead(
     professionalId ? `Reviews of ${professionalId}` : null,
     useCallback(() => fetchReviews(professionalId ?? ''), [professionalId]),
+    { failureLog: '❌ Error loading reviews:' },
   );
   const [refreshing, setRefreshing] = useState(false);
   const [filter, setFilter] = useState<number | null>(null);
