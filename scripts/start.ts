@@ -10,20 +10,53 @@ const root = resolve(__dirname, '..');
 const backendEntry = join(root, 'local-backend', 'main.ts');
 const dataDir = resolve(root, process.env.LOCAL_BACKEND_DATA_DIR ?? '.local-backend');
 const appPort = Number(process.env.PORT ?? '8081');
-const children: ChildProcess[] = [];
+/** What `npm start` started: each in a process group of its own, so that stopping it stops what it started. */
+const children: { name: string; child: ChildProcess }[] = [];
+let stopping = false;
 
-function run(command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    console.log(`${command} ${args.join(' ')} ended (${code})`);
-    shutdown(code ?? 0);
+function run(name: string, command: string, args: string[], env: Record<string, string> = {}): void {
+  // Out of the terminal's process group, a child must not read the terminal: its input is closed.
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+    detached: true,
   });
-  return child;
+  children.push({ name, child });
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    const others = children.filter((entry) => entry.child !== child).map((entry) => entry.name);
+    const how = signal ? `on ${signal}` : `with exit code ${code}`;
+    const stopped = others.length > 0 ? `; stopping ${others.join(' and ')} too` : '';
+    console.log(`npm start: ${name} ended ${how}${stopped}. Run \`npm start\` again to start everything.`);
+    void shutdown(code || 1);
+  });
 }
 
-function shutdown(code: number): void {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+const groupAlive = (pid: number) => {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Stops the process group of `child` (its leader may have ended already), by force after 5 s. */
+async function stopGroup(child: ChildProcess): Promise<void> {
+  const pid = child.pid;
+  if (pid === undefined || !groupAlive(pid)) return;
+  process.kill(-pid, 'SIGTERM');
+  for (let waited = 0; waited < 5000 && groupAlive(pid); waited += 100) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+}
+
+async function shutdown(code: number): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await Promise.all(children.map(({ child }) => stopGroup(child)));
   process.exit(code);
 }
 
@@ -52,12 +85,12 @@ async function waitForAnswer(url: string): Promise<boolean> {
 }
 
 async function main() {
-  process.on('SIGINT', () => shutdown(0));
-  process.on('SIGTERM', () => shutdown(0));
+  process.on('SIGINT', () => void shutdown(0));
+  process.on('SIGTERM', () => void shutdown(0));
   const since = Date.now();
-  run(process.execPath, ['--import', 'tsx', backendEntry]);
+  run('the local backend', process.execPath, ['--import', 'tsx', backendEntry]);
   const connection = await waitForConnection(join(dataDir, 'connection.json'), since);
-  run('npx', ['expo', 'start', '--web', '--port', String(appPort)], {
+  run("the app's web server", 'npx', ['expo', 'start', '--web', '--port', String(appPort)], {
     EXPO_PUBLIC_SUPABASE_URL: connection.url,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: connection.anonKey,
   });
@@ -67,5 +100,5 @@ async function main() {
 
 main().catch((error: unknown) => {
   console.error(error);
-  shutdown(1);
+  void shutdown(1);
 });
