@@ -1,7 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentDialogs, dismissDialog, subscribeDialogs, type QueuedDialog } from '../platform/dialogQueue';
+import {
+  closesFromOutside,
+  currentDialogs,
+  dismissDialog,
+  subscribeDialogs,
+  type QueuedDialog,
+} from '../platform/dialogQueue';
 import type { DialogButton } from '../platform/dialog';
 import { fontSize, overlay, palette, radii, spacing } from '../theme/tokens';
 
@@ -17,7 +23,7 @@ export default function DialogHost() {
 }
 
 function DialogView({ dialog }: { dialog: QueuedDialog }) {
-  const cancelable = dialog.options?.cancelable !== false;
+  const cancelable = closesFromOutside(dialog);
   const cancelButton = dialog.buttons.find((button) => button.style === 'cancel');
 
   const press = (button: DialogButton) => {

@@ -26,8 +26,11 @@ type Answer = 'no' | 'yes' | null;
 export interface QualityControlModalProps {
   visible: boolean;
   onClose: () => void;
-  /** Whether there are issues, and their description (only with issues); may take time. */
-  onSubmit: (hasIssues: boolean, description?: string) => Promise<void> | void;
+  /**
+   * Whether there are issues, and their description (only with issues). Resolves true once the answer is
+   * stored, which clears it; false when it was not, which keeps it for another try.
+   */
+  onSubmit: (hasIssues: boolean, description?: string) => Promise<boolean>;
   jobTitle: string;
   professionalName: string;
   loading?: boolean;
@@ -70,8 +73,7 @@ export default function QualityControlModal({
       return;
     }
     try {
-      await onSubmit(answer === 'yes', answer === 'yes' ? trimmed : undefined);
-      clear();
+      if (await onSubmit(answer === 'yes', answer === 'yes' ? trimmed : undefined)) clear();
     } catch (error) {
       console.error('Error submitting quality control:', error);
     }

@@ -13,7 +13,11 @@ export interface RatingModalProps {
   /** Called when the dialog is dismissed; wins over `onDismiss`. */
   onClose?: () => void;
   onDismiss?: () => void;
-  onSubmit: (stars: number, comment: string) => void;
+  /**
+   * The chosen stars and the comment as typed. Resolves true once they are stored, which clears them; false
+   * when they were not, which keeps them for another try.
+   */
+  onSubmit: (stars: number, comment: string) => Promise<boolean>;
   professionalName?: string;
   jobTitle?: string;
   /** A send is in progress. */
@@ -66,11 +70,10 @@ function RatingForm({
     setComment('');
     setRound((value) => value + 1);
   };
-  const send = () => {
+  const send = async () => {
     if (stars === 0) return;
     Keyboard.dismiss();
-    onSubmit(stars, comment);
-    clear();
+    if (await onSubmit(stars, comment)) clear();
   };
   const cancel = () => {
     Keyboard.dismiss();

@@ -9,7 +9,7 @@ export interface DialogButton {
 }
 
 export interface DialogOptions {
-  /** false: the dialog closes only through one of its buttons. */
+  /** true: a tap beside the dialog or the back action also closes it, as its cancel button would. */
   cancelable?: boolean;
 }
 

@@ -8,6 +8,9 @@ export interface QueuedDialog {
   options?: DialogOptions;
 }
 
+/** As on the phone, a dialog closes only through its buttons unless it was opened as cancelable. */
+export const closesFromOutside = (dialog: QueuedDialog): boolean => dialog.options?.cancelable === true;
+
 type Listener = (dialogs: readonly QueuedDialog[]) => void;
 
 let nextId = 1;

@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import type { DialogOptions } from '../../platform/dialog';
 
 import { enqueueDialog } from '../../platform/dialogQueue';
 import DialogHost from '../DialogHost';
@@ -28,22 +31,39 @@ describe('DialogHost', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
-  test('a dialog that may not be dismissed stays until a button is pressed', () => {
+  test.each<[string, 'backdrop' | 'back action', boolean, DialogOptions | undefined]>([
+    ['opened without options', 'backdrop', false, undefined],
+    ['opened without options', 'back action', false, undefined],
+    ['opened as not cancelable', 'backdrop', false, { cancelable: false }],
+    ['opened as cancelable', 'backdrop', true, { cancelable: true }],
+    ['opened as cancelable', 'back action', true, { cancelable: true }],
+  ])('a dialog %s, met by the %s: closed %s', (_name, outside, closes, options) => {
     const onCancel = jest.fn();
+    const onOk = jest.fn();
     render(<DialogHost />);
     act(() => {
       enqueueDialog({
-        title: 'Update',
-        message: 'Verplicht',
-        buttons: [{ text: 'Later', style: 'cancel', onPress: onCancel }],
-        options: { cancelable: false },
+        title: 'Klaar',
+        message: 'Gelukt',
+        buttons: [
+          { text: 'Later', style: 'cancel', onPress: onCancel },
+          { text: 'OK', onPress: onOk },
+        ],
+        options,
       });
     });
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    if (outside === 'backdrop') fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    else act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onOk).not.toHaveBeenCalled();
+    if (closes) {
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(onCancel).toHaveBeenCalledTimes(1);
+      return;
+    }
     expect(screen.getByTestId('dialog')).toBeTruthy();
     expect(onCancel).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Later'));
-    expect(onCancel).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('OK'));
+    expect(onOk).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });

@@ -10,8 +10,10 @@ const alert = jest.mocked(showAlert);
 
 const base = { jobTitle: 'Lekkende kraan', professionalName: 'Jan Peeters' };
 
+const stored = () => Promise.resolve(true);
+
 function modal(props: Partial<QualityControlModalProps>) {
-  return <QualityControlModal visible onClose={jest.fn()} onSubmit={jest.fn()} {...base} {...props} />;
+  return <QualityControlModal visible onClose={jest.fn()} onSubmit={stored} {...base} {...props} />;
 }
 
 const submit = () => screen.getByTestId('qualityControl-submit');
@@ -56,7 +58,7 @@ test.each<[string, string | null, [boolean, string | undefined] | null, string |
   ['issues with a description', '  De kraan lekt nog  ', [true, 'De kraan lekt nog'], null],
   ['good work after typing under issues', 'Iets', [false, undefined], null],
 ])('%s', async (name, description, sent, refusal) => {
-  const onSubmit = jest.fn(() => Promise.resolve());
+  const onSubmit = jest.fn(stored);
   await renderInProviders(modal({ onSubmit }));
   await press('qualityControl-issues');
   if (description !== null)
@@ -76,17 +78,34 @@ test.each<[string, string | null, [boolean, string | undefined] | null, string |
   }
 });
 
-test('a failed send is logged and keeps the answer and the description', async () => {
+test.each<[string, () => Promise<boolean>, boolean, string | null]>([
+  ['stored clears', stored, false, null],
+  ['refused keeps', () => Promise.resolve(false), true, null],
+  [
+    'that throws keeps',
+    () => Promise.reject(new Error('offline')),
+    true,
+    'Error submitting quality control:',
+  ],
+])('a send %s the answer and the description', async (_name, onSubmit, kept, logged) => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const onSubmit = jest.fn(() => Promise.reject(new Error('offline')));
   await renderInProviders(modal({ onSubmit }));
   await press('qualityControl-issues');
   fireEvent.changeText(screen.getByTestId('qualityControl-description'), 'Lekt');
   await press('qualityControl-submit');
-  expect(error).toHaveBeenCalledWith('Error submitting quality control:', expect.any(Error));
+  if (logged) expect(error).toHaveBeenCalledWith(logged, expect.any(Error));
+  else expect(error).not.toHaveBeenCalled();
+  error.mockRestore();
+  if (!kept) {
+    expect(screen.getByTestId('qualityControl-issues')).not.toBeChecked();
+    expect(screen.queryByTestId('qualityControl-description')).toBeNull();
+    expect(submit()).toBeDisabled();
+    return;
+  }
+  expect(screen.getByTestId('qualityControl-issues')).toBeChecked();
   expect(screen.getByTestId('qualityControl-description').props.value).toBe('Lekt');
   expect(submit()).toHaveTextContent('Mankementen Melden');
-  error.mockRestore();
+  expect(submit()).toBeEnabled();
 });
 
 test('closing clears the answer and the description; reopened it starts empty', async () => {

@@ -59,7 +59,7 @@ describe('RatingComponent', () => {
 
 describe('RatingModal', () => {
   const show = (props: Partial<RatingModalProps> = {}) =>
-    renderInProviders(<RatingModal visible onSubmit={jest.fn()} {...props} />);
+    renderInProviders(<RatingModal visible onSubmit={() => Promise.resolve(true)} {...props} />);
   const submit = () => screen.getByTestId('ratingModal-submit');
 
   test.each([
@@ -100,15 +100,27 @@ describe('RatingModal', () => {
     else expect(submit()).toBeEnabled();
   });
 
-  test('a send hands on the stars and the comment as typed; then row and button agree again', async () => {
-    const onSubmit = jest.fn();
+  test.each([
+    ['stored', true],
+    ['refused', false],
+  ])('a send hands on the stars and the comment as typed; %s, row and button agree', async (_name, sent) => {
+    const onSubmit = jest.fn(() => Promise.resolve(sent));
+    // The caller keeps the dialog open either way, as after a refused send.
     await show({ onSubmit });
     fireEvent.press(screen.getByTestId('ratingModal-stars-star-4'));
     fireEvent.changeText(screen.getByTestId('ratingModal-comment'), '  Prima werk ');
     await act(async () => fireEvent.press(submit()));
     expect(onSubmit).toHaveBeenCalledWith(4, '  Prima werk ');
 
-    // The caller keeps the dialog open (a failed send): nothing chosen is drawn, and nothing can be sent.
+    if (!sent) {
+      // Kept for another try: the same stars and comment go again.
+      expect(goldStars('ratingModal-stars')).toBe(4);
+      expect(screen.getByTestId('ratingModal-stars-label')).toHaveTextContent('Goed');
+      expect(screen.getByTestId('ratingModal-comment').props.value).toBe('  Prima werk ');
+      await act(async () => fireEvent.press(submit()));
+      expect(onSubmit).toHaveBeenLastCalledWith(4, '  Prima werk ');
+      return;
+    }
     expect(goldStars('ratingModal-stars')).toBe(0);
     expect(screen.getByTestId('ratingModal-stars-label')).toHaveTextContent('Nog niet beoordeeld');
     expect(screen.getByTestId('ratingModal-comment').props.value).toBe('');
@@ -131,7 +143,7 @@ describe('RatingModal', () => {
     for (const visible of [false, true]) {
       view.rerender(
         <AppProviders>
-          <RatingModal visible={visible} onSubmit={jest.fn()} onDismiss={onDismiss} />
+          <RatingModal visible={visible} onSubmit={() => Promise.resolve(true)} onDismiss={onDismiss} />
         </AppProviders>,
       );
     }

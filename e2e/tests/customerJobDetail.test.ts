@@ -9,7 +9,9 @@ import { translations } from '../../i18n/translations';
 import { controlHelpers } from '../../local-backend/controlClient';
 import { professionalMessages } from '../../services/pushMessages';
 import { serviceRows, waitForRow } from '../harness/backendRows';
-import { readDialog } from '../harness/dialog';
+import { readDialog, secondTapLeavesDialog } from '../harness/dialog';
+import { screenshot } from '../harness/layout';
+import { allowingRefusals, refuseInserts } from '../harness/refusedWrites';
 import {
   createJob,
   createPerson,
@@ -26,6 +28,10 @@ const nl = translations.nl;
 const session = sessionForFile();
 
 const control = () => controlHelpers(backendEnv().url, backendEnv().serviceRoleKey);
+
+/** How many stars of the rating dialog are chosen. */
+const chosenStars = (page: Page) =>
+  page.locator('[data-testid^="ratingModal-stars-star-"][aria-pressed="true"]').count();
 
 /** Opens the job's detail from the list of all jobs, as a fresh snapshot. */
 async function openDetail(page: Page, jobId: string): Promise<void> {
@@ -173,7 +179,8 @@ test('after the work: both answers of the quality check, the issues boxes and th
   await page.getByTestId('qualityControl-good').click();
   assert.equal(await page.getByTestId('qualityControl-good').getAttribute('aria-checked'), 'true');
   assert.equal(await page.getByTestId('qualityControl-issues').getAttribute('aria-checked'), 'false');
-  await page.getByTestId('qualityControl-submit').click();
+  const confirmed = await secondTapLeavesDialog(page.getByTestId('qualityControl-submit'));
+  assert.equal(confirmed, true, 'the completion stays up');
   assert.deepEqual(await readDialog(page, 0), [`${nl.jobCompleted} ✅`, nl.jobCompletedMessage]);
   await page.getByTestId('jobDetail-qualityCheck').waitFor({ state: 'detached' });
   const goodCheck = await waitForRow<{ has_issues: boolean }>('job_issues', `job_id=eq.${good}`);
@@ -232,6 +239,65 @@ test('after the work: both answers of the quality check, the issues boxes and th
   assert.deepEqual([review.rating, review.comment], [4, 'Snel en netjes']);
 });
 
+test('a refused quality check and a refused rating keep what was given; sent again they are stored', async () => {
+  const [customer, jan] = await people();
+  const checked = await createJob(customer, {
+    title: 'Afvoer ontstoppen',
+    category: 'Loodgieter',
+    postalCode: '1000',
+    city: 'Brussel',
+    status: 'awaiting_quality_check',
+    professional_id: jan.id,
+  });
+  const rated = await completedJob(customer, jan, 'Kraan vervangen');
+  // The services that store the check and the rating log their refusals.
+  const logged = [/❌ Quality check not stored:/, /❌ Rating not stored:/];
+  const page = await openAppAs(allowingRefusals(session, logged), customer);
+  await page.setViewportSize({ width: 360, height: 780 });
+
+  await openDetail(page, checked);
+  const letChecksThrough = await refuseInserts(page, 'job_issues');
+  await page.getByTestId('jobDetail-checkWork').click();
+  await page.getByTestId('qualityControl-issues').click();
+  await page.getByTestId('qualityControl-description').click();
+  await page.keyboard.type('De afvoer lekt nog.');
+  await page.getByTestId('qualityControl-submit').click();
+  assert.deepEqual(await readDialog(page, 0), [nl.error, nl.qualityCheckError]);
+  assert.equal(await page.getByTestId('qualityControl-issues').getAttribute('aria-checked'), 'true');
+  assert.equal(await page.getByTestId('qualityControl-description').inputValue(), 'De afvoer lekt nog.');
+  await screenshot(page, 'qualityCheck-refused-nl-360');
+
+  await letChecksThrough();
+  const checkSent = await secondTapLeavesDialog(page.getByTestId('qualityControl-submit'));
+  assert.equal(checkSent, true, 'the report stays up');
+  assert.deepEqual(await readDialog(page, 0), [`${nl.issuesReported} 📋`, nl.issuesReportedMessage]);
+  const check = await waitForRow<{ has_issues: boolean; issue_description: string }>(
+    'job_issues',
+    `job_id=eq.${checked}`,
+  );
+  assert.deepEqual([check.has_issues, check.issue_description], [true, 'De afvoer lekt nog.']);
+
+  await openDetail(page, rated);
+  const letRatingsThrough = await refuseInserts(page, 'reviews');
+  await page.getByTestId('jobDetail-rate').click();
+  await page.getByTestId('ratingModal-stars-star-4').click();
+  await page.getByTestId('ratingModal-comment').click();
+  await page.keyboard.type('Snel en netjes');
+  await page.getByTestId('ratingModal-submit').click();
+  assert.deepEqual(await readDialog(page, 0), [nl.error, nl.ratingSubmitError]);
+  assert.equal(await chosenStars(page), 4);
+  assert.equal(await page.getByTestId('ratingModal-comment').inputValue(), 'Snel en netjes');
+  await screenshot(page, 'customerRating-refused-nl-360');
+
+  await letRatingsThrough();
+  const thanked = await secondTapLeavesDialog(page.getByTestId('ratingModal-submit'));
+  assert.equal(thanked, true, 'the thanks stay up');
+  assert.deepEqual(await readDialog(page, 0), [`${nl.ratingSubmitted} ⭐`, nl.ratingThanks]);
+  await page.getByTestId('jobDetail-rated').waitFor();
+  const review = await waitForRow<{ rating: number; comment: string }>('reviews', `job_id=eq.${rated}`);
+  assert.deepEqual([review.rating, review.comment], [4, 'Snel en netjes']);
+});
+
 test('the edit form writes only its changes while a professional binds the job; a cancel lists it as cancelled', async () => {
   const [customer, jan] = await people();
   const jobId = await createJob(customer, {
@@ -253,7 +319,8 @@ test('the edit form writes only its changes while a professional binds the job; 
 
   // Meanwhile a professional takes the open job for approval.
   await serviceUpdate('jobs', `id=eq.${jobId}`, { status: 'pending_approval', professional_id: jan.id });
-  await page.getByTestId('editJob-save').click();
+  const saved = await secondTapLeavesDialog(page.getByTestId('editJob-save'));
+  assert.equal(saved, true, 'the success stays up');
   assert.deepEqual(await readDialog(page, 0), [nl.success, nl.jobUpdateSuccess]);
   const job = await jobRow(jobId);
   assert.equal(job.title, 'Stopcontact in de keuken');

@@ -8,7 +8,9 @@ import type { Page } from 'playwright-core';
 import { translations } from '../../i18n/translations';
 import { customerMessages } from '../../services/pushMessages';
 import { serviceRows, waitForRow } from '../harness/backendRows';
-import { readDialog } from '../harness/dialog';
+import { readDialog, secondTapLeavesDialog } from '../harness/dialog';
+import { screenshot } from '../harness/layout';
+import { allowingRefusals, refuseInserts } from '../harness/refusedWrites';
 import {
   chooseOffer,
   createJob,
@@ -24,6 +26,11 @@ import { sessionForFile } from '../harness/session';
 
 const nl = translations.nl;
 const session = sessionForFile();
+const RATING_SENT: [string, string] = [
+  'Beoordeling verzonden! ⭐',
+  'Bedankt voor je feedback over deze klant. Dit helpt andere professionals bij het maken van beslissingen.',
+];
+const RATING_FAILED = 'Er ging iets mis bij het verzenden van je beoordeling. Probeer het opnieuw.';
 const PREFERENCES = { phone: true, whatsapp: true, email: true, sms: false, preferredMethod: 'whatsapp' };
 
 async function people() {
@@ -89,11 +96,8 @@ test('the professional starts, completes and rates; the customer hears of the st
   await visible(page, 'ratingModal-stars-star-4').click();
   await visible(page, 'ratingModal-comment').click();
   await page.keyboard.type('Vriendelijke klant');
-  await visible(page, 'ratingModal-submit').click();
-  assert.deepEqual(await readDialog(page, 0), [
-    'Beoordeling verzonden! ⭐',
-    'Bedankt voor je feedback over deze klant. Dit helpt andere professionals bij het maken van beslissingen.',
-  ]);
+  assert.equal(await secondTapLeavesDialog(visible(page, 'ratingModal-submit')), true, 'the thanks stay up');
+  assert.deepEqual(await readDialog(page, 0), RATING_SENT);
   await visible(page, 'jobDetail-rated').waitFor();
   assert.equal(await visible(page, 'jobDetail-rate').count(), 0);
   const review = await waitForRow<Record<string, unknown>>('customer_reviews', `job_id=eq.${jobId}`);
@@ -101,6 +105,36 @@ test('the professional starts, completes and rates; the customer hears of the st
     [review.customer_id, review.professional_id, review.rating, review.comment],
     [customer.id, pro.id, 4, 'Vriendelijke klant'],
   );
+});
+
+test('a refused rating of the customer keeps its stars and comment; sent again it is stored', async () => {
+  const { pro, customer } = await people();
+  const jobId = await acceptedJob(customer, pro, 'Boiler ontkalken');
+  await serviceUpdate('jobs', `id=eq.${jobId}`, { status: 'completed' });
+  const page = await openAppAs(allowingRefusals(session, [/❌ Customer review not stored:/]), pro);
+  await page.setViewportSize({ width: 360, height: 780 });
+
+  await openFromMyJobs(page, jobId);
+  const letThrough = await refuseInserts(page, 'customer_reviews');
+  await visible(page, 'jobDetail-rate').click();
+  await visible(page, 'ratingModal-stars-star-2').click();
+  await visible(page, 'ratingModal-comment').click();
+  await page.keyboard.type('Liet lang op zich wachten');
+  await visible(page, 'ratingModal-submit').click();
+  assert.deepEqual(await readDialog(page, 0), [nl.error, RATING_FAILED]);
+  assert.equal(
+    await page.locator('[data-testid^="ratingModal-stars-star-"][aria-pressed="true"]').count(),
+    2,
+  );
+  assert.equal(await visible(page, 'ratingModal-comment').inputValue(), 'Liet lang op zich wachten');
+  await screenshot(page, 'customerReview-refused-nl-360');
+
+  await letThrough();
+  await visible(page, 'ratingModal-submit').click();
+  assert.deepEqual(await readDialog(page, 0), RATING_SENT);
+  await visible(page, 'jobDetail-rated').waitFor();
+  const review = await waitForRow<Record<string, unknown>>('customer_reviews', `job_id=eq.${jobId}`);
+  assert.deepEqual([review.rating, review.comment], [2, 'Liet lang op zich wachten']);
 });
 
 test('stale snapshots: a start after the customer rejected, and after a completion elsewhere, change nothing', async () => {

@@ -7,7 +7,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { TEST_PASSWORD, uniqueEmail, mailbox, waitForMails } from '../harness/backendCalls';
 import { authUserEmails, waitForRow } from '../harness/backendRows';
-import { readDialog } from '../harness/dialog';
+import { readDialog, secondTapLeavesDialog } from '../harness/dialog';
 import { backendEnv } from '../harness/env';
 import { LOCALES, text } from '../harness/language';
 import { sessionForFile } from '../harness/session';
@@ -182,6 +182,31 @@ for (const locale of LOCALES) {
       },
       { bio, specialties: ['Loodgieter', 'Elektricien'], rate: 42.5 },
     );
+  });
+}
+
+for (const userType of ['customer', 'professional'] as const) {
+  test(`${userType}: a second tap on the send button leaves the confirmation up until its button; one mail is sent`, async () => {
+    const email = uniqueEmail(`dubbel.${userType}`);
+    const { page, form } = await openRegistration(userType);
+    const signUpCalls: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/auth/v1/signup') signUpCalls.push(request.url());
+    });
+    await fillNames(form, 'Sara', 'Maes', email);
+    if (userType === 'customer') {
+      await typeInto(form.getByTestId('register-address'), 'Veldstraat 1');
+      await typeInto(form.getByTestId('postcode-input'), '9000');
+    }
+    await fillPasswords(form, TEST_PASSWORD);
+    const stays = await secondTapLeavesDialog(form.getByTestId('register-submit-button'));
+    assert.equal(stays, true, 'the confirmation stays up');
+    assert.deepEqual(await readDialog(page, 0), successDialog('nl', email));
+    await page.getByTestId('welcome-screen').waitFor();
+    assert.equal(await page.getByTestId(`${userType}-register-screen`).count(), 0);
+    await waitForMails(email, 1);
+    assert.equal((await mailbox(email)).length, 1);
+    assert.equal(signUpCalls.length, 1);
   });
 }
 

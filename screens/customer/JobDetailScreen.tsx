@@ -34,7 +34,7 @@ export default function JobDetailScreen(props: JobDetailProps) {
           <RatingModal
             visible={completion.ratingShown}
             onDismiss={completion.closeRating}
-            onSubmit={(stars, comment) => void completion.rate(stars, comment)}
+            onSubmit={completion.rate}
             professionalName={DEFAULT_PROFESSIONAL_DISPLAY_NAME}
             jobTitle={job.title}
             loading={detail.busy}
@@ -42,7 +42,7 @@ export default function JobDetailScreen(props: JobDetailProps) {
           <QualityControlModal
             visible={completion.checkShown}
             onClose={completion.closeCheck}
-            onSubmit={(hasIssues, description) => completion.confirmQualityCheck(hasIssues, description)}
+            onSubmit={completion.confirmQualityCheck}
             jobTitle={job.title}
             professionalName={card?.name ?? DEFAULT_PROFESSIONAL_DISPLAY_NAME}
             loading={detail.busy}

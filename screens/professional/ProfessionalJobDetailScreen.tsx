@@ -48,7 +48,7 @@ export default function ProfessionalJobDetailScreen() {
           <RatingModal
             visible={detail.ratingOpen}
             onClose={detail.closeRating}
-            onSubmit={(rating: number, comment: string) => void detail.submitCustomerRating(rating, comment)}
+            onSubmit={detail.submitCustomerRating}
             loading={detail.busy}
             title={t('rateCustomerTitle')}
             subtitle={customer ? `${t('rateLabel')} ${customer.name}` : t('rateCustomer')}

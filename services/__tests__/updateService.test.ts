@@ -75,11 +75,11 @@ async function storeConfig(value: unknown) {
 }
 
 const shown = () =>
-  dialogs.currentDialogs().map(({ title, message, buttons, options }) => ({
-    title,
-    message,
-    buttons: buttons.map((button) => button.text),
-    cancelable: options?.cancelable !== false,
+  dialogs.currentDialogs().map((dialog) => ({
+    title: dialog.title,
+    message: dialog.message,
+    buttons: dialog.buttons.map((button) => button.text),
+    cancelable: dialogs.closesFromOutside(dialog),
   }));
 
 describe('compareVersions', () => {
@@ -115,7 +115,7 @@ describe('checkStoreVersion', () => {
           message:
             'Er is een nieuwe versie (1.3.0) beschikbaar van Vakmora. We raden aan om te updaten voor de beste ervaring.',
           buttons: ['Later', 'Nu updaten'],
-          cancelable: true,
+          cancelable: false,
         },
       ],
     ],
@@ -210,7 +210,7 @@ describe('checkStoreVersion', () => {
         title: 'Fout',
         message: 'Kon de app store niet openen. Zoek handmatig naar "Vakmora" in de store.',
         buttons: expect.any(Array),
-        cancelable: true,
+        cancelable: false,
       },
     ]);
   });

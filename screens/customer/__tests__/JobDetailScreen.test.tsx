@@ -13,6 +13,7 @@ import {
   serviceUpdate,
   type Person,
 } from '../../../e2e/harness/marketplace';
+import { translations } from '../../../i18n/translations';
 import type { Job } from '../../../types/job';
 import { confirm, showAlert } from '../../../utils/alert';
 import { renderJobDetail, shownRoute } from '../testSupport/jobDetailStack';
@@ -22,6 +23,8 @@ import { once, press, quietTestsWithFreshMocks, signInOnApp, type } from '../../
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
 
 localBackendPerFile();
+
+const nl = translations.nl;
 
 /** The customer, the professional bound to the jobs, the sender of the offers and the one turned down. */
 let customer: Person;
@@ -325,6 +328,54 @@ describe('the rating', () => {
     await rateWork(5);
     expect(shownBlocks()).toEqual(['rated']);
     expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('a send the backend refuses keeps what was given for another try', () => {
+  /** The store's insert into `table` is refused until `letThrough` is called. */
+  function refuseInserts(table: string) {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    refuseRequests((url, method) => method === 'POST' && url.includes(`/rest/v1/${table}`));
+    return () => refuseRequests(() => false);
+  }
+
+  test('the quality check: the issues answer and its description', async () => {
+    const jobId = await jobIn('awaiting_quality_check');
+    await showDetail(jobId);
+    const letThrough = refuseInserts('job_issues');
+    await checkWork('De kraan lekt nog');
+    expect(confirm).toHaveBeenCalledWith(nl.error, nl.qualityCheckError, [{ text: 'OK' }]);
+    expect(screen.getByTestId('qualityControl-issues')).toBeChecked();
+    expect(screen.getByTestId('qualityControl-description').props.value).toBe('De kraan lekt nog');
+
+    letThrough();
+    await press('qualityControl-submit');
+    await requestsSettled();
+    expect(await serviceRows('job_issues', `job_id=eq.${jobId}`)).toEqual([
+      expect.objectContaining({ has_issues: true, issue_description: 'De kraan lekt nog' }),
+    ]);
+    expect(confirm).toHaveBeenLastCalledWith(`${nl.issuesReported} 📋`, nl.issuesReportedMessage, [
+      { text: 'OK' },
+    ]);
+  });
+
+  test('the rating: its stars and its comment', async () => {
+    const jobId = await jobIn('completed');
+    await showDetail(jobId);
+    const letThrough = refuseInserts('reviews');
+    await rateWork(4, 'Prima werk');
+    expect(confirm).toHaveBeenCalledWith(nl.error, nl.ratingSubmitError, [{ text: 'OK' }]);
+    expect(screen.getByTestId('ratingModal-stars-label')).toHaveTextContent('Goed');
+    expect(screen.getByTestId('ratingModal-comment').props.value).toBe('Prima werk');
+    expect(screen.getByTestId('ratingModal-submit')).toBeEnabled();
+
+    letThrough();
+    await press('ratingModal-submit');
+    await requestsSettled();
+    expect(await serviceRows('reviews', `job_id=eq.${jobId}`)).toEqual([
+      expect.objectContaining({ rating: 4, comment: 'Prima werk' }),
+    ]);
+    expect(shownBlocks()).toEqual(['rated']);
   });
 });
 

@@ -33,32 +33,35 @@ export function useJobCompletion(job: Job, setBusy: (busy: boolean) => void, sho
 
   /**
    * Runs the write, which calls `stored` once the row is stored: that closes its dialog. A failure is shown,
-   * and an answer another phone stored first only closes it.
+   * and an answer another phone stored first only closes it. Answers whether the row is stored, so that a
+   * dialog whose write failed keeps what was given in it.
    */
   const storeOnce = async (
     write: (stored: () => void) => Promise<unknown>,
     alreadyStoredLog: string,
     failure: TranslationKey,
     done: () => void,
-  ): Promise<void> => {
+  ): Promise<boolean> => {
     try {
       await write(() => {
         setBusy(false);
         done();
       });
+      return true;
     } catch (error) {
       setBusy(false);
       if (isAlreadyStored(error)) {
         console.info(alreadyStoredLog);
         done();
-        return;
+        return true;
       }
       oneButton(t, t('error'), t(failure));
+      return false;
     }
   };
 
-  const confirmQualityCheck = async (hasIssues: boolean, description?: string) => {
-    if (!user || !professionalId) return;
+  const confirmQualityCheck = async (hasIssues: boolean, description?: string): Promise<boolean> => {
+    if (!user || !professionalId) return false;
     setBusy(true);
     const check = {
       jobId: job.id,
@@ -69,7 +72,7 @@ export function useJobCompletion(job: Job, setBusy: (busy: boolean) => void, sho
       jobTitle: job.title,
       customerName: `${user.firstName} ${user.lastName}`.trim() || 'Klant',
     };
-    await storeOnce(
+    return storeOnce(
       async (stored) => {
         // The list's reload is the one read: a job it does not hold (the load failed) keeps the snapshot.
         const shown = await useJobStore.getState().submitQualityCheck(check, () => {
@@ -88,12 +91,12 @@ export function useJobCompletion(job: Job, setBusy: (busy: boolean) => void, sho
     );
   };
 
-  const rate = async (stars: number, comment: string) => {
-    if (!user || !professionalId) return;
+  const rate = async (stars: number, comment: string): Promise<boolean> => {
+    if (!user || !professionalId) return false;
     setBusy(true);
     console.info('⭐ Rating job', job.id, 'with', stars, 'stars');
     const trimmed = comment.trim();
-    await storeOnce(
+    return storeOnce(
       async (stored) => {
         await useRatingStore.getState().addRating({
           jobId: job.id,

@@ -6,7 +6,7 @@ import { createJob, createPerson, type Person } from '../../../e2e/harness/marke
 import { controlHelpers, type ControlHelpers } from '../../../local-backend/controlClient';
 import type { Job } from '../../../types/job';
 import { showAlert } from '../../../utils/alert';
-import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+import { localBackendPerFile, refuseRequests } from '../../auth/testSupport/localBackend';
 import {
   once,
   quietTestsWithFreshMocks,
@@ -175,13 +175,38 @@ describe('the offer and the rating', () => {
     const detail = await openDetail(job);
     expect(detail.result.current.action).toBe('rate');
     act(() => detail.result.current.rateCustomer());
-    await act(async () => void (await detail.result.current.submitCustomerRating(4, '  Vlot contact  ')));
+    let sent: boolean | undefined;
+    await act(async () => {
+      sent = await detail.result.current.submitCustomerRating(4, '  Vlot contact  ');
+    });
+    expect(sent).toBe(true);
 
     const [review] = await stored('customer_reviews', 'job_id', job.id);
     expect(review).toMatchObject({ customer_id: customer.id, professional_id: professional.id, rating: 4 });
     expect(review.comment).toBe('Vlot contact');
     expect(detail.result.current.action).toBe('rated');
     expect(detail.resets).toEqual([]);
+    detail.unmount();
+  });
+  test('a refused rating keeps its dialog open and answers that nothing was stored', async () => {
+    const job = await jobIn('completed');
+    const detail = await openDetail(job);
+    act(() => detail.result.current.rateCustomer());
+    refuseRequests((url, method) => method === 'POST' && url.includes('/rest/v1/customer_reviews'));
+    let sent: boolean | undefined;
+    await act(async () => {
+      sent = await detail.result.current.submitCustomerRating(2, 'Laat betaald');
+    });
+
+    expect(sent).toBe(false);
+    expect(detail.result.current.ratingOpen).toBe(true);
+    expect(detail.result.current.busy).toBe(false);
+    expect(detail.result.current.action).toBe('rate');
+    expect(showAlert).toHaveBeenCalledWith(
+      app.nl.error,
+      'Er ging iets mis bij het verzenden van je beoordeling. Probeer het opnieuw.',
+    );
+    expect(await stored('customer_reviews', 'job_id', job.id)).toEqual([]);
     detail.unmount();
   });
 });

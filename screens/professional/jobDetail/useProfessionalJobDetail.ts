@@ -153,9 +153,9 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
     setRatingOpen(true);
   };
 
-  /** Stores the professional's review of the customer and shows it as given. */
-  const submitCustomerRating = async (rating: number, comment: string) => {
-    if (!userId || !job.customer_id) return;
+  /** Stores the professional's review of the customer and shows it as given; answers whether it is stored. */
+  const submitCustomerRating = async (rating: number, comment: string): Promise<boolean> => {
+    if (!userId || !job.customer_id) return false;
     setBusy(true);
     try {
       const trimmed = comment.trim();
@@ -170,10 +170,12 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
       setRatingOpen(false);
       markRated();
       showAlert(...RATING_SENT);
+      return true;
     } catch (error) {
       console.warn('❌ Customer rating failed:', messageOf(error));
       setBusy(false);
       showAlert(t('error'), RATING_FAILED);
+      return false;
     }
   };
 
