@@ -41,7 +41,7 @@ const ENGINE_TEXTS = [
 const ACCESS_RULE_REFUSAL = '42501';
 
 /** Why a call came back without a text for the person, where the app tells them in their own language. */
-export type BackendFailure = 'unreachable' | 'timedOut' | 'serverFailure';
+type BackendFailure = 'unreachable' | 'timedOut' | 'serverFailure';
 
 const FAILURE_TEXTS: Record<BackendFailure, TranslationKey> = {
   unreachable: 'backendUnreachable',
@@ -52,28 +52,16 @@ const FAILURE_TEXTS: Record<BackendFailure, TranslationKey> = {
 /** What the platforms' fetch says when a request never got an answer (browsers, Node, the phone). */
 const NETWORK_TEXTS = /failed to fetch|fetch failed|network request failed|networkerror|load failed/i;
 
-/** Codes the backend answers with a 5xx: its connection, resources, transaction or system failed. */
-const SERVER_CLASSES = [
-  '08',
-  '09',
-  '25',
-  '2D',
-  '38',
-  '39',
-  '3B',
-  '40',
-  '53',
-  '54',
-  '55',
-  '57',
-  '58',
-  'F0',
-  'HV',
-  'XX',
-];
+/** The classes of the codes the backend answers with a 5xx: its connection, resources or system failed. */
+const SERVER_CLASSES = new Set('08 09 25 2D 38 39 3B 40 53 54 55 57 58 F0 HV XX'.split(' '));
+/** The REST interface's own codes of a 5xx: no database behind it, or its own fault. */
+const SERVER_OWN_CODES = /^PGRST(0|X)/;
 const TIMEOUT_CODES = ['57014', 'PGRST003'];
 
-/** The backend client's answer for a request (code, details and hint beside the message), not the app's own error. */
+/**
+ * The code of the backend client's answer for a request (which carries details and hint beside its message):
+ * undefined when the answer had none; null for an error the app raised itself.
+ */
 function answeredCode(error: unknown): string | undefined | null {
   if (!error || typeof error !== 'object' || !('details' in error) || !('hint' in error)) return null;
   const { code } = error as { code?: unknown };
@@ -84,15 +72,16 @@ function answeredCode(error: unknown): string | undefined | null {
  * The failure a call ended in when neither the backend nor the app had a text for it: no answer came (no
  * network, a cut request), the backend gave up on the statement or the request, or it failed itself (a 5xx).
  */
-export function backendFailureOf(error: unknown): BackendFailure | undefined {
+function backendFailureOf(error: unknown): BackendFailure | undefined {
   const message = messageOf(error).trim();
   const name = error instanceof Error ? error.name : '';
   const code = answeredCode(error);
   if (/^(AbortError|TimeoutError)\b/.test(message) || name === 'TimeoutError') return 'timedOut';
   if (code && TIMEOUT_CODES.includes(code)) return 'timedOut';
   if (NETWORK_TEXTS.test(message) || name === 'AuthRetryableFetchError') return 'unreachable';
+  // Without a code the answer was no JSON (a gateway's page), or the request failed before any answer.
   if (code === undefined) return /^(TypeError|FetchError)\b/.test(message) ? 'unreachable' : 'serverFailure';
-  if (code && (SERVER_CLASSES.includes(code.slice(0, 2)) || /^PGRST(0|X)/.test(code))) return 'serverFailure';
+  if (code && (SERVER_CLASSES.has(code.slice(0, 2)) || SERVER_OWN_CODES.test(code))) return 'serverFailure';
   return undefined;
 }
 
