@@ -80,7 +80,7 @@ export function useOfferForm(
       });
     } catch (error) {
       console.warn('❌ Error submitting offer:', messageOf(error));
-      showAlert(t('error'), shownMessageOf(error) ?? t('unknownError'));
+      showAlert(t('error'), shownMessageOf(error, t) ?? t('unknownError'));
     } finally {
       setSending(false);
     }

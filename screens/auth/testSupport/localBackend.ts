@@ -35,21 +35,32 @@ export interface StandInAnswer {
 }
 
 /** A server failure in the backend's error shape: one the backend client does not retry. */
-const SERVER_FAILURE: StandInAnswer = {
+export const SERVER_FAILURE: StandInAnswer = {
   status: 500,
   body: { code: 'XX000', message: 'refused by the test', details: null, hint: null },
 };
 
+/** A request that gets no answer at all: the fetch fails as Node's does when the backend cannot be reached. */
+export const NO_ANSWER = 'no answer';
+
+/** A statement the database gave up on: the answer of a statement timeout. */
+export const STATEMENT_TIMEOUT: StandInAnswer = {
+  status: 500,
+  body: { code: '57014', message: 'canceling statement due to statement timeout', details: null, hint: null },
+};
+
+type Refusal = StandInAnswer | typeof NO_ANSWER;
+
 /** Requests the backend is taken to answer with `answer`, without their reaching it. */
-let refused: { matches: (url: string, method: string) => boolean; answer: StandInAnswer } | null = null;
+let refused: { matches: (url: string, method: string) => boolean; answer: Refusal } | null = null;
 
 /**
  * Until the end of the test, the requests `matches` picks are answered with `answer` (a server failure unless
- * told), without reaching the backend.
+ * told), or fail unanswered with `NO_ANSWER`, without reaching the backend.
  */
 export function refuseRequests(
   matches: (url: string, method: string) => boolean,
-  answer: StandInAnswer = SERVER_FAILURE,
+  answer: Refusal = SERVER_FAILURE,
 ): void {
   refused = { matches, answer };
 }
@@ -85,7 +96,10 @@ function countingFetch(): typeof fetch {
       init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')
     ).toUpperCase();
     sent.push({ url, method, ...(typeof init?.body === 'string' ? { body: init.body } : {}) });
-    if (refused?.matches(url, method)) return Promise.resolve(answerOf(refused.answer));
+    if (refused?.matches(url, method)) {
+      if (refused.answer === NO_ANSWER) return Promise.reject(new TypeError('fetch failed'));
+      return Promise.resolve(answerOf(refused.answer));
+    }
     inFlight += 1;
     const hold = held?.matches(url, method) ? held : null;
     const sendable = hold ? new Promise<void>((send) => hold.waiting.push(send)) : Promise.resolve();

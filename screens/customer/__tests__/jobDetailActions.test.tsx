@@ -3,11 +3,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { serviceRows } from '../../../e2e/harness/backendRows';
-import { createJob, createPerson, pushesTo, quoteOn, type Person } from '../../../e2e/harness/marketplace';
+import {
+  chooseOffer,
+  createJob,
+  createPerson,
+  pushesTo,
+  quoteOn,
+  serviceUpdate,
+  type Person,
+} from '../../../e2e/harness/marketplace';
 import { translations } from '../../../i18n/translations';
 import type { Job } from '../../../types/job';
+import { showAlert } from '../../../utils/alert';
 import { renderJobDetail, shownRoute } from '../testSupport/jobDetailStack';
-import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+import {
+  localBackendPerFile,
+  NO_ANSWER,
+  refuseRequests,
+  requestsSettled,
+  SERVER_FAILURE,
+  STATEMENT_TIMEOUT,
+} from '../../auth/testSupport/localBackend';
 import {
   once,
   press,
@@ -119,6 +135,59 @@ test('cancelling writes the job cancelled and leaves for the job list', async ()
   await once(() => expect(shownRoute()?.name).toBe('Jobs'));
   leaveDetail();
   expect((await jobRow(jobId)).status).toBe('cancelled');
+});
+
+describe('a choice of an offer that does not go through', () => {
+  const jobWrite = (url: string, method: string) => method === 'PATCH' && url.includes('/rest/v1/jobs');
+  test.each([
+    ['the write times out', () => refuseRequests(jobWrite, STATEMENT_TIMEOUT), nl.backendTimedOut],
+    ['the server fails', () => refuseRequests(jobWrite, SERVER_FAILURE), nl.backendFailed],
+    ['the write gets no answer', () => refuseRequests(jobWrite, NO_ANSWER), nl.backendUnreachable],
+    [
+      'another offer was chosen meanwhile on another phone',
+      (jobId: string, other: Person) => chooseOffer(customer, jobId, other),
+      'Job niet gevonden of al verwerkt',
+    ],
+  ] as const)(
+    '%s: the dialog says why in the person’s language, and the detail stays with the offer open',
+    async (_case, meanwhile, text) => {
+      const other = await createPerson('professional', { name: 'Piet Peeters' });
+      const jobId = await newJob();
+      const offer = await quoteOn(jobId, customer, professional);
+      await quoteOn(jobId, customer, other);
+      const before = (await pushesTo(professional)).length;
+      await showDetail(jobId);
+      await meanwhile(jobId, other);
+      await press(`jobDetail-chooseOffer-${offer}`);
+
+      await once(() => expect(showAlert).toHaveBeenCalledWith(nl.error, text));
+      await requestsSettled();
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(shownRoute()?.name).toBe('JobDetail');
+      expect(screen.getByTestId(`jobDetail-chooseOffer-${offer}`)).toBeEnabled();
+      leaveDetail();
+      const [quote] = await serviceRows<{ status: string }>('quotes', `id=eq.${offer}`);
+      expect(quote.status).not.toBe('accepted');
+      expect((await jobRow(jobId)).professional_id).not.toBe(professional.id);
+      expect((await pushesTo(professional)).length).toBe(before);
+    },
+  );
+});
+
+test('a cancellation the backend refuses, the job completed meanwhile: the cancel error, and the detail stays', async () => {
+  const jobId = await newJob();
+  await showDetail(jobId);
+  await serviceUpdate('jobs', `id=eq.${jobId}`, { status: 'completed', professional_id: professional.id });
+  await press('jobDetail-cancel');
+  await tapDialogButton(nl.yes);
+
+  await once(() => expect(showAlert).toHaveBeenCalledWith(nl.error, nl.cancelError));
+  await requestsSettled();
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(shownRoute()?.name).toBe('JobDetail');
+  expect(screen.getByTestId('jobDetail-cancel')).toBeEnabled();
+  leaveDetail();
+  expect((await jobRow(jobId)).status).toBe('completed');
 });
 
 test.each([

@@ -79,7 +79,7 @@ export function useJobDetail({ navigation, route }: JobDetailProps) {
           );
       } catch (error) {
         console.warn('⚠️ Choosing the offer failed:', messageOf(error));
-        showAlert(t('error'), shownMessageOf(error) ?? t('unknownError'));
+        showAlert(t('error'), shownMessageOf(error, t) ?? t('unknownError'));
         return;
       }
       await offers.reread().catch((error) => console.warn('⚠️ Offers not read again:', error));

@@ -1,6 +1,6 @@
 // The actions of the feed, the dashboard and the own list against a local backend: what each leaves in the
 // rows, in the recorded pushes, in the stores, in the dialogs and in the route shown.
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { serviceRows } from '../../../e2e/harness/backendRows';
 import {
@@ -11,7 +11,14 @@ import {
   type Person,
 } from '../../../e2e/harness/marketplace';
 import { showAlert } from '../../../utils/alert';
-import { localBackendPerFile } from '../../auth/testSupport/localBackend';
+import {
+  localBackendPerFile,
+  NO_ANSWER,
+  refuseRequests,
+  requestsSettled,
+  requestsTo,
+  SERVER_FAILURE,
+} from '../../auth/testSupport/localBackend';
 import { once, press, quietTestsWithFreshMocks, signInOnApp, type } from '../../testSupport/screenActions';
 
 jest.mock('../../../utils/alert', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
@@ -22,6 +29,8 @@ type App = {
   Dashboard: typeof import('../DashboardScreen').default;
   MyJobs: typeof import('../ProfessionalMyJobsScreen').default;
   useJobStore: typeof import('../../../stores/jobStore').useJobStore;
+  readPersonSummaries: typeof import('../../../services/personSummaries').readPersonSummaries;
+  nl: typeof import('../../../i18n/translations').translations.nl;
 };
 let app: App;
 
@@ -33,6 +42,8 @@ localBackendPerFile(() => {
     Dashboard: require('../DashboardScreen').default,
     MyJobs: require('../ProfessionalMyJobsScreen').default,
     useJobStore: require('../../../stores/jobStore').useJobStore,
+    readPersonSummaries: require('../../../services/personSummaries').readPersonSummaries,
+    nl: require('../../../i18n/translations').translations.nl,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
@@ -85,6 +96,31 @@ describe('the feed', () => {
     expect(app.stack.shownRoute()?.name).toBe('JobRequests');
   });
 
+  test('an offer that gets no answer says so in the person’s language, and the sheet stays with what was typed', async () => {
+    const customer = await createPerson('customer', { name: 'Els Peeters' });
+    const professional = await createPerson('professional', { name: 'Jan Smet' });
+    const jobId = await createJob(customer, {
+      title: 'Dakgoot lekt',
+      category: 'Dakwerker',
+      postalCode: '3900',
+      city: 'Pelt',
+      budget: 150,
+    });
+    await signInAs(professional);
+    await app.stack.renderProfessionalStack({ JobRequests: app.JobRequests }, 'JobRequests');
+    await press(`jobRequests-offer-${jobId}`);
+    type('jobRequests-offerDuration', '2');
+    type('jobRequests-offerExplanation', 'Morgen vrij');
+    refuseRequests((url, method) => method === 'POST' && url.includes('/rest/v1/quotes'), NO_ANSWER);
+    await press('jobRequests-offerSend');
+
+    await once(() => expect(showAlert).toHaveBeenCalledWith(app.nl.error, app.nl.backendUnreachable));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(await serviceRows('quotes', `job_id=eq.${jobId}`)).toEqual([]);
+    expect(screen.getByTestId('jobRequests-offerSheet')).toBeTruthy();
+    expect(screen.getByTestId('jobRequests-offerExplanation').props.value).toBe('Morgen vrij');
+  });
+
   test('a card names its customer by first name, and viewing it shows its detail with that job', async () => {
     const customer = await createPerson('customer', { name: 'Els Peeters' });
     const professional = await createPerson('professional', { name: 'Jan Smet' });
@@ -103,6 +139,52 @@ describe('the feed', () => {
       params: { job: { id: jobId, title: 'Haag snoeien' } },
     });
   });
+});
+
+describe('the feed’s customers when their read is refused or fails', () => {
+  const REFUSED = {
+    status: 403,
+    body: { code: '42501', message: 'permission denied for view user_profiles', details: null, hint: null },
+  };
+  const customerRead = (url: string, method: string) =>
+    method === 'GET' && url.includes('/rest/v1/user_profiles');
+
+  test.each([
+    ['refused', REFUSED],
+    ['failed', SERVER_FAILURE],
+  ])(
+    'a %s read rejects; the card keeps "Klant", and that customer is not asked for again while the feed lives',
+    async (_case, answer) => {
+      const first = await createPerson('customer', { name: 'Els Peeters' });
+      const second = await createPerson('customer', { name: 'Mia Claes' });
+      const professional = await createPerson('professional', { name: 'Jan Smet' });
+      const fields = { category: 'Loodgieter', postalCode: '3900', city: 'Pelt' };
+      const firstJob = await createJob(first, { ...fields, title: 'Kraan lekt' });
+      await signInAs(professional);
+      refuseRequests(customerRead, answer);
+      await expect(app.readPersonSummaries([first.id])).rejects.toMatchObject({
+        code: answer.body.code,
+      });
+
+      await app.stack.renderProfessionalStack({ JobRequests: app.JobRequests }, 'JobRequests');
+      await once(() => expect(screen.getByTestId(`jobRequests-card-${firstJob}`)).toBeTruthy());
+      await requestsSettled();
+      expect(screen.getByTestId(`jobRequests-card-${firstJob}`)).toHaveTextContent(/Klant/);
+
+      // The read gets through again, and a job of another customer comes in.
+      refuseRequests(() => false);
+      const asked = requestsTo('/rest/v1/user_profiles').length;
+      const secondJob = await createJob(second, { ...fields, title: 'Haag snoeien' });
+      await act(() => app.useJobStore.getState().loadAvailableJobs());
+      await once(() => expect(screen.getByTestId(`jobRequests-card-${secondJob}`)).toHaveTextContent(/Mia/));
+      await requestsSettled();
+      const askedAgain = requestsTo('/rest/v1/user_profiles').slice(asked);
+      expect(askedAgain).toHaveLength(1);
+      expect(askedAgain[0].url).toContain(second.id);
+      expect(askedAgain[0].url).not.toContain(first.id);
+      expect(screen.getByTestId(`jobRequests-card-${firstJob}`)).toHaveTextContent(/Klant/);
+    },
+  );
 });
 
 describe('the dashboard and the own list', () => {

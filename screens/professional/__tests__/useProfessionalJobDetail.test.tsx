@@ -2,11 +2,25 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { serviceRows } from '../../../e2e/harness/backendRows';
-import { createJob, createPerson, type Person } from '../../../e2e/harness/marketplace';
+import {
+  chooseOffer,
+  createJob,
+  createPerson,
+  quoteOn,
+  serviceUpdate,
+  type Person,
+} from '../../../e2e/harness/marketplace';
 import { controlHelpers, type ControlHelpers } from '../../../local-backend/controlClient';
 import type { Job } from '../../../types/job';
 import { showAlert } from '../../../utils/alert';
-import { localBackendPerFile, refuseRequests } from '../../auth/testSupport/localBackend';
+import {
+  localBackendPerFile,
+  NO_ANSWER,
+  refuseRequests,
+  requestsSettled,
+  SERVER_FAILURE,
+  STATEMENT_TIMEOUT,
+} from '../../auth/testSupport/localBackend';
 import {
   once,
   quietTestsWithFreshMocks,
@@ -147,6 +161,30 @@ describe('the job moves, through to my jobs', () => {
   });
 });
 
+describe('a cancellation the backend refuses', () => {
+  test('the job completed meanwhile: the error dialog, the detail stays, and the customer hears nothing', async () => {
+    const job = await jobIn('in_progress');
+    const detail = await openDetail(job);
+    await serviceUpdate('jobs', `id=eq.${job.id}`, { status: 'completed' });
+    await act(async () => void (await detail.result.current.cancelJob()));
+    await tapDialogButton(`${app.nl.yes}, ${app.nl.cancel}`);
+
+    await once(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Fout',
+        'Er is een probleem opgetreden bij het annuleren van de klus.',
+      ),
+    );
+    await requestsSettled();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect((await stored('jobs', 'id', job.id))[0].status).toBe('completed');
+    expect(detail.resets).toEqual([]);
+    expect(detail.result.current.busy).toBe(false);
+    expect(await customerPushes()).toEqual([]);
+    detail.unmount();
+  });
+});
+
 describe('the offer and the rating', () => {
   test('an offer sent from the sheet is stored for the job, the customer told, and the detail stays', async () => {
     const job = await jobIn('pending');
@@ -207,6 +245,81 @@ describe('the offer and the rating', () => {
       'Er ging iets mis bij het verzenden van je beoordeling. Probeer het opnieuw.',
     );
     expect(await stored('customer_reviews', 'job_id', job.id)).toEqual([]);
+    detail.unmount();
+  });
+});
+
+describe('a write the backend answers with no text for a person', () => {
+  type Detail = Awaited<ReturnType<typeof openDetail>>;
+  const jobsWrite = (url: string, method: string) => method === 'PATCH' && url.includes('/rest/v1/jobs');
+  const quoteWrite = (url: string, method: string) => method === 'POST' && url.includes('/rest/v1/quotes');
+
+  /** Fills the offer sheet and sends it. */
+  async function sendOffer(detail: Detail) {
+    act(() => detail.result.current.openOffer());
+    act(() => detail.result.current.offer.setField('duration', '2'));
+    act(() => detail.result.current.offer.setField('explanation', 'Ik kan morgen langskomen.'));
+    await act(async () => void (await detail.result.current.offer.submit()));
+  }
+
+  const ACTIONS = {
+    start: {
+      from: 'accepted',
+      write: jobsWrite,
+      run: (detail: Detail) => act(async () => void (await detail.result.current.startJob())),
+      shown: (text: string) => `${app.nl.errorOccurred}: ${text}`,
+    },
+    completion: {
+      from: 'in_progress',
+      write: jobsWrite,
+      run: (detail: Detail) => act(async () => void (await detail.result.current.completeJob())),
+      shown: (text: string) => `${app.nl.errorOccurred}: ${text}`,
+    },
+    offer: { from: 'pending', write: quoteWrite, run: sendOffer, shown: (text: string) => text },
+  };
+  const FAILURES = [
+    ['a statement timeout', STATEMENT_TIMEOUT, 'backendTimedOut'],
+    ['a server failure', SERVER_FAILURE, 'backendFailed'],
+    ['no answer', NO_ANSWER, 'backendUnreachable'],
+  ] as const;
+  const cases = (Object.keys(ACTIONS) as (keyof typeof ACTIONS)[]).flatMap((action) =>
+    FAILURES.map(([failure, answer, key]) => [action, failure, answer, key] as const),
+  );
+
+  test.each(cases)(
+    'the %s after %s: the dialog says so in the person’s language, and nothing changed',
+    async (name, _failure, answer, key) => {
+      const action = ACTIONS[name];
+      const job = await jobIn(action.from);
+      const detail = await openDetail(job);
+      refuseRequests(action.write, answer);
+      await action.run(detail);
+
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(showAlert).toHaveBeenCalledWith(app.nl.error, action.shown(app.nl[key]));
+      expect((await stored('jobs', 'id', job.id))[0].status).toBe(action.from);
+      expect(await stored('quotes', 'job_id', job.id)).toEqual([]);
+      expect(detail.resets).toEqual([]);
+      if (name === 'offer') {
+        expect(detail.result.current.offerOpen).toBe(true);
+        expect(detail.result.current.offer.fields.explanation).toBe('Ik kan morgen langskomen.');
+      }
+      detail.unmount();
+    },
+  );
+
+  test('a renewed offer on a job given to another professional meanwhile shows the access rules’ own text', async () => {
+    const job = await jobIn('pending');
+    await quoteOn(job.id, customer, professional);
+    const other = await createPerson('professional', { name: 'Piet Peeters' });
+    await quoteOn(job.id, customer, other);
+    const detail = await openDetail(job);
+    await chooseOffer(customer, job.id, other);
+    await sendOffer(detail);
+
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith(app.nl.error, 'Deze klus neemt geen offertes meer aan.');
+    expect(detail.result.current.offerOpen).toBe(true);
     detail.unmount();
   });
 });

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { useLanguage } from '../../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../../navigation/types';
 import { showAdOnDemand } from '../../../services/adOnDemand';
-import { messageOf } from '../../../services/backendErrors';
+import { messageOf, shownMessageOf } from '../../../services/backendErrors';
 import { JobService } from '../../../services/jobService';
 import { useAuthStore } from '../../../stores/authStore';
 import { useCustomerReviewStore } from '../../../stores/customerReviewStore';
@@ -78,7 +78,7 @@ export function useProfessionalJobDetail(job: Job, navigation: ProfessionalJobDe
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : resetToMyJobs());
 
   const moveFailed = (error: unknown) =>
-    showAlert(t('error'), `${t('errorOccurred')}: ${messageOf(error) || t('unknownError')}`);
+    showAlert(t('error'), `${t('errorOccurred')}: ${shownMessageOf(error, t) ?? t('unknownError')}`);
 
   /** Opens the offer sheet with the job's budget and duration filled in. */
   const openOffer = () => {
