@@ -12,6 +12,7 @@ import {
 } from '../testSupport/marketplacePhone';
 import { listStateOf } from '../../stores/jobListState';
 import type { RelayServer } from '../testSupport/pushRelayServer';
+import { watchRestRequests } from '../testSupport/restRequests';
 import { silenceConsole } from '../testSupport/testFileSetUp';
 
 type TestAccount = Account & { pushToken: string };
@@ -353,6 +354,29 @@ describe('a list before its first answer', () => {
     await store.getState().loadAvailableJobs();
     expect(ids(store.getState().availableJobs)).toContain(open.id);
   });
+
+  test.each([
+    ['loadUserJobs', ['userJobs']],
+    ['loadJobsForProfessional', ['jobs', 'userJobs']],
+    ['loadAvailableJobs', ['availableJobs']],
+  ] as const)(
+    'a %s that cannot reach the backend fails on its first request, without the client’s retries',
+    async (load, lists) => {
+      const phone = await phoneOf(professional);
+      const store = phone.useJobStore;
+      const requests = watchRestRequests((url) => url.pathname === '/rest/v1/jobs');
+      await store.getState()[load](professional.id);
+      expect(requests.filter((request) => request.path.startsWith('/rest/v1/jobs?'))).toEqual([
+        expect.objectContaining({ method: 'GET', retry: 0 }),
+      ]);
+      for (const list of lists) expect(listStateOf(store.getState(), list)).toBe('failed');
+
+      // The next load that reaches the backend answers the list.
+      jest.restoreAllMocks();
+      await store.getState()[load](professional.id);
+      for (const list of lists) expect(listStateOf(store.getState(), list)).toBe('loaded');
+    },
+  );
 });
 
 describe('the clean-up 30 minutes after a completion on this phone', () => {
