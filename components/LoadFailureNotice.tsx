@@ -4,14 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useLanguage } from '../i18n';
+import type { ListState } from '../stores/jobStore';
 import { useTheme } from '../theme';
 
-/** What a counter shows in place of its figure while its list did not load. */
+/** What a counter shows in place of its figure while its list has not loaded: before its first answer, or failed. */
 export const NOT_LOADED_FIGURE = '–';
 
-/** The figure, or the not-loaded mark when its list failed. */
-export const figureOrMark = (failed: boolean, figure: string | number): string =>
-  failed ? NOT_LOADED_FIGURE : String(figure);
+/** The figure once its list has loaded, else the not-loaded mark. */
+export const figureOrMark = (list: ListState, figure: string | number): string =>
+  list === 'loaded' ? String(figure) : NOT_LOADED_FIGURE;
 
 interface LoadFailureNoticeProps {
   /** The screen's testID prefix: the notice is `<screen>-loadFailed`, its button `<screen>-retry`. */

@@ -11,6 +11,11 @@ import { supabase } from './supabase';
 const DEFAULT_USER_NAME = 'Gebruiker';
 const OPTIONAL_COLUMNS = ['urgency', 'duration'] as const;
 const CUSTOMER_FOREIGN_KEY = 'jobs_customer_id_fkey';
+/**
+ * The lists' reads fail at once when the backend cannot be reached, rather than after the client's own retries
+ * (1, 2 and 4 s): the screens show their failure notice with its retry instead of an empty list meanwhile.
+ */
+const LIST_READ_RETRIES = false;
 
 /** A copy of the job whose `budget` is a number and whose `duration` is a number or absent. */
 export function normalizeJobNumericFields(job: Job): NormalizedJob {
@@ -119,7 +124,8 @@ export class JobService {
       .from('jobs')
       .select('*')
       .eq('customer_id', customerId)
-      .order('created_at', { ascending: false });
+      .order('created_at', { ascending: false })
+      .retry(LIST_READ_RETRIES);
     if (error) throw toThrowable(error);
     return withAddresses((data ?? []) as Job[]);
   }
@@ -144,17 +150,20 @@ export class JobService {
       .select('*')
       .eq('status', JOB_STATUS.PENDING)
       .is('professional_id', null)
-      .order('created_at', { ascending: false });
+      .order('created_at', { ascending: false })
+      .retry(LIST_READ_RETRIES);
     if (error) throw toThrowable(error);
     return ((data ?? []) as Job[]).map(normalizeJobNumericFields);
   }
 
+  /** The professional's jobs, newest first; throws when the read fails. */
   static async getJobsForProfessional(professionalId: string): Promise<Job[]> {
     const { data, error } = await supabase
       .from('jobs')
       .select('*')
       .eq('professional_id', professionalId)
-      .order('created_at', { ascending: false });
+      .order('created_at', { ascending: false })
+      .retry(LIST_READ_RETRIES);
     if (error) throw toThrowable(error);
     return withAddresses((data ?? []) as Job[]);
   }

@@ -29,6 +29,11 @@ const LOCALES: readonly string[] = ['nl', 'fr', 'en'];
 
 const PROFESSIONAL_COLUMNS =
   'contact_preferences, notification_preferences, business_name, services, hourly_rate, location, show_in_search_list';
+/**
+ * The reads of a sign-in or start-up fail at once when the backend cannot be reached, rather than after the
+ * client's own retries (1, 2 and 4 s each): the person then goes on with the user built from the session.
+ */
+const USER_READ_RETRIES = false;
 
 export const CUSTOMER_CONTACT_DEFAULT: ContactPreferences = {
   phone: true,
@@ -140,13 +145,15 @@ async function readProfessionalProfile(userId: string): Promise<DbProfessionalPr
     .from('professionals')
     .select(`${PROFESSIONAL_COLUMNS}, weekly_schedule`)
     .eq('user_id', userId)
-    .maybeSingle<DbProfessionalProfile>();
+    .maybeSingle<DbProfessionalProfile>()
+    .retry(USER_READ_RETRIES);
   if (answer.error && /weekly_schedule/.test(answer.error.message ?? '')) {
     answer = await supabase
       .from('professionals')
       .select(PROFESSIONAL_COLUMNS)
       .eq('user_id', userId)
-      .maybeSingle<DbProfessionalProfile>();
+      .maybeSingle<DbProfessionalProfile>()
+      .retry(USER_READ_RETRIES);
   }
   if (answer.error) {
     logFailure('Professional profile not loaded', answer.error);
@@ -307,7 +314,12 @@ export function buildNewUserRow(authUser: AuthUserLike, withAddress = true): New
 
 /** A read of at most one row; a failure other than "no row" is logged. */
 async function readUserBy(column: 'id' | 'email', value: string): Promise<DbUser | null> {
-  const { data, error } = await supabase.from('users').select('*').eq(column, value).maybeSingle<DbUser>();
+  const { data, error } = await supabase
+    .from('users')
+    .select('*')
+    .eq(column, value)
+    .maybeSingle<DbUser>()
+    .retry(USER_READ_RETRIES);
   if (error && error.code !== NO_ROW) logFailure(`User read by ${column} failed`, error);
   return data ?? null;
 }

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { pushNotificationService } from '../services/pushNotificationService';
 import { simpleAuthService } from '../services/simpleAuthService';
+import { answerWithin, delay } from '../services/timeout';
 import type { AuthResult, LoginInput, RegisterInput, SignInResult } from '../types/auth';
 import type { AppUser, UserType } from '../types/user';
 import { useJobStore } from './jobStore';
@@ -11,6 +12,8 @@ import { useNotificationStore } from './notificationStore';
 export const RESTORE_WATCHDOG_MS = 8_000;
 export const USER_LOAD_TRIES = 3;
 export const USER_LOAD_PAUSE_MS = 400;
+/** How long one try of the restore's user load may take; a try that runs out counts as one without a user. */
+export const USER_LOAD_TRY_MS = 3_000;
 
 const TEXTS = {
   loginFailed: 'Inloggen mislukt',
@@ -57,8 +60,11 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** One try of the restore's user load: the user it answers, or null without one within `USER_LOAD_TRY_MS`. */
+async function userLoadTry(): Promise<AppUser | null> {
+  const answer = await answerWithin(simpleAuthService.getCurrentUserAndWasCreated(), USER_LOAD_TRY_MS, null);
+  if (!answer) console.warn(`⚠️ No user loaded within ${USER_LOAD_TRY_MS} ms`);
+  return answer?.user ?? null;
 }
 
 /** Who is signed in on this phone. Nothing of it is stored; the session is the backend client's. */
@@ -148,7 +154,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
       const session = await simpleAuthService.getCurrentSession();
       if (session) {
         for (let attempt = 1; attempt <= USER_LOAD_TRIES; attempt++) {
-          const { user } = await simpleAuthService.getCurrentUserAndWasCreated();
+          const user = await userLoadTry();
           if (user) {
             console.log('✅ Session restored', user.id);
             set(signInDone(user));

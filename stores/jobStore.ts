@@ -17,17 +17,18 @@ import {
   jobCompletedNotice,
   jobStartedNotice,
 } from './jobNotices';
+import type { JobListName, ListFlags } from './jobListState';
 import { useNotificationStore } from './notificationStore';
 
 /** How long after its completion on this phone a job is deleted, if the backend still lets it be. */
 export const COMPLETED_JOB_CLEANUP_MS = 30 * 60 * 1000;
 
-export type JobListName = 'jobs' | 'userJobs' | 'availableJobs';
+export type { JobListName, ListFlags, ListState } from './jobListState';
 
 /** Per list, whether its last load failed; a list's next successful load clears it. */
-export type ListLoadFailures = Readonly<Record<JobListName, boolean>>;
+export type ListLoadFailures = ListFlags;
 
-const NO_FAILURES: ListLoadFailures = { jobs: false, userJobs: false, availableJobs: false };
+const NO_LISTS: ListFlags = { jobs: false, userJobs: false, availableJobs: false };
 
 /** The store before any load, and again after `clearCache`. */
 const EMPTY_LISTS = {
@@ -36,7 +37,8 @@ const EMPTY_LISTS = {
   availableJobs: [],
   loading: false,
   error: null,
-  loadFailures: NO_FAILURES,
+  loadFailures: NO_LISTS,
+  answered: NO_LISTS,
 } satisfies Partial<JobState>;
 
 interface JobState {
@@ -51,6 +53,8 @@ interface JobState {
   error: string | null;
   /** Which lists did not load: a screen shows a notice there instead of an empty list. */
   loadFailures: ListLoadFailures;
+  /** Which lists a load has answered (rows or a failure) since the start or the last `clearCache`. */
+  answered: ListFlags;
 
   loadUserJobs: (customerId: string) => Promise<void>;
   loadJobsForProfessional: (professionalId: string) => Promise<void>;
@@ -120,9 +124,9 @@ export interface QualityCheck extends QualityCheckInput {
 const replaceIn = (list: Job[], row: Job): Job[] => list.map((job) => (job.id === row.id ? row : job));
 const without = (list: Job[], jobId: string): Job[] => list.filter((job) => job.id !== jobId);
 
-function marked(state: JobState, lists: readonly JobListName[], failed: boolean): ListLoadFailures {
-  const next = { ...state.loadFailures };
-  for (const list of lists) next[list] = failed;
+function marked(flags: ListFlags, lists: readonly JobListName[], value: boolean): ListFlags {
+  const next = { ...flags };
+  for (const list of lists) next[list] = value;
   return next;
 }
 
@@ -173,25 +177,31 @@ export const useJobStore = create<JobState>()((set, get) => {
       .catch(() => {});
   };
 
-  /** Reads jobs into the named lists; a failure empties them and marks them failed until their next load. */
+  /** Counts the `clearCache` calls: an answer to a load started before the last one belongs to nobody now. */
+  let clears = 0;
+
+  /**
+   * Reads jobs into the named lists; a failure empties them and marks them failed until their next load. Either
+   * way the lists have answered.
+   */
   const loadLists = async (lists: readonly JobListName[], read: () => Promise<Job[]>, failure: string) => {
+    const startedAfter = clears;
     set({ loading: true, error: null });
+    let rows: Job[] | null;
     try {
-      const rows = await read();
-      const loaded = Array.isArray(rows) ? rows : [];
-      set((state) => ({
-        ...Object.fromEntries(lists.map((list) => [list, loaded])),
-        loading: false,
-        loadFailures: marked(state, lists, false),
-      }));
+      const answer = await read();
+      rows = Array.isArray(answer) ? answer : [];
     } catch {
-      set((state) => ({
-        ...Object.fromEntries(lists.map((list) => [list, []])),
-        loading: false,
-        error: failure,
-        loadFailures: marked(state, lists, true),
-      }));
+      rows = null;
     }
+    if (startedAfter !== clears) return;
+    set((state) => ({
+      ...Object.fromEntries(lists.map((list) => [list, rows ?? []])),
+      loading: false,
+      ...(rows === null ? { error: failure } : {}),
+      loadFailures: marked(state.loadFailures, lists, rows === null),
+      answered: marked(state.answered, lists, true),
+    }));
   };
 
   return {
@@ -312,7 +322,10 @@ export const useJobStore = create<JobState>()((set, get) => {
       get().removeJob(jobId);
     },
 
-    clearCache: () => set(EMPTY_LISTS),
+    clearCache: () => {
+      clears += 1;
+      set(EMPTY_LISTS);
+    },
 
     chooseOffer: async (choice, afterWrite) => {
       await QuoteService.approveQuote(choice);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { translations, type Locale } from '../../i18n/translations';
 import { controlHelpers } from '../../local-backend/controlClient';
@@ -156,6 +156,160 @@ test('with the backend unreachable the feed and the customer’s lists say so, c
   await cust.getByTestId('tab-Dashboard').click();
   await waitForValue(() => texts(cust, DASHBOARD_COUNTERS), ['1', '0', '0']);
   assert.equal(await shown(cust, 'dashboard-loadFailed').count(), 0);
+});
+
+/**
+ * Holds the context's reads of the jobs table unanswered, as a backend that does not answer yet would, until
+ * `fail` (the held reads and every later one fail as when the backend cannot be reached) or `release`.
+ */
+async function holdJobReads(context: BrowserContext) {
+  const jobsTable = `${backendEnv().url}/rest/v1/jobs?`;
+  const isJobRead = (url: URL) => url.href.startsWith(jobsTable);
+  const held: Route[] = [];
+  let failing = false;
+  const handler = (route: Route) => {
+    if (failing) void route.abort();
+    else held.push(route);
+  };
+  await context.route(isJobRead, handler);
+  // A read of a page since reloaded is gone with it: its route is no longer there to settle.
+  const settle = (settleOne: (route: Route) => Promise<void>) =>
+    Promise.all(held.splice(0).map((route) => settleOne(route).catch(() => undefined)));
+  return {
+    async fail() {
+      failing = true;
+      await settle((route) => route.abort());
+    },
+    async release() {
+      await context.unroute(isJobRead, handler);
+      await settle((route) => route.continue());
+    },
+  };
+}
+
+const PRO_DASHBOARD_COUNTERS = [
+  'dashboard-total',
+  'dashboard-completed',
+  'dashboard-active',
+  'dashboard-earned',
+];
+
+test('before a list’s first answer it shows "–" and no empty list; a read that cannot reach the backend shows the notice, and the rows come once it answers', async () => {
+  const [customer, pro] = await Promise.all([
+    createPerson('customer', { name: 'Lies Wouters' }),
+    createPerson('professional', {
+      name: 'Tom Jacobs',
+      postalCode: '1000',
+      city: 'Brussel',
+      services: ['Loodgieter'],
+    }),
+  ]);
+  const open = await job(customer, 'Wastafel plaatsen');
+  const own = await job(customer, 'Douche herstellen', { status: 'accepted', professional_id: pro.id });
+  const [prof, cust] = await Promise.all([
+    openAppAs(sessionAllowingAborts, pro),
+    openAppAs(sessionAllowingAborts, customer),
+  ]);
+  const [profReads, custReads] = await Promise.all([
+    holdJobReads(prof.context()),
+    holdJobReads(cust.context()),
+  ]);
+
+  // The app started again, its first reads still out: in each language, at 360 x 780.
+  await prof.setViewportSize({ width: 360, height: 780 });
+  for (const locale of [...LOCALES, 'nl'] as Locale[]) {
+    const words = translations[locale];
+    await reloadIn(prof, locale, 'light');
+    await shown(prof, 'dashboard-firstLoad').waitFor();
+    assert.deepEqual(await texts(prof, PRO_DASHBOARD_COUNTERS), ['–', '–', '–', '–'], locale);
+    assert.equal(await shown(prof, 'dashboard-empty').count(), 0, locale);
+    await screenshot(prof, `firstLoad-dashboard-${locale}-360`);
+
+    await prof.getByTestId('tab-SearchJobs').click();
+    await shown(prof, 'jobRequests-firstLoad').waitFor();
+    assert.deepEqual(await texts(prof, FEED_COUNTERS), ['–', '–', '–', '–'], locale);
+    assert.equal(await shown(prof, 'jobRequests-empty').count(), 0, locale);
+    assert.equal(await shown(prof, 'jobRequests-shownCount').count(), 0, locale);
+    await prof.evaluate(() => document.fonts.ready);
+    assert.deepEqual(
+      await cutTexts(prof, '[data-testid="screen-JobRequests"]'),
+      [],
+      `${locale}: the feed is cut`,
+    );
+    await screenshot(prof, `firstLoad-feed-${locale}-360`);
+
+    await prof.getByTestId('tab-MyJobs').click();
+    await shown(prof, 'myJobs-firstLoad').waitFor();
+    assert.equal(await shown(prof, 'myJobs-tab-all').textContent(), `${words.statusAll} (–)`, locale);
+    assert.equal(await shown(prof, 'myJobs-empty').count(), 0, locale);
+    await screenshot(prof, `firstLoad-myJobs-${locale}-360`);
+    await prof.getByTestId('tab-Dashboard').click();
+  }
+
+  // The customer's dashboard shows its loading view, the list its spinner; neither says there are no jobs.
+  await cust.reload();
+  await shown(cust, 'dashboard-loading').waitFor();
+  assert.equal(await shown(cust, 'dashboard-empty').count(), 0);
+  await cust.getByTestId('tab-Jobs').click();
+  await shown(cust, 'myJobs-firstLoad').waitFor();
+  assert.equal(await shown(cust, 'myJobs-empty').count(), 0);
+
+  // The reads fail as when the backend cannot be reached: each list says so.
+  await Promise.all([profReads.fail(), custReads.fail()]);
+  await shown(cust, 'myJobs-loadFailed').waitFor();
+  await cust.getByTestId('tab-Dashboard').click();
+  await shown(cust, 'dashboard-loadFailed').waitFor();
+  assert.deepEqual(await texts(cust, DASHBOARD_COUNTERS), ['–', '–', '–']);
+  await shown(prof, 'dashboard-loadFailed').waitFor();
+  await prof.getByTestId('tab-SearchJobs').click();
+  await shown(prof, 'jobRequests-loadFailed').waitFor();
+  assert.deepEqual(await texts(prof, FEED_COUNTERS), ['–', '–', '–', '–']);
+
+  // The backend answers again: the next read replaces each notice with the rows.
+  await Promise.all([profReads.release(), custReads.release()]);
+  await shown(prof, 'jobRequests-retry').click();
+  await shown(prof, `jobRequests-card-${open}`).waitFor();
+  assert.equal(await shown(prof, 'jobRequests-loadFailed').count(), 0);
+  await prof.getByTestId('tab-MyJobs').click();
+  await shown(prof, `myJobs-job-${own}`).waitFor();
+  assert.equal(await shown(prof, 'myJobs-tab-all').textContent(), `${nl.statusAll} (1)`);
+  await prof.getByTestId('tab-Dashboard').click();
+  await waitForValue(() => texts(prof, PRO_DASHBOARD_COUNTERS), ['1', '0', '1', '€0']);
+  await shown(cust, 'dashboard-retry').click();
+  await shown(cust, `dashboard-job-${open}`).waitFor();
+  assert.equal(await shown(cust, 'dashboard-loadFailed').count(), 0);
+});
+
+test('the app opened while the backend cannot be reached shows its tabs, each list with its notice', async () => {
+  const [customer, pro] = await Promise.all([
+    createPerson('customer', { name: 'Sara Mertens' }),
+    createPerson('professional', { name: 'Wim Peeters', postalCode: '1000', city: 'Brussel' }),
+  ]);
+  const open = await job(customer, 'Kraan ontkalken');
+  const [prof, cust] = await Promise.all([
+    openAppAs(sessionAllowingAborts, pro),
+    openAppAs(sessionAllowingAborts, customer),
+  ]);
+  // Nothing of the backend answers: data, sign-in and files alike.
+  const backend = `${backendEnv().url}/**`;
+  await Promise.all([prof, cust].map((page) => page.context().route(backend, (route) => route.abort())));
+  await Promise.all([prof.reload(), cust.reload()]);
+
+  await shown(prof, 'dashboard-loadFailed').waitFor();
+  await prof.getByTestId('tab-SearchJobs').click();
+  await shown(prof, 'jobRequests-loadFailed').waitFor();
+  await prof.getByTestId('tab-MyJobs').click();
+  await shown(prof, 'myJobs-loadFailed').waitFor();
+  await shown(cust, 'dashboard-loadFailed').waitFor();
+  await cust.getByTestId('tab-Jobs').click();
+  await shown(cust, 'myJobs-loadFailed').waitFor();
+
+  await Promise.all([prof, cust].map((page) => page.context().unroute(backend)));
+  await shown(cust, 'myJobs-retry').click();
+  await shown(cust, `myJobs-card-${open}`).waitFor();
+  await prof.getByTestId('tab-SearchJobs').click();
+  await shown(prof, 'jobRequests-retry').click();
+  await shown(prof, `jobRequests-card-${open}`).waitFor();
 });
 
 async function jobStatus(jobId: string): Promise<string> {

@@ -4,7 +4,8 @@ import { useMemo, type ComponentProps } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
+import { EmptyListPlace } from '../../components/EmptyListPlace';
+import { figureOrMark } from '../../components/LoadFailureNotice';
 import { LoadingView } from '../../components/LoadingView';
 import { LogoMark } from '../../components/LogoMark';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -12,6 +13,7 @@ import { getStatusColor, getStatusIcon, statusLabel } from '../../constants/stat
 import { useLanguage } from '../../i18n';
 import type { CustomerStackParamList, CustomerTabStackScreenProps } from '../../navigation/types';
 import { useAuthStore } from '../../stores/authStore';
+import { listStateOf } from '../../stores/jobListState';
 import { useJobStore } from '../../stores/jobStore';
 import { useTheme } from '../../theme';
 import type { Job } from '../../types/job';
@@ -100,7 +102,7 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
   const userId = user?.id;
   const userJobs = useJobStore((state) => state.userJobs);
   const loading = useJobStore((state) => state.loading);
-  const loadFailed = useJobStore((state) => state.loadFailures.userJobs);
+  const listState = useJobStore((state) => listStateOf(state, 'userJobs'));
 
   const flags = useOfferCheck(userJobs, userId, OFFER_CHECK);
   const { refreshing, refresh } = useCustomerJobsLoading(
@@ -164,21 +166,21 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
         <Counter
           icon="clock-outline"
           color={palette.orange}
-          value={figureOrMark(loadFailed, counts.waiting)}
+          value={figureOrMark(listState, counts.waiting)}
           label={t('waiting')}
           testID="dashboard-count-waiting"
         />
         <Counter
           icon="cog-outline"
           color={palette.blueLower}
-          value={figureOrMark(loadFailed, counts.active)}
+          value={figureOrMark(listState, counts.active)}
           label="Actief"
           testID="dashboard-count-active"
         />
         <Counter
           icon="check-all"
           color={palette.greenLower}
-          value={figureOrMark(loadFailed, counts.completed)}
+          value={figureOrMark(listState, counts.completed)}
           label={t('completed')}
           testID="dashboard-count-completed"
         />
@@ -187,26 +189,26 @@ export default function CustomerDashboardScreen({ navigation }: Props) {
       <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header">
         {t('recentJobs')}
       </Text>
-      {loadFailed ? (
-        <LoadFailureNotice screen="dashboard" onRetry={refresh} />
-      ) : recent.length === 0 ? (
-        <View
-          style={[styles.emptyCard, { backgroundColor: colors.card, borderColor: colors.border }]}
-          testID="dashboard-empty"
-        >
-          <MaterialCommunityIcons name="briefcase-plus-outline" size={48} color={colors.textSecondary} />
-          <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsYet')}</Text>
-          <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t('createFirstJobHint')}</Text>
-          <Button
-            mode="contained"
-            icon="plus"
-            onPress={openCreateJob}
-            accessibilityLabel={t('newJobButton')}
-            testID="dashboard-emptyNewJobButton"
+      {listState === 'failed' || recent.length === 0 ? (
+        <EmptyListPlace list={listState} screen="dashboard" onRetry={refresh}>
+          <View
+            style={[styles.emptyCard, { backgroundColor: colors.card, borderColor: colors.border }]}
+            testID="dashboard-empty"
           >
-            {t('newJobButton')}
-          </Button>
-        </View>
+            <MaterialCommunityIcons name="briefcase-plus-outline" size={48} color={colors.textSecondary} />
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsYet')}</Text>
+            <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t('createFirstJobHint')}</Text>
+            <Button
+              mode="contained"
+              icon="plus"
+              onPress={openCreateJob}
+              accessibilityLabel={t('newJobButton')}
+              testID="dashboard-emptyNewJobButton"
+            >
+              {t('newJobButton')}
+            </Button>
+          </View>
+        </EmptyListPlace>
       ) : (
         <View style={styles.recent}>
           {recent.map((job) => (

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, Searchbar } from 'react-native-paper';
 
-import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { EmptyListPlace } from '../../components/EmptyListPlace';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import type { JobsStackParamList } from '../../navigation/types';
@@ -83,14 +83,12 @@ export default function MyJobsScreen({ navigation }: Props) {
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
         testID="myJobs-list"
         ListEmptyComponent={
-          list.loadFailed ? (
-            <LoadFailureNotice screen="myJobs" onRetry={list.refresh} />
-          ) : (
+          <EmptyListPlace list={list.listState} screen="myJobs" onRetry={list.refresh}>
             <View style={styles.empty} testID="myJobs-empty">
               <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsFound')}</Text>
               <Text style={[styles.emptyLine, { color: colors.textSecondary }]}>{list.emptyLine}</Text>
             </View>
-          )
+          </EmptyListPlace>
         }
       />
 

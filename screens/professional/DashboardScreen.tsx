@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
+import { EmptyListPlace } from '../../components/EmptyListPlace';
+import { figureOrMark } from '../../components/LoadFailureNotice';
 import { useLanguage } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { useTheme } from '../../theme';
@@ -17,7 +18,7 @@ export default function DashboardScreen() {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const user = useAuthStore((state) => state.user);
-  const { loadFailed, counters, recent, names, rating, totalReviews, refreshing, refresh, openJob } =
+  const { listState, counters, recent, names, rating, totalReviews, refreshing, refresh, openJob } =
     useDashboard();
 
   const firstName = user?.firstName || t('userFallback');
@@ -26,10 +27,10 @@ export default function DashboardScreen() {
       ? `⭐ ${formatRatingDisplay(rating)} (${totalReviews} reviews)`
       : `⭐ ${t('noRatingsYet')}`;
   const counterCards: [string, string, string, string][] = [
-    ['📊', figureOrMark(loadFailed, counters.total), t('totalJobsLabel'), 'dashboard-total'],
-    ['✅', figureOrMark(loadFailed, counters.completed), t('completed'), 'dashboard-completed'],
-    ['⏳', figureOrMark(loadFailed, counters.active), t('active'), 'dashboard-active'],
-    ['💰', figureOrMark(loadFailed, `€${counters.earned}`), t('earned'), 'dashboard-earned'],
+    ['📊', figureOrMark(listState, counters.total), t('totalJobsLabel'), 'dashboard-total'],
+    ['✅', figureOrMark(listState, counters.completed), t('completed'), 'dashboard-completed'],
+    ['⏳', figureOrMark(listState, counters.active), t('active'), 'dashboard-active'],
+    ['💰', figureOrMark(listState, `€${counters.earned}`), t('earned'), 'dashboard-earned'],
   ];
   const rate = toFiniteNumber(user?.hourlyRate, 0);
   const profileRows: [string, string, string?][] = [
@@ -96,20 +97,22 @@ export default function DashboardScreen() {
 
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
         <Text style={[styles.cardTitle, { color: colors.text }]}>{t('recentJobs')}</Text>
-        {loadFailed ? (
-          <LoadFailureNotice screen="dashboard" onRetry={refresh} />
-        ) : recent.length === 0 ? (
-          <View style={styles.empty} testID="dashboard-empty">
-            <MaterialCommunityIcons
-              name="briefcase-outline"
-              size={48}
-              color={colors.textSecondary}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsToday')}</Text>
-            <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t('pullDownToRefresh')}</Text>
-          </View>
+        {listState === 'failed' || recent.length === 0 ? (
+          <EmptyListPlace list={listState} screen="dashboard" onRetry={refresh}>
+            <View style={styles.empty} testID="dashboard-empty">
+              <MaterialCommunityIcons
+                name="briefcase-outline"
+                size={48}
+                color={colors.textSecondary}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+              <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsToday')}</Text>
+              <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>
+                {t('pullDownToRefresh')}
+              </Text>
+            </View>
+          </EmptyListPlace>
         ) : (
           recent.map((job) => <DashboardRecentJob key={job.id} job={job} names={names} onOpen={openJob} />)
         )}

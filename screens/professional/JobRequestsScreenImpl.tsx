@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { EmptyListPlace } from '../../components/EmptyListPlace';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
@@ -18,7 +18,7 @@ export default function JobRequestsScreenImpl() {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const feed = useJobRequests();
-  const { controls, jobDistances, customerSummaries, viewJob, loadFailed } = feed;
+  const { controls, jobDistances, customerSummaries, viewJob, listState } = feed;
   const { layout } = controls;
   const openOffer = feed.offer.open;
 
@@ -38,20 +38,20 @@ export default function JobRequestsScreenImpl() {
     [layout, jobDistances, customerSummaries, viewJob, openOffer],
   );
 
-  const empty = loadFailed ? (
-    <LoadFailureNotice screen="jobRequests" onRetry={feed.retry} />
-  ) : (
-    <View style={styles.empty} testID="jobRequests-empty">
-      <MaterialCommunityIcons
-        name="briefcase-search-outline"
-        size={56}
-        color={colors.textSecondary}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
-      <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsToday')}</Text>
-      <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t('noNewJobsHint')}</Text>
-    </View>
+  const empty = (
+    <EmptyListPlace list={listState} screen="jobRequests" onRetry={feed.retry}>
+      <View style={styles.empty} testID="jobRequests-empty">
+        <MaterialCommunityIcons
+          name="briefcase-search-outline"
+          size={56}
+          color={colors.textSecondary}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text style={[styles.emptyTitle, { color: colors.text }]}>{t('noJobsToday')}</Text>
+        <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t('noNewJobsHint')}</Text>
+      </View>
+    </EmptyListPlace>
   );
 
   return (
@@ -65,7 +65,7 @@ export default function JobRequestsScreenImpl() {
           <FeedHeader
             controls={controls}
             counters={feed.counters}
-            loadFailed={loadFailed}
+            listState={listState}
             shownCount={feed.shownJobs.length}
           />
         }

@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { LoadFailureNotice, figureOrMark } from '../../components/LoadFailureNotice';
+import { EmptyListPlace } from '../../components/EmptyListPlace';
+import { figureOrMark } from '../../components/LoadFailureNotice';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { getStatusColor, statusLabel } from '../../constants/statusDisplay';
 import { useLanguage } from '../../i18n';
@@ -27,7 +28,7 @@ import { MY_JOBS_TABS, formatListDate } from './myJobsRules';
 export default function ProfessionalMyJobsScreen() {
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const { loadFailed, tab, setTab, search, setSearch, counts, shown, refreshing, refresh, openJob } =
+  const { listState, tab, setTab, search, setSearch, counts, shown, refreshing, refresh, openJob } =
     useProfessionalMyJobs();
 
   const renderJob: ListRenderItem<Job> = ({ item }) => {
@@ -103,7 +104,7 @@ export default function ProfessionalMyJobsScreen() {
                 ]}
               >
                 <Text style={[styles.tabText, { color: chosen ? palette.whiteUpper : colors.text }]}>
-                  {`${t(labelKey)} (${figureOrMark(loadFailed, counts[value])})`}
+                  {`${t(labelKey)} (${figureOrMark(listState, counts[value])})`}
                 </Text>
               </Pressable>
             );
@@ -125,14 +126,12 @@ export default function ProfessionalMyJobsScreen() {
           />
         }
         ListEmptyComponent={
-          loadFailed ? (
-            <LoadFailureNotice screen="myJobs" onRetry={refresh} />
-          ) : (
+          <EmptyListPlace list={listState} screen="myJobs" onRetry={refresh}>
             <View style={styles.empty} testID="myJobs-empty">
               <Text style={[styles.emptyTitle, { color: colors.text }]}>{t(empty[0])}</Text>
               <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>{t(empty[1])}</Text>
             </View>
-          )
+          </EmptyListPlace>
         }
       />
     </ScreenFrame>

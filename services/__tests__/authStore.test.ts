@@ -5,6 +5,7 @@ import type { Job } from '../../types/job';
 import type { AppUser } from '../../types/user';
 import { PhoneStore } from '../testSupport/phoneStore';
 import { startAuthPhone, type AuthPhone } from '../testSupport/authPhone';
+import { watchRestRequests } from '../testSupport/restRequests';
 import { backendPerFile, silenceConsole } from '../testSupport/testFileSetUp';
 
 const PASSWORD = 'wachtwoord-42';
@@ -313,6 +314,55 @@ describe('initializeAuth', () => {
       user: someUser,
       userType: 'professional',
     });
+  });
+
+  test('with the backend unreachable the restore goes on at once with the user of the session', async () => {
+    const offline = await startLocalBackend();
+    const email = address('offline');
+    await offline.createUser({ email, password: PASSWORD, userMetadata: { user_type: 'professional' } });
+    const store = new PhoneStore();
+    await launch(offline, store).simpleAuthService.login({ email, password: PASSWORD });
+    await offline.stop();
+
+    const requests = watchRestRequests();
+    const next = launch(offline, store);
+    await next.useAuthStore.getState().initializeAuth();
+    expect(next.useAuthStore.getState()).toMatchObject({
+      isAuthenticated: true,
+      userType: 'professional',
+      isLoading: false,
+      user: { email },
+    });
+    // One try, whose reads failed at once rather than after the client's retries.
+    const userReadsById = requests.filter((request) => /^\/rest\/v1\/users\?.*&id=eq\./.test(request.path));
+    expect(userReadsById).toEqual([expect.objectContaining({ method: 'GET' })]);
+    expect(requests.filter((request) => request.retry > 0)).toEqual([]);
+  });
+
+  test('a try of the user load without an answer in time counts as one without a user; its late answer is ignored', async () => {
+    const phone = launch();
+    jest.useFakeTimers();
+    jest.spyOn(phone.simpleAuthService, 'getCurrentSession').mockResolvedValue({} as Session);
+    let answerLate: (answer: { user: AppUser; wasCreated: boolean }) => void = () => {};
+    const load = jest
+      .spyOn(phone.simpleAuthService, 'getCurrentUserAndWasCreated')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)))
+      .mockResolvedValueOnce({ user: null, wasCreated: false })
+      .mockResolvedValueOnce({ user: someUser, wasCreated: false });
+
+    const run = phone.useAuthStore.getState().initializeAuth();
+    await jest.advanceTimersByTimeAsync(phone.USER_LOAD_TRY_MS + phone.USER_LOAD_PAUSE_MS - 1);
+    expect(load).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(phone.USER_LOAD_PAUSE_MS);
+    await run;
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(phone.useAuthStore.getState()).toMatchObject({ isAuthenticated: true, user: someUser });
+
+    answerLate({ user: { ...someUser, id: '00000000-0000-4000-8000-000000000002' }, wasCreated: false });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(phone.useAuthStore.getState().user).toBe(someUser);
   });
 
   test.each([

@@ -10,7 +10,9 @@ import {
   type Account,
   type MarketplacePhone,
 } from '../testSupport/marketplacePhone';
+import { listStateOf } from '../../stores/jobListState';
 import type { RelayServer } from '../testSupport/pushRelayServer';
+import { watchRestRequests } from '../testSupport/restRequests';
 import { silenceConsole } from '../testSupport/testFileSetUp';
 
 type TestAccount = Account & { pushToken: string };
@@ -309,6 +311,72 @@ describe('failures', () => {
     );
     expect(phone.useJobStore.getState()).toEqual(before);
   });
+});
+
+describe('a list before its first answer', () => {
+  const LISTS = ['jobs', 'userJobs', 'availableJobs'] as const;
+  const statesOf = (store: MarketplacePhone['useJobStore']) =>
+    Object.fromEntries(LISTS.map((list) => [list, listStateOf(store.getState(), list)]));
+  const allWaiting = { jobs: 'waiting', userJobs: 'waiting', availableJobs: 'waiting' };
+
+  test('each list waits for its own first answer, rows or failure, and waits again after the cache is cleared', async () => {
+    const phone = await phoneOf(customer);
+    const store = phone.useJobStore;
+    expect(statesOf(store)).toEqual(allWaiting);
+
+    await store.getState().loadUserJobs(customer.id);
+    expect(statesOf(store)).toEqual({ jobs: 'waiting', userJobs: 'loaded', availableJobs: 'waiting' });
+    // A write puts its row in the lists, but answers nothing about the rest of them.
+    const created = await store.getState().addJob(newJob(customer.id));
+    await phone.announcementsSettled();
+    expect(ids(store.getState().availableJobs)).toEqual([created.id]);
+    expect(statesOf(store)).toEqual({ jobs: 'waiting', userJobs: 'loaded', availableJobs: 'waiting' });
+    await store.getState().loadJobsForProfessional('not-a-uuid');
+    expect(statesOf(store)).toEqual({ jobs: 'failed', userJobs: 'failed', availableJobs: 'waiting' });
+    await store.getState().loadAvailableJobs();
+    expect(statesOf(store)).toEqual({ jobs: 'failed', userJobs: 'failed', availableJobs: 'loaded' });
+
+    store.getState().clearCache();
+    expect(statesOf(store)).toEqual(allWaiting);
+  });
+
+  test('an answer to a load started before the cache was cleared changes nothing', async () => {
+    const open = await storedJob();
+    const phone = await phoneOf(professional);
+    const store = phone.useJobStore;
+    const good = store.getState().loadAvailableJobs();
+    const failing = store.getState().loadJobsForProfessional('not-a-uuid');
+    store.getState().clearCache();
+    await Promise.all([good, failing]);
+    expect(statesOf(store)).toEqual(allWaiting);
+    expect(store.getState()).toMatchObject({ availableJobs: [], jobs: [], loading: false, error: null });
+
+    await store.getState().loadAvailableJobs();
+    expect(ids(store.getState().availableJobs)).toContain(open.id);
+  });
+
+  test.each([
+    ['loadUserJobs', ['userJobs']],
+    ['loadJobsForProfessional', ['jobs', 'userJobs']],
+    ['loadAvailableJobs', ['availableJobs']],
+  ] as const)(
+    'a %s that cannot reach the backend fails on its first request, without the client’s retries',
+    async (load, lists) => {
+      const phone = await phoneOf(professional);
+      const store = phone.useJobStore;
+      const requests = watchRestRequests((url) => url.pathname === '/rest/v1/jobs');
+      await store.getState()[load](professional.id);
+      expect(requests.filter((request) => request.path.startsWith('/rest/v1/jobs?'))).toEqual([
+        expect.objectContaining({ method: 'GET', retry: 0 }),
+      ]);
+      for (const list of lists) expect(listStateOf(store.getState(), list)).toBe('failed');
+
+      // The next load that reaches the backend answers the list.
+      jest.restoreAllMocks();
+      await store.getState()[load](professional.id);
+      for (const list of lists) expect(listStateOf(store.getState(), list)).toBe('loaded');
+    },
+  );
 });
 
 describe('the clean-up 30 minutes after a completion on this phone', () => {

@@ -67,6 +67,27 @@ describe('the screen', () => {
     expect(fakeJobStore.getState().loadUserJobs.mock.calls.length).toBe(loadsBefore + 1);
   });
 
+  test('before the list’s first answer: "–" counters and a spinner, no empty card; the answer brings both', async () => {
+    resetFakeStores([]);
+    fakeJobStore.setState({ answered: { jobs: true, userJobs: false, availableJobs: true } });
+    await renderCustomerTabs('Dashboard');
+    const counters = () =>
+      ['waiting', 'active', 'completed'].map(
+        (name) => screen.getByTestId(`dashboard-count-${name}-value`).props.children,
+      );
+    expect(counters()).toEqual(['–', '–', '–']);
+    expect(screen.getByTestId('dashboard-firstLoad')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-empty')).toBeNull();
+    expect(screen.queryByTestId('dashboard-loadFailed')).toBeNull();
+
+    await act(async () => {
+      fakeJobStore.setState({ answered: { jobs: true, userJobs: true, availableJobs: true } });
+    });
+    expect(counters()).toEqual(['0', '0', '0']);
+    expect(screen.getByTestId('dashboard-empty')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-firstLoad')).toBeNull();
+  });
+
   test('only cancelled jobs: zero counters and the empty card', async () => {
     resetFakeStores([aJob({ status: 'cancelled' })]);
     await renderCustomerTabs('Dashboard');

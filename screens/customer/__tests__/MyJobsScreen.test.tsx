@@ -118,6 +118,24 @@ describe('answering the applicant on the card', () => {
 });
 
 describe('the list', () => {
+  test('before the first answer a spinner stands where the empty texts would; a failed answer shows the notice', async () => {
+    resetFakeStores([]);
+    fakeJobStore.setState({ answered: { jobs: true, userJobs: false, availableJobs: true } });
+    await renderCustomerTabs('Jobs');
+    expect(screen.getByTestId('myJobs-firstLoad')).toBeTruthy();
+    expect(screen.queryByTestId('myJobs-empty')).toBeNull();
+
+    await act(async () => {
+      fakeJobStore.setState({
+        answered: { jobs: true, userJobs: true, availableJobs: true },
+        loadFailures: { jobs: false, userJobs: true, availableJobs: false },
+      });
+    });
+    expect(screen.getByTestId('myJobs-loadFailed')).toHaveTextContent(nl.loadFailedTitle, { exact: false });
+    expect(screen.queryByTestId('myJobs-firstLoad')).toBeNull();
+    expect(screen.queryByTestId('myJobs-empty')).toBeNull();
+  });
+
   test('a pending job with an open offer says "Aanbod" under offers; the empty tab names its status', async () => {
     const open = aJob({ status: 'pending', title: 'Ramen wassen' });
     resetFakeStores([open]);

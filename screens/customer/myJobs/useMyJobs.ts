@@ -6,6 +6,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useLanguage } from '../../../i18n';
 import type { JobsStackParamList } from '../../../navigation/types';
 import { useAuthStore } from '../../../stores/authStore';
+import { listStateOf } from '../../../stores/jobListState';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
 import { confirm, showAlert } from '../../../utils/alert';
@@ -93,7 +94,7 @@ export function useMyJobs(navigation: Navigation) {
   const { t } = useLanguage();
   const userId = useAuthStore((state) => state.user?.id);
   const userJobs = useJobStore((state) => state.userJobs);
-  const loadFailed = useJobStore((state) => state.loadFailures.userJobs);
+  const listState = useJobStore((state) => listStateOf(state, 'userJobs'));
 
   const [tab, setTab] = useState<JobTabId>('all');
   const [search, setSearch] = useState('');
@@ -134,7 +135,7 @@ export function useMyJobs(navigation: Navigation) {
     flags,
     applicants,
     shown,
-    loadFailed,
+    listState,
     refreshing,
     refresh,
     openJob,

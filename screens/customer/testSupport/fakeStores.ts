@@ -2,21 +2,24 @@
 import { create } from 'zustand';
 
 import type { ApplicantDecision } from '../../../services/applicantDecisions';
-import type { ListLoadFailures } from '../../../stores/jobStore';
+import type { ListFlags } from '../../../stores/jobListState';
 import type { Job, NewJob } from '../../../types/job';
 import type { AppUser } from '../../../types/user';
 
 interface FakeJobState {
   userJobs: Job[];
   loading: boolean;
-  loadFailures: ListLoadFailures;
+  loadFailures: ListFlags;
+  answered: ListFlags;
   loadUserJobs: jest.Mock<Promise<void>, [string]>;
   addJob: jest.Mock<Promise<Job>, [NewJob]>;
   approveApplication: (decision: ApplicantDecision) => Promise<void>;
   rejectApplication: (decision: ApplicantDecision) => Promise<void>;
 }
 
-const NO_FAILURES: ListLoadFailures = { jobs: false, userJobs: false, availableJobs: false };
+const NO_FAILURES: ListFlags = { jobs: false, userJobs: false, availableJobs: false };
+/** Every list has had its first answer, unless a test says otherwise. */
+const ALL_ANSWERED: ListFlags = { jobs: true, userJobs: true, availableJobs: true };
 
 type Decisions = typeof import('../../../services/applicantDecisions');
 
@@ -34,6 +37,7 @@ export const fakeJobStore = create<FakeJobState>(() => ({
   userJobs: [],
   loading: false,
   loadFailures: NO_FAILURES,
+  answered: ALL_ANSWERED,
   loadUserJobs: jest.fn<Promise<void>, [string]>(async () => undefined),
   addJob: jest.fn<Promise<Job>, [NewJob]>(),
   approveApplication: answerThenReload('approveApplicant'),
@@ -54,13 +58,14 @@ export const CUSTOMER: AppUser = {
   updatedAt: new Date(0),
 };
 
-/** Fresh stores: the customer signed in, no jobs, actions that resolve at once. */
+/** Fresh stores: the customer signed in, the given jobs loaded, actions that resolve at once. */
 export function resetFakeStores(jobs: Job[] = []): void {
   fakeAuthStore.setState({ user: CUSTOMER });
   fakeJobStore.setState({
     userJobs: jobs,
     loading: false,
     loadFailures: NO_FAILURES,
+    answered: ALL_ANSWERED,
     loadUserJobs: jest.fn<Promise<void>, [string]>(async () => undefined),
     addJob: jest.fn<Promise<Job>, [NewJob]>(),
   });

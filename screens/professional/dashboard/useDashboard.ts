@@ -7,6 +7,7 @@ import { messageOf } from '../../../services/backendErrors';
 import { readPersonSummaries } from '../../../services/personSummaries';
 import { RatingService } from '../../../services/ratingService';
 import { useAuthStore } from '../../../stores/authStore';
+import { listStateOf, type ListState } from '../../../stores/jobListState';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
 import { averageOf } from '../../../utils/ratingDisplay';
@@ -62,7 +63,7 @@ function useAwaitedRetry(read: BackendRead<unknown>) {
 }
 
 export interface Dashboard {
-  loadFailed: boolean;
+  listState: ListState;
   counters: DashboardCounters;
   recent: Job[];
   /** The recent jobs' customers' names by id, as far as they are known. */
@@ -86,7 +87,7 @@ export function useDashboard(): Dashboard {
   const userId = useAuthStore((state) => state.user?.id);
   const isProfessional = useAuthStore((state) => state.user?.type === 'professional');
   const storeJobs = useJobStore((state) => state.jobs);
-  const loadFailed = useJobStore((state) => state.loadFailures.jobs);
+  const listState = useJobStore((state) => listStateOf(state, 'jobs'));
   const [names, setNames] = useState<Record<string, string>>({});
 
   const jobs = useMemo(
@@ -120,5 +121,5 @@ export function useDashboard(): Dashboard {
     if (found) navigation.navigate('ProfessionalJobDetail', { job: found });
   };
 
-  return { loadFailed, counters, recent, names, rating, totalReviews, refreshing, refresh, openJob };
+  return { listState, counters, recent, names, rating, totalReviews, refreshing, refresh, openJob };
 }

@@ -5,6 +5,7 @@ import { Button, Chip, IconButton, Searchbar } from 'react-native-paper';
 import { figureOrMark } from '../../../components/LoadFailureNotice';
 import { useLanguage } from '../../../i18n';
 import type { SortOrder } from '../../../services/feedLookups';
+import type { ListState } from '../../../stores/jobStore';
 import { useTheme } from '../../../theme';
 import { fontSize, palette, radii, spacing } from '../../../theme/tokens';
 import { FeedFiltersPanel } from '../FeedFiltersPanel';
@@ -103,12 +104,12 @@ function SortChips({ sort, setSort }: Pick<FeedControls, 'sort' | 'setSort'>) {
 interface FeedHeaderProps {
   controls: FeedControls;
   counters: FeedCounters;
-  loadFailed: boolean;
+  listState: ListState;
   shownCount: number;
 }
 
 /** Above the feed's list: counters, title and layout, search and filter toggles, and the order chips. */
-export function FeedHeader({ controls, counters, loadFailed, shownCount }: FeedHeaderProps) {
+export function FeedHeader({ controls, counters, listState, shownCount }: FeedHeaderProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const { layout, setLayout, searchShown, filtersShown } = controls;
@@ -119,14 +120,14 @@ export function FeedHeader({ controls, counters, loadFailed, shownCount }: FeedH
           testID="jobRequests-countAvailable"
           icon="briefcase-clock"
           iconColor={colors.primary}
-          value={figureOrMark(loadFailed, counters.available)}
+          value={figureOrMark(listState, counters.available)}
           label={t('statusAvailable')}
         />
         <FeedCounter
           testID="jobRequests-countPotential"
           icon="currency-eur"
           iconColor={palette.green}
-          value={figureOrMark(loadFailed, `€${counters.potential}`)}
+          value={figureOrMark(listState, `€${counters.potential}`)}
           label={t('potential')}
           valueColor={palette.green}
         />
@@ -134,14 +135,14 @@ export function FeedHeader({ controls, counters, loadFailed, shownCount }: FeedH
           testID="jobRequests-countNearby"
           icon="map-marker"
           iconColor={colors.accent}
-          value={figureOrMark(loadFailed, counters.within5km)}
+          value={figureOrMark(listState, counters.within5km)}
           label={t('within5km')}
         />
         <FeedCounter
           testID="jobRequests-countUrgent"
           icon="fire"
           iconColor={palette.redUpper}
-          value={figureOrMark(loadFailed, counters.urgent)}
+          value={figureOrMark(listState, counters.urgent)}
           label={t('urgentShort')}
           valueColor={palette.redUpper}
         />
@@ -151,7 +152,7 @@ export function FeedHeader({ controls, counters, loadFailed, shownCount }: FeedH
           <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
             {t('searchJobs')}
           </Text>
-          {loadFailed ? null : (
+          {listState !== 'loaded' ? null : (
             <Text style={[styles.subtitle, { color: colors.textSecondary }]} testID="jobRequests-shownCount">
               {shownCount} {t('newJobsFound')}
             </Text>

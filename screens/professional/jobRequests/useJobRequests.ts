@@ -6,6 +6,7 @@ import { useLanguage } from '../../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../../navigation/types';
 import type { CustomerSummary, JobDistances, SortOrder } from '../../../services/feedLookups';
 import { useAuthStore } from '../../../stores/authStore';
+import { listStateOf, type ListState } from '../../../stores/jobListState';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
 import { showAlert } from '../../../utils/alert';
@@ -40,7 +41,7 @@ export interface FeedControls {
 
 export interface JobRequests {
   controls: FeedControls;
-  loadFailed: boolean;
+  listState: ListState;
   counters: FeedCounters;
   shownJobs: Job[];
   jobDistances: JobDistances;
@@ -63,7 +64,7 @@ export function useJobRequests(): JobRequests {
   const { t } = useLanguage();
   const user = useAuthStore((state) => state.user);
   const availableJobs = useJobStore((state) => state.availableJobs);
-  const loadFailed = useJobStore((state) => state.loadFailures.availableJobs);
+  const listState = useJobStore((state) => listStateOf(state, 'availableJobs'));
 
   const [searchText, setSearchText] = useState('');
   const [searchShown, setSearchShown] = useState(false);
@@ -158,7 +159,7 @@ export function useJobRequests(): JobRequests {
 
   return {
     controls,
-    loadFailed,
+    listState,
     counters,
     shownJobs,
     jobDistances,

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { ProfessionalJobsStackParamList } from '../../../navigation/types';
 import { useAuthStore } from '../../../stores/authStore';
+import { listStateOf, type ListState } from '../../../stores/jobListState';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
 import { myJobsCounts, myJobsShown, type MyJobsTab } from '../myJobsRules';
@@ -11,7 +12,7 @@ import { myJobsCounts, myJobsShown, type MyJobsTab } from '../myJobsRules';
 type Navigation = NativeStackNavigationProp<ProfessionalJobsStackParamList>;
 
 export interface ProfessionalMyJobs {
-  loadFailed: boolean;
+  listState: ListState;
   tab: MyJobsTab;
   setTab: (tab: MyJobsTab) => void;
   search: string;
@@ -29,7 +30,7 @@ export function useProfessionalMyJobs(): ProfessionalMyJobs {
   const navigation = useNavigation<Navigation>();
   const userId = useAuthStore((state) => state.user?.id);
   const storeJobs = useJobStore((state) => state.jobs);
-  const loadFailed = useJobStore((state) => state.loadFailures.jobs);
+  const listState = useJobStore((state) => listStateOf(state, 'jobs'));
   const [tab, setTab] = useState<MyJobsTab>('all');
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -71,5 +72,5 @@ export function useProfessionalMyJobs(): ProfessionalMyJobs {
 
   const openJob = (job: Job) => navigation.navigate('ProfessionalJobDetail', { job });
 
-  return { loadFailed, tab, setTab, search, setSearch, counts, shown, refreshing, refresh, openJob };
+  return { listState, tab, setTab, search, setSearch, counts, shown, refreshing, refresh, openJob };
 }
