@@ -21,8 +21,11 @@ export default function ProfileUpdateRequiredModal() {
     navigation.navigate('Profile');
   };
 
+  // Gone at once when closed: in the browser a modal that fades out keeps the page's focus inside it until the
+  // fade ends, and the editor it opens would lose the first keys typed into it.
+  if (!showModal) return null;
   return (
-    <Modal visible={showModal} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop} testID="profile-update-required-modal">
         <View style={[styles.card, { backgroundColor: colors.card }]}>
           <Text style={[styles.title, { color: colors.text }]} testID="profile-update-required-title">
