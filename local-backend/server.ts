@@ -1,12 +1,22 @@
 // Assembles the local backend: database, schema cache, services, and the HTTP server in front.
-import http from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { type AuthSettings, DEFAULT_AUTH_SETTINGS, newAuthLimits } from './auth/context';
 import { createAuthService } from './auth/service';
 import { createControlService } from './control';
 import { type Db, HOSTED_STATEMENT_TIMEOUTS, setStatementTimeouts, type StatementTimeouts } from './db';
-import { bodyReader, corsPreflight, json, send, type Service } from './http';
+import {
+  bodyReader,
+  corsPreflight,
+  GATEWAY_FAILURE,
+  GATEWAY_NOT_FOUND,
+  requestUrl,
+  type Response,
+  send,
+  type Service,
+} from './http';
 import type { Keys } from './keys';
 import { createMailboxService } from './pages/mailbox';
 import { createSiteService } from './pages/site';
@@ -102,14 +112,30 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     maxChannels: opts.realtimeChannels,
   });
 
-  const server = http.createServer((req, res) => {
+  /** Sends the answer; one that cannot be sent (a header value Node refuses) becomes the service's failure. */
+  function sendOrFail(res: ServerResponse, answer: Response, service?: Service) {
+    try {
+      send(res, answer);
+    } catch (err) {
+      console.error('local-backend: the answer could not be sent', err);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      // The refused attempt left its status text behind.
+      res.statusMessage = '';
+      send(res, service?.failure?.() ?? GATEWAY_FAILURE);
+    }
+  }
+
+  async function respond(req: IncomingMessage, res: ServerResponse) {
     if (req.method === 'OPTIONS') {
-      send(res, corsPreflight(req));
+      sendOrFail(res, corsPreflight(req));
       return;
     }
-    const parsed = new URL(req.url ?? '/', 'http://local');
+    const target = requestUrl(req.url);
     // The token of a signed photo address is a credential: the log keeps the address without it.
-    const logged = new URL(parsed);
+    const logged = new URL(target);
     if (logged.pathname.startsWith('/storage/')) logged.searchParams.delete('token');
     let query = logged.search.slice(1);
     try {
@@ -117,32 +143,47 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     } catch {
       // Keep the raw text of a malformed escape.
     }
-    requestLog.push({ method: req.method ?? 'GET', path: parsed.pathname, query });
+    requestLog.push({ method: req.method ?? 'GET', path: target.pathname, query });
     const service = services.find(
-      (s) => parsed.pathname === s.prefix || parsed.pathname.startsWith(`${s.prefix}/`),
+      (s) => target.pathname === s.prefix || target.pathname.startsWith(`${s.prefix}/`),
     );
     if (!service) {
-      send(res, json(404, { message: 'no Route matched with those values' }));
+      sendOrFail(res, GATEWAY_NOT_FOUND);
       return;
     }
-    service
-      .handle({
+    let answer: Response;
+    try {
+      answer = await service.handle({
         method: req.method ?? 'GET',
-        url: parsed,
-        path: parsed.pathname.slice(service.prefix.length),
+        url: target,
+        path: target.pathname.slice(service.prefix.length),
         headers: req.headers,
         readBody: bodyReader(req),
         remoteAddress: req.socket.remoteAddress,
-      })
-      .then(
-        (answer) => send(res, answer),
-        (err) => {
-          console.error('local-backend: request failed', err);
-          send(res, json(500, { message: 'Internal server error' }));
-        },
-      );
+      });
+    } catch (err) {
+      console.error('local-backend: request failed', err);
+      answer = service.failure?.() ?? GATEWAY_FAILURE;
+    }
+    sendOrFail(res, answer, service);
+  }
+
+  const server = http.createServer((req, res) => {
+    respond(req, res).catch((err) => {
+      console.error('local-backend: request failed', err);
+      res.destroy();
+    });
   });
-  server.on('upgrade', realtime.handleUpgrade);
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Node stops watching the socket once it is handed over; a reset must not reach the process.
+    socket.on('error', () => socket.destroy());
+    try {
+      realtime.handleUpgrade(req, socket, head);
+    } catch (err) {
+      console.error('local-backend: upgrade failed', err);
+      socket.destroy();
+    }
+  });
   server.keepAliveTimeout = 30_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

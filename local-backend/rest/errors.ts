@@ -57,6 +57,8 @@ export const RestErrors = {
       'Cannot coerce the result to a single JSON object',
       `The result contains ${rows} rows`,
     ),
+  invalidPath: () => apiError(404, 'PGRST125', 'Invalid path specified in request URL'),
+  internal: () => apiError(500, 'PGRSTX00', 'Internal server error'),
   unsupportedMethod: (method: string) => apiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`),
   relatedOrder: (origin: string, target: string) =>
     apiError(

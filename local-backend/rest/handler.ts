@@ -2,7 +2,15 @@
 // answers with the hosted service's statuses, headers and bodies.
 import { type Db, type Queryable, readAs, transactionAs } from '../db';
 import { type Caller, restCaller } from '../gateway';
-import { headerValue, json, readBodyWithin, type Request, type Response, type Service } from '../http';
+import {
+  decodePath,
+  headerValue,
+  json,
+  readBodyWithin,
+  type Request,
+  type Response,
+  type Service,
+} from '../http';
 import { ApiError, RestErrors, toApiError } from './errors';
 import {
   applyRangeHeader,
@@ -362,6 +370,7 @@ export function createRestService(opts: RestOptions): Service {
         caller = restCaller(req.headers, search, opts.jwtSecret);
         search.delete('apikey');
         if (req.path === '' || req.path === '/') {
+          if (req.method !== 'GET' && req.method !== 'HEAD') throw RestErrors.unsupportedMethod(req.method);
           const cache = await opts.schema();
           return json(200, {
             swagger: '2.0',
@@ -371,7 +380,7 @@ export function createRestService(opts: RestOptions): Service {
           });
         }
         checkProfile(req);
-        const segments = req.path.split('/').slice(1).map(decodeURIComponent);
+        const segments = req.path.split('/').slice(1).map(decodePath);
         const cache = await opts.schema();
         const isCall = segments.length === 2 && segments[0] === 'rpc';
         const rpcRead = isCall && (req.method === 'GET' || req.method === 'HEAD');
@@ -382,24 +391,23 @@ export function createRestService(opts: RestOptions): Service {
           query: parseQuery(search, { rpcRead }),
           prefs: parsePrefer(req.headers.prefer),
         };
-        if (isCall) return await call(c, segments[1]);
-        if (segments.length !== 1) {
-          throw new ApiError(404, {
-            code: 'PGRST125',
-            message: 'Invalid path specified in request URL',
-            details: null,
-            hint: null,
-          });
-        }
-        if (req.method === 'GET' || req.method === 'HEAD') return await read(c, segments[0]);
+        if (segments.some((segment) => segment === null)) throw RestErrors.invalidPath();
+        const names = segments as string[];
+        if (isCall) return await call(c, names[1]);
+        if (names.length !== 1) throw RestErrors.invalidPath();
+        if (req.method === 'GET' || req.method === 'HEAD') return await read(c, names[0]);
         if (req.method === 'POST' || req.method === 'PATCH' || req.method === 'DELETE') {
-          return await write(c, segments[0]);
+          return await write(c, names[0]);
         }
         throw RestErrors.unsupportedMethod(req.method);
       } catch (err) {
         const apiErr = toApiError(err, caller !== undefined && caller.role !== 'anon');
         return json(apiErr.status, apiErr.body, apiErr.headers);
       }
+    },
+    failure: () => {
+      const apiErr = RestErrors.internal();
+      return json(apiErr.status, apiErr.body);
     },
   };
 }

@@ -96,6 +96,7 @@ describe('VAT service', () => {
     ['BE0417497106', 200, true],
     ['BE0417497107', 200, false],
     ['BE12345', 400, undefined],
+    ['BE%ZZ', 400, undefined],
   ])('%s answers %d with isValid %p', (number, status, isValid) => {
     const answer = vat.handle(request('GET', `${VAT_PATH_PREFIX}${number}`));
     expect(answer.status).toBe(status);

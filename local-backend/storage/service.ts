@@ -9,11 +9,19 @@ import path from 'node:path';
 
 import { isDbError, type Db, type Queryable, transactionAs } from '../db';
 import { bearerToken, type Caller, checkApiKey, type Role } from '../gateway';
-import { headerValue, json, readBodyWithin, type Request, type Response, type Service } from '../http';
+import {
+  decodePath,
+  headerValue,
+  json,
+  readBodyWithin,
+  type Request,
+  type Response,
+  type Service,
+} from '../http';
 import { signJwt, verifyJwt } from '../keys';
 import { ApiError } from '../rest/errors';
 import { StorageError, StorageErrors } from './errors';
-import { checkObjectName, decodePath, objectFile, validBucketId } from './paths';
+import { checkObjectName, objectFile, validBucketId } from './paths';
 
 export interface StorageSettings {
   /** Folder of the stored files; a temporary folder is made on first use when not set. */
@@ -376,7 +384,9 @@ export function createStorageService(opts: {
           const many = !rest.includes('/');
           if (method === 'POST') return many ? await signMany(req, rest) : await signOne(req, rest);
           if ((method === 'GET' || method === 'HEAD') && !many) return await serveSigned(req, rest);
-        } else if (route.startsWith('/object/')) {
+          return methodNotAllowed(method, route);
+        }
+        if (route.startsWith('/object/')) {
           const rest = route.slice('/object/'.length);
           const bucketOnly = !rest.includes('/');
           if (method === 'DELETE' && bucketOnly) return await remove(req, rest);
@@ -384,6 +394,7 @@ export function createStorageService(opts: {
             return await upload(req, rest, headerValue(req.headers, 'x-upsert') === 'true');
           }
           if (method === 'PUT' && !bucketOnly) return await upload(req, rest, true);
+          return methodNotAllowed(method, route);
         }
         return json(404, {
           statusCode: '404',
@@ -396,5 +407,14 @@ export function createStorageService(opts: {
         throw err;
       }
     },
+    failure: () => StorageErrors.internal().toResponse(),
   };
+}
+
+function methodNotAllowed(method: string, route: string): Response {
+  return json(405, {
+    statusCode: '405',
+    error: 'Method Not Allowed',
+    message: `Route ${method}:/storage/v1${route} does not take ${method}`,
+  });
 }
