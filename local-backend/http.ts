@@ -79,6 +79,11 @@ export function json(status: number, body: unknown, headers: Record<string, stri
   };
 }
 
+/** Whether `value` may be sent as a header value: visible ASCII, spaces and tabs. */
+export function isHeaderValue(value: string): boolean {
+  return /^[\t\x20-\x7e]*$/.test(value);
+}
+
 export function headerValue(headers: IncomingHttpHeaders, name: string): string | undefined {
   const value = headers[name];
   return Array.isArray(value) ? value.join(', ') : value;

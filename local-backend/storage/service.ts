@@ -12,6 +12,7 @@ import { bearerToken, type Caller, checkApiKey, type Role } from '../gateway';
 import {
   decodePath,
   headerValue,
+  isHeaderValue,
   json,
   readBodyWithin,
   type Request,
@@ -91,6 +92,18 @@ function isJpeg(bytes: Buffer): boolean {
 
 function mediaType(value: string | undefined): string {
   return (value ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** Refuses an upload field that would go out as a header when the photo is served. */
+function checkHeaderField(field: 'cacheControl' | 'contentType', value: string): void {
+  if (!isHeaderValue(value)) {
+    throw StorageErrors.invalidRequest(`${field} holds characters that a header cannot carry`);
+  }
+}
+
+/** A stored value for a header of a served photo, or undefined when it cannot be sent as one. */
+function storedHeader(value: unknown): string | undefined {
+  return typeof value === 'string' && isHeaderValue(value) ? value : undefined;
 }
 
 async function readJsonBody(req: Request): Promise<Record<string, unknown>> {
@@ -244,6 +257,8 @@ export function createStorageService(opts: {
     const limit = Math.min(settings.fileSizeLimit, bucketLimit);
     const file = await readUpload(req, limit);
     if (file.bytes.length > limit) throw StorageErrors.tooLarge();
+    checkHeaderField('cacheControl', file.cacheControl);
+    checkHeaderField('contentType', file.mimetype);
     const allowed = bucket.allowed_mime_types;
     if (allowed && allowed.length > 0 && !allowed.map((t) => t.toLowerCase()).includes(file.mimetype)) {
       throw StorageErrors.mimeType(file.mimetype);
@@ -340,12 +355,14 @@ export function createStorageService(opts: {
       throw StorageErrors.objectNotFound();
     }
     const metadata = rows[0].metadata;
+    // A stored value that cannot be a header (stored before uploads were checked) is left out.
+    const eTag = storedHeader(metadata?.eTag);
     return {
       status: 200,
       headers: {
-        'Content-Type': metadata?.mimetype ?? 'application/octet-stream',
-        'Cache-Control': metadata?.cacheControl ?? 'no-cache',
-        ...(metadata?.eTag ? { ETag: metadata.eTag } : {}),
+        'Content-Type': storedHeader(metadata?.mimetype) ?? 'application/octet-stream',
+        'Cache-Control': storedHeader(metadata?.cacheControl) ?? 'no-cache',
+        ...(eTag ? { ETag: eTag } : {}),
         'Last-Modified': new Date(rows[0].updated_at).toUTCString(),
         // As the hosted service: a browser never reads a photo as anything but its stated type.
         'X-Content-Type-Options': 'nosniff',
