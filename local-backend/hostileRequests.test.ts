@@ -27,7 +27,8 @@ function sendRaw(head: string, body = ''): Promise<RawAnswer | null> {
   const { hostname, port } = new URL(backend.url);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), hostname, () => {
-      socket.end(Buffer.from(`${head}\r\nHost: x\r\nConnection: close\r\n\r\n${body}`, 'latin1'));
+      // Not ended here: Node drops a request whose client closes its side before the answer.
+      socket.write(Buffer.from(`${head}\r\nHost: x\r\nConnection: close\r\n\r\n${body}`, 'latin1'));
     });
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
