@@ -156,7 +156,11 @@ export async function handleControlAction(
 
     if (path === '/pushes') {
       if (method === 'GET')
-        return json(200, { messages: deps.pushRelay.recorded(), requests: deps.pushRelay.requestCount() });
+        return json(200, {
+          messages: deps.pushRelay.recorded(),
+          requests: deps.pushRelay.requestCount(),
+          delivered: deps.pushRelay.deliveryCount(),
+        });
       if (method === 'DELETE') {
         deps.pushRelay.clear();
         return { status: 204 };

@@ -21,19 +21,14 @@ import type { Keys } from './keys';
 import { createMailboxService } from './pages/mailbox';
 import { createSiteService } from './pages/site';
 import { createRealtime } from './realtime/service';
-import { createRestService } from './rest/handler';
+import { RequestLog } from './requestLog';
+import { createRestService, DEFAULT_REST_ANSWER_LIMIT } from './rest/handler';
 import { loadSchemaCache, type SchemaCache } from './rest/schema';
 import { createStorageService, DEFAULT_STORAGE_SETTINGS, type StorageSettings } from './storage/service';
 import { Geocoder } from './standins/geocoder';
 import { PushRelay } from './standins/pushRelay';
 import { createStandinServices } from './standins/services';
 import { VatService } from './standins/vatService';
-
-export interface RequestLogEntry {
-  method: string;
-  path: string;
-  query: string;
-}
 
 export interface BackendOptions {
   db: Db;
@@ -44,10 +39,16 @@ export interface BackendOptions {
   storage?: Partial<StorageSettings>;
   /** The hosted default caps every answer at 1000 rows. */
   maxRows?: number;
+  /** Largest REST answer body in bytes (16 MiB); a larger one is refused before it leaves the database. */
+  restAnswerLimit?: number;
+  /** Requests the request log keeps, newest first (10,000). */
+  requestLogSize?: number;
   /** Channels one realtime connection may join (the hosted 100). */
   realtimeChannels?: number;
   /** Statement time limits of signed-out and signed-in requests on PostgreSQL (the hosted 3 s and 8 s). */
   statementTimeouts?: StatementTimeouts;
+  /** Messages a new push relay stand-in keeps (10,000). */
+  pushMessagesKept?: number;
   /** Stand-ins of the outside services; new ones when not given. */
   pushRelay?: PushRelay;
   geocoder?: Geocoder;
@@ -58,7 +59,7 @@ export interface RunningBackend {
   keys: Keys;
   db: Db;
   reloadSchema(): Promise<void>;
-  requestLog: RequestLogEntry[];
+  requestLog: RequestLog;
   pushRelay: PushRelay;
   geocoder: Geocoder;
   close(): Promise<void>;
@@ -78,12 +79,18 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     reloadSchema().catch((err) => console.error('local-backend: schema reload failed', err));
   });
 
-  const pushRelay = opts.pushRelay ?? new PushRelay();
+  const pushRelay = opts.pushRelay ?? new PushRelay({ kept: opts.pushMessagesKept });
   const geocoder = opts.geocoder ?? new Geocoder();
   let url = '';
   const authSettings: AuthSettings = { ...DEFAULT_AUTH_SETTINGS, ...opts.auth };
   const services: Service[] = [
-    createRestService({ db, jwtSecret: keys.jwtSecret, schema: () => schema, maxRows: opts.maxRows ?? 1000 }),
+    createRestService({
+      db,
+      jwtSecret: keys.jwtSecret,
+      schema: () => schema,
+      maxRows: opts.maxRows ?? 1000,
+      answerLimit: opts.restAnswerLimit ?? DEFAULT_REST_ANSWER_LIMIT,
+    }),
     createAuthService({
       db,
       jwtSecret: keys.jwtSecret,
@@ -105,7 +112,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     createControlService({ db, jwtSecret: keys.jwtSecret, reloadSchema, pushRelay, geocoder }),
     ...createStandinServices({ pushRelay, geocoder, vatService: new VatService() }),
   ];
-  const requestLog: RequestLogEntry[] = [];
+  const requestLog = new RequestLog(opts.requestLogSize);
   const realtime = await createRealtime({
     db,
     jwtSecret: keys.jwtSecret,
@@ -134,16 +141,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       return;
     }
     const target = requestUrl(req.url);
-    // The token of a signed photo address is a credential: the log keeps the address without it.
-    const logged = new URL(target);
-    if (logged.pathname.startsWith('/storage/')) logged.searchParams.delete('token');
-    let query = logged.search.slice(1);
-    try {
-      query = decodeURIComponent(query.replace(/\+/g, ' '));
-    } catch {
-      // Keep the raw text of a malformed escape.
-    }
-    requestLog.push({ method: req.method ?? 'GET', path: target.pathname, query });
+    requestLog.add(req.method ?? 'GET', target);
     const service = services.find(
       (s) => target.pathname === s.prefix || target.pathname.startsWith(`${s.prefix}/`),
     );

@@ -39,7 +39,15 @@ export interface RestOptions {
   jwtSecret: string;
   schema(): Promise<SchemaCache>;
   maxRows: number;
+  /** Largest answer body in bytes; a larger answer is refused with 500 54000. */
+  answerLimit: number;
 }
+
+/**
+ * Far above what any screen reads (the largest measured, the feed's page of 1000 jobs, is about 0.5 MB),
+ * while a pool's worth of answers at the limit still fits in memory.
+ */
+export const DEFAULT_REST_ANSWER_LIMIT = 16 * 1024 * 1024;
 
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 
@@ -113,9 +121,10 @@ interface RestCall {
   prefs: Preferences;
 }
 
-/** A fresh statement builder for one request. */
-function buildOptions({ cache, query }: RestCall): BuildOptions {
-  return { cache, query, params: new SqlParams() };
+/** The body of an answer the database built; null when it was larger than the answer limit. */
+function bodyWithin(body: string | null, limit: number): string {
+  if (body === null) throw RestErrors.answerTooLarge(limit);
+  return body;
 }
 
 /** The answer to a write that changed nothing, with no statement run. */
@@ -132,6 +141,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createRestService(opts: RestOptions): Service {
+  /** A fresh statement builder for one request. */
+  function buildOptions({ cache, query }: RestCall): BuildOptions {
+    return { cache, query, params: new SqlParams(), answerLimit: opts.answerLimit };
+  }
+
   async function withCaller<T>(
     caller: Caller,
     readOnly: boolean,
@@ -189,7 +203,7 @@ export function createRestService(opts: RestOptions): Service {
     const { single } = mediaType(req);
     const wanted = page(c);
     const plan = buildRead(buildOptions(c), { source: tableSource(table(cache, tableName)), ...wanted });
-    type ReadRow = { total: number | null; page_total: number; body: string };
+    type ReadRow = { total: number | null; page_total: number; body: string | null };
     if (!plan.planned) {
       // The common read: one statement, in one round trip where the database allows.
       const [row] = await readAs<ReadRow>(opts.db, caller, plan.sql, plan.params);
@@ -209,13 +223,14 @@ export function createRestService(opts: RestOptions): Service {
   }
 
   function readAnswer(
-    row: { total: number | null; page_total: number; body: string },
+    row: { total: number | null; page_total: number; body: string | null },
     range: Range | undefined,
     single: boolean,
     head: boolean,
     estimate = false,
   ): Response {
     const offset = range?.offset ?? 0;
+    const body = bodyWithin(row.body, opts.answerLimit);
     if (single && row.page_total !== 1) throw RestErrors.singular(row.page_total);
     if (row.total !== null && !estimate && offset > row.total) {
       throw RestErrors.range(`An offset of ${offset} was requested, but there are only ${row.total} rows.`);
@@ -224,7 +239,7 @@ export function createRestService(opts: RestOptions): Service {
     return {
       status,
       headers: { ...contentType(single), 'Content-Range': contentRange(offset, row.page_total, row.total) },
-      body: head ? '' : single ? firstObject(row.body) : row.body,
+      body: head ? '' : single ? firstObject(body) : body,
     };
   }
 
@@ -289,11 +304,12 @@ export function createRestService(opts: RestOptions): Service {
     }
     const upsert = req.method === 'POST' && prefs.resolution !== undefined;
     return run(caller, false, async (tx) => {
-      const [row] = await tx.query<{ page_total: number; inserted: number | null; body: string }>(
+      const [row] = await tx.query<{ page_total: number; inserted: number | null; body: string | null }>(
         plan.sql,
         plan.params,
       );
       // Thrown inside the transaction, so the write rolls back.
+      const body = bodyWithin(row.body, opts.answerLimit);
       if (req.method !== 'POST' && prefs.handling === 'strict' && prefs.maxAffected !== undefined) {
         if (row.page_total > prefs.maxAffected) throw RestErrors.maxAffected(row.page_total);
       }
@@ -304,7 +320,7 @@ export function createRestService(opts: RestOptions): Service {
       const answer: Response = {
         status,
         headers: { ...contentType(single), 'Content-Range': range },
-        body: representation ? (single ? firstObject(row.body) : row.body) : '',
+        body: representation ? (single ? firstObject(body) : body) : '',
       };
       if (prefs.tx === 'rollback') throw new Rollback(answer);
       return answer;
@@ -334,10 +350,10 @@ export function createRestService(opts: RestOptions): Service {
         return { status: 204, headers: { 'Content-Range': '*/*' } };
       }
       if (plan.kind !== 'rows') {
-        const [row] = await tx.query<{ body: string }>(plan.sql, plan.params);
-        return { status: 200, headers: contentType(false), body: row?.body ?? 'null' };
+        const [row] = await tx.query<{ body: string | null }>(plan.sql, plan.params);
+        return { status: 200, headers: contentType(false), body: bodyWithin(row.body, opts.answerLimit) };
       }
-      const [row] = await tx.query<{ total: number | null; page_total: number; body: string }>(
+      const [row] = await tx.query<{ total: number | null; page_total: number; body: string | null }>(
         plan.read.sql,
         plan.read.params,
       );
@@ -345,10 +361,11 @@ export function createRestService(opts: RestOptions): Service {
         if (row.page_total > c.prefs.maxAffected) throw RestErrors.maxAffected(row.page_total);
       }
       if (plan.single && !wantsSingle) {
+        const body = bodyWithin(row.body, opts.answerLimit);
         return {
           status: 200,
           headers: contentType(false),
-          body: row.page_total === 1 ? firstObject(row.body) : 'null',
+          body: row.page_total === 1 ? firstObject(body) : 'null',
         };
       }
       return readAnswer(row, wanted.range, wantsSingle, wanted.withoutBody);

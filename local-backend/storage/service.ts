@@ -23,15 +23,21 @@ import { signJwt, verifyJwt } from '../keys';
 import { ApiError } from '../rest/errors';
 import { StorageError, StorageErrors } from './errors';
 import { checkObjectName, objectFile, validBucketId } from './paths';
+import { UploadBudget } from './uploadBudget';
 
 export interface StorageSettings {
   /** Folder of the stored files; a temporary folder is made on first use when not set. */
   root?: string;
   /** Largest accepted object in bytes; a lower limit of the bucket itself also applies. */
   fileSizeLimit: number;
+  /** Bytes of upload bodies held in memory at once; further uploads wait for their turn. */
+  uploadBudget: number;
 }
 
-export const DEFAULT_STORAGE_SETTINGS: StorageSettings = { fileSizeLimit: 5 * 1024 * 1024 };
+export const DEFAULT_STORAGE_SETTINGS: StorageSettings = {
+  fileSizeLimit: 5 * 1024 * 1024,
+  uploadBudget: 32 * 1024 * 1024,
+};
 
 const ROLES: Role[] = ['anon', 'authenticated', 'service_role'];
 const MULTIPART_OVERHEAD = 64 * 1024;
@@ -92,6 +98,24 @@ function isJpeg(bytes: Buffer): boolean {
 
 function mediaType(value: string | undefined): string {
   return (value ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function isMultipart(req: Request): boolean {
+  return mediaType(headerValue(req.headers, 'content-type')) === 'multipart/form-data';
+}
+
+/** The largest body an upload of at most `limit` bytes may send. */
+function bodyLimit(req: Request, limit: number): number {
+  return isMultipart(req) ? limit + MULTIPART_OVERHEAD : limit;
+}
+
+/** The bytes an upload's body will hold in memory: as declared, or its largest when not declared. */
+function bodyBytes(req: Request, limit: number): number {
+  const most = bodyLimit(req, limit);
+  const declared = Number(headerValue(req.headers, 'content-length'));
+  // A body declared too large is refused before it is read.
+  if (declared > most) return 0;
+  return Number.isInteger(declared) && declared >= 0 ? declared : most;
 }
 
 /** Refuses an upload field that would go out as a header when the photo is served. */
@@ -169,6 +193,7 @@ export function createStorageService(opts: {
     .createHmac('sha256', opts.jwtSecret)
     .update('storage signed urls')
     .digest('base64url');
+  const uploads = new UploadBudget(settings.uploadBudget);
   let root = settings.root;
   const storageRoot = () => {
     root ??= fs.mkdtempSync(path.join(os.tmpdir(), 'local-backend-storage-'));
@@ -207,13 +232,8 @@ export function createStorageService(opts: {
 
   async function readUpload(req: Request, limit: number): Promise<UploadedFile> {
     const contentType = headerValue(req.headers, 'content-type') ?? '';
-    const multipart = mediaType(contentType) === 'multipart/form-data';
-    const body = await readBodyWithin(
-      req,
-      () => StorageErrors.tooLarge(),
-      multipart ? limit + MULTIPART_OVERHEAD : limit,
-    );
-    if (!multipart) {
+    const body = await readBodyWithin(req, () => StorageErrors.tooLarge(), bodyLimit(req, limit));
+    if (!isMultipart(req)) {
       return {
         bytes: body,
         mimetype: mediaType(contentType) || 'application/octet-stream',
@@ -255,6 +275,18 @@ export function createStorageService(opts: {
     const bucket = await findBucket(bucketId);
     const bucketLimit = bucket.file_size_limit === null ? Infinity : Number(bucket.file_size_limit);
     const limit = Math.min(settings.fileSizeLimit, bucketLimit);
+    return uploads.run(bodyBytes(req, limit), () => store(req, who, bucket, name, limit, upsert));
+  }
+
+  async function store(
+    req: Request,
+    who: Caller,
+    bucket: Bucket,
+    name: string,
+    limit: number,
+    upsert: boolean,
+  ): Promise<Response> {
+    const bucketId = bucket.id;
     const file = await readUpload(req, limit);
     if (file.bytes.length > limit) throw StorageErrors.tooLarge();
     checkHeaderField('cacheControl', file.cacheControl);
