@@ -13,6 +13,7 @@ import { transactionAs } from './db';
 import { benchFeedRules } from './feedRuleBench';
 import { parseQuery } from './rest/query';
 import { loadSchemaCache } from './rest/schema';
+import { DEFAULT_REST_ANSWER_LIMIT } from './rest/handler';
 import { buildRead, SqlParams, tableSource } from './rest/sql';
 import { databaseOf, type LocalBackend, startLocalBackend } from './testing';
 
@@ -164,7 +165,12 @@ async function benchFeedConcurrency(backend: LocalBackend, database: string): Pr
   const { db, url } = databaseOf(backend);
   const cache = await loadSchemaCache(db);
   const plan = buildRead(
-    { cache, query: parseQuery(new URLSearchParams(FEED)), params: new SqlParams() },
+    {
+      cache,
+      query: parseQuery(new URLSearchParams(FEED)),
+      params: new SqlParams(),
+      answerLimit: DEFAULT_REST_ANSWER_LIMIT,
+    },
     { source: tableSource(cache.tables.get('jobs')!), count: false, maxRows: 1000 },
   );
   const claims = Buffer.from(pro.accessToken.split('.')[1], 'base64url').toString('utf8');

@@ -1,6 +1,6 @@
 // Control calls for development and tests (service role only): reload the schema cache, read the
 // mailbox; the scheduled steps, admin actions and stand-in controls are in controlActions.ts.
-import { type ControlDeps, handleControlAction } from './controlActions';
+import { type ControlDeps, handleControlAction, methodNotAllowed } from './controlActions';
 import { checkApiKey, bearerToken } from './gateway';
 import { json, type Request, type Response, type Service } from './http';
 import type { Db } from './db';
@@ -26,11 +26,13 @@ export function createControlService(opts: {
         if (check.claims.role !== 'service_role') {
           return json(403, { message: 'The control calls need the service-role key' });
         }
-        if (req.method === 'POST' && req.path === '/reload-schema') {
+        if (req.path === '/reload-schema') {
+          if (req.method !== 'POST') return methodNotAllowed();
           await opts.reloadSchema();
           return { status: 204 };
         }
-        if (req.method === 'GET' && req.path === '/mailbox') {
+        if (req.path === '/mailbox') {
+          if (req.method !== 'GET') return methodNotAllowed();
           const to = req.url.searchParams.get('to');
           const rows = await opts.db.query(
             `select id, to_address as to, kind, subject, body, link, created_at from local_backend.mailbox

@@ -18,6 +18,8 @@ const MAX_DELAY_MS = 120_000;
 
 class BadRequest extends Error {}
 
+export const methodNotAllowed = (): Response => json(405, { message: 'Method not allowed' });
+
 async function readObject(req: Request): Promise<Record<string, unknown>> {
   const raw = await readBodyWithin(req, (err) => new BadRequest(err.message), 64 * 1024);
   const text = raw.toString('utf8').trim();
@@ -134,26 +136,36 @@ export async function handleControlAction(
 ): Promise<Response | undefined> {
   const { method, path } = req;
   try {
-    if (method === 'POST' && path === '/quality-checks') return await runQualityChecks(deps, claims, req);
+    if (path === '/quality-checks') {
+      if (method === 'POST') return await runQualityChecks(deps, claims, req);
+      return methodNotAllowed();
+    }
 
     let m = /^\/jobs\/([^/]+)\/resolve-issues$/.exec(path);
-    if (m && method === 'POST') {
+    if (m) {
+      if (method !== 'POST') return methodNotAllowed();
       if (!UUID.test(m[1])) throw new BadRequest('The job id must be a uuid');
       return await resolveJobIssues(deps, claims, req, m[1]);
     }
     m = /^\/users\/([^/]+)\/profile-needs-update$/.exec(path);
-    if (m && method === 'PUT') {
+    if (m) {
+      if (method !== 'PUT') return methodNotAllowed();
       if (!UUID.test(m[1])) throw new BadRequest('The user id must be a uuid');
       return await setProfileNeedsUpdate(deps, claims, req, m[1]);
     }
 
     if (path === '/pushes') {
       if (method === 'GET')
-        return json(200, { messages: deps.pushRelay.recorded(), requests: deps.pushRelay.requestCount() });
+        return json(200, {
+          messages: deps.pushRelay.recorded(),
+          requests: deps.pushRelay.requestCount(),
+          delivered: deps.pushRelay.deliveryCount(),
+        });
       if (method === 'DELETE') {
         deps.pushRelay.clear();
         return { status: 204 };
       }
+      return methodNotAllowed();
     }
     const faultTargets = new Map<string, { faults: RelayFaults | GeocoderFaults }>([
       ['/push-relay/faults', deps.pushRelay],
@@ -166,6 +178,7 @@ export async function handleControlAction(
         target.faults = parseFaults(await readObject(req));
         return json(200, target.faults);
       }
+      return methodNotAllowed();
     }
     return undefined;
   } catch (err) {

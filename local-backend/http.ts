@@ -43,6 +43,32 @@ export interface Response {
 export interface Service {
   prefix: string;
   handle(req: Request): Promise<Response>;
+  /** The service's own answer when it failed on a request; the gateway's when not given. */
+  failure?(): Response;
+}
+
+/** The gateway's answer to a request that reaches no service. */
+export const GATEWAY_NOT_FOUND: Response = json(404, { message: 'no Route matched with those values' });
+
+/** The gateway's answer when a service failed and has no failure answer of its own. */
+export const GATEWAY_FAILURE: Response = json(500, { message: 'Internal server error' });
+
+/**
+ * A request's address as a path on a fixed origin. Any request target reads as a path (`//`, `*`, an
+ * absolute address), so parsing it cannot fail.
+ */
+export function requestUrl(target: string | undefined): URL {
+  const path = target?.startsWith('/') ? target : `/${target ?? ''}`;
+  return new URL(`http://local${path}`);
+}
+
+/** Decodes a percent-encoded path piece; null when the escapes are malformed. */
+export function decodePath(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
 }
 
 export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
@@ -51,6 +77,11 @@ export function json(status: number, body: unknown, headers: Record<string, stri
     headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
     body: JSON.stringify(body),
   };
+}
+
+/** Whether `value` may be sent as a header value: visible ASCII, spaces and tabs. */
+export function isHeaderValue(value: string): boolean {
+  return /^[\t\x20-\x7e]*$/.test(value);
 }
 
 export function headerValue(headers: IncomingHttpHeaders, name: string): string | undefined {

@@ -7,6 +7,10 @@
 //   LOCAL_BACKEND_STORAGE_FILE_SIZE_LIMIT  largest accepted photo upload in bytes (5 MiB)
 //   LOCAL_BACKEND_SIGN_IN_ATTEMPTS  sign-ins and sign-ups per client address in 5 minutes (30)
 //   LOCAL_BACKEND_REALTIME_CHANNELS  channels one realtime connection may join (100)
+//   LOCAL_BACKEND_STORAGE_UPLOAD_BUDGET  bytes of upload bodies held in memory at once (32 MiB)
+//   LOCAL_BACKEND_REST_ANSWER_LIMIT  largest REST answer in bytes (16 MiB)
+//   LOCAL_BACKEND_REQUEST_LOG_SIZE  requests the request log keeps (10000)
+//   LOCAL_BACKEND_PUSH_MESSAGES_KEPT  messages the push relay stand-in keeps (10000)
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -56,10 +60,15 @@ async function main() {
         : DEFAULT_AUTH_SETTINGS.redirectAllowList,
     },
     realtimeChannels: Number(process.env.LOCAL_BACKEND_REALTIME_CHANNELS) || undefined,
+    restAnswerLimit: Number(process.env.LOCAL_BACKEND_REST_ANSWER_LIMIT) || undefined,
+    requestLogSize: Number(process.env.LOCAL_BACKEND_REQUEST_LOG_SIZE) || undefined,
+    pushMessagesKept: Number(process.env.LOCAL_BACKEND_PUSH_MESSAGES_KEPT) || undefined,
     storage: {
       root: path.join(dataDir, 'storage'),
       fileSizeLimit:
         Number(process.env.LOCAL_BACKEND_STORAGE_FILE_SIZE_LIMIT) || DEFAULT_STORAGE_SETTINGS.fileSizeLimit,
+      uploadBudget:
+        Number(process.env.LOCAL_BACKEND_STORAGE_UPLOAD_BUDGET) || DEFAULT_STORAGE_SETTINGS.uploadBudget,
     },
   });
   const connection = { url: backend.url, anonKey: keys.anonKey, serviceRoleKey: keys.serviceRoleKey };

@@ -1,29 +1,34 @@
 // Assembles the local backend: database, schema cache, services, and the HTTP server in front.
-import http from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { type AuthSettings, DEFAULT_AUTH_SETTINGS, newAuthLimits } from './auth/context';
 import { createAuthService } from './auth/service';
 import { createControlService } from './control';
 import { type Db, HOSTED_STATEMENT_TIMEOUTS, setStatementTimeouts, type StatementTimeouts } from './db';
-import { bodyReader, corsPreflight, json, send, type Service } from './http';
+import {
+  bodyReader,
+  corsPreflight,
+  GATEWAY_FAILURE,
+  GATEWAY_NOT_FOUND,
+  requestUrl,
+  type Response,
+  send,
+  type Service,
+} from './http';
 import type { Keys } from './keys';
 import { createMailboxService } from './pages/mailbox';
 import { createSiteService } from './pages/site';
 import { createRealtime } from './realtime/service';
-import { createRestService } from './rest/handler';
+import { RequestLog } from './requestLog';
+import { createRestService, DEFAULT_REST_ANSWER_LIMIT } from './rest/handler';
 import { loadSchemaCache, type SchemaCache } from './rest/schema';
 import { createStorageService, DEFAULT_STORAGE_SETTINGS, type StorageSettings } from './storage/service';
 import { Geocoder } from './standins/geocoder';
 import { PushRelay } from './standins/pushRelay';
 import { createStandinServices } from './standins/services';
 import { VatService } from './standins/vatService';
-
-export interface RequestLogEntry {
-  method: string;
-  path: string;
-  query: string;
-}
 
 export interface BackendOptions {
   db: Db;
@@ -34,10 +39,16 @@ export interface BackendOptions {
   storage?: Partial<StorageSettings>;
   /** The hosted default caps every answer at 1000 rows. */
   maxRows?: number;
+  /** Largest REST answer body in bytes (16 MiB); a larger one is refused before it leaves the database. */
+  restAnswerLimit?: number;
+  /** Requests the request log keeps, newest first (10,000). */
+  requestLogSize?: number;
   /** Channels one realtime connection may join (the hosted 100). */
   realtimeChannels?: number;
   /** Statement time limits of signed-out and signed-in requests on PostgreSQL (the hosted 3 s and 8 s). */
   statementTimeouts?: StatementTimeouts;
+  /** Messages a new push relay stand-in keeps (10,000). */
+  pushMessagesKept?: number;
   /** Stand-ins of the outside services; new ones when not given. */
   pushRelay?: PushRelay;
   geocoder?: Geocoder;
@@ -48,7 +59,7 @@ export interface RunningBackend {
   keys: Keys;
   db: Db;
   reloadSchema(): Promise<void>;
-  requestLog: RequestLogEntry[];
+  requestLog: RequestLog;
   pushRelay: PushRelay;
   geocoder: Geocoder;
   close(): Promise<void>;
@@ -68,12 +79,18 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     reloadSchema().catch((err) => console.error('local-backend: schema reload failed', err));
   });
 
-  const pushRelay = opts.pushRelay ?? new PushRelay();
+  const pushRelay = opts.pushRelay ?? new PushRelay({ kept: opts.pushMessagesKept });
   const geocoder = opts.geocoder ?? new Geocoder();
   let url = '';
   const authSettings: AuthSettings = { ...DEFAULT_AUTH_SETTINGS, ...opts.auth };
   const services: Service[] = [
-    createRestService({ db, jwtSecret: keys.jwtSecret, schema: () => schema, maxRows: opts.maxRows ?? 1000 }),
+    createRestService({
+      db,
+      jwtSecret: keys.jwtSecret,
+      schema: () => schema,
+      maxRows: opts.maxRows ?? 1000,
+      answerLimit: opts.restAnswerLimit ?? DEFAULT_REST_ANSWER_LIMIT,
+    }),
     createAuthService({
       db,
       jwtSecret: keys.jwtSecret,
@@ -95,54 +112,76 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     createControlService({ db, jwtSecret: keys.jwtSecret, reloadSchema, pushRelay, geocoder }),
     ...createStandinServices({ pushRelay, geocoder, vatService: new VatService() }),
   ];
-  const requestLog: RequestLogEntry[] = [];
+  const requestLog = new RequestLog(opts.requestLogSize);
   const realtime = await createRealtime({
     db,
     jwtSecret: keys.jwtSecret,
     maxChannels: opts.realtimeChannels,
   });
 
-  const server = http.createServer((req, res) => {
+  /** Sends the answer; one that cannot be sent (a header value Node refuses) becomes the service's failure. */
+  function sendOrFail(res: ServerResponse, answer: Response, service?: Service) {
+    try {
+      send(res, answer);
+    } catch (err) {
+      console.error('local-backend: the answer could not be sent', err);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      // The refused attempt left its status text behind.
+      res.statusMessage = '';
+      send(res, service?.failure?.() ?? GATEWAY_FAILURE);
+    }
+  }
+
+  async function respond(req: IncomingMessage, res: ServerResponse) {
     if (req.method === 'OPTIONS') {
-      send(res, corsPreflight(req));
+      sendOrFail(res, corsPreflight(req));
       return;
     }
-    const parsed = new URL(req.url ?? '/', 'http://local');
-    // The token of a signed photo address is a credential: the log keeps the address without it.
-    const logged = new URL(parsed);
-    if (logged.pathname.startsWith('/storage/')) logged.searchParams.delete('token');
-    let query = logged.search.slice(1);
-    try {
-      query = decodeURIComponent(query.replace(/\+/g, ' '));
-    } catch {
-      // Keep the raw text of a malformed escape.
-    }
-    requestLog.push({ method: req.method ?? 'GET', path: parsed.pathname, query });
+    const target = requestUrl(req.url);
+    requestLog.add(req.method ?? 'GET', target);
     const service = services.find(
-      (s) => parsed.pathname === s.prefix || parsed.pathname.startsWith(`${s.prefix}/`),
+      (s) => target.pathname === s.prefix || target.pathname.startsWith(`${s.prefix}/`),
     );
     if (!service) {
-      send(res, json(404, { message: 'no Route matched with those values' }));
+      sendOrFail(res, GATEWAY_NOT_FOUND);
       return;
     }
-    service
-      .handle({
+    let answer: Response;
+    try {
+      answer = await service.handle({
         method: req.method ?? 'GET',
-        url: parsed,
-        path: parsed.pathname.slice(service.prefix.length),
+        url: target,
+        path: target.pathname.slice(service.prefix.length),
         headers: req.headers,
         readBody: bodyReader(req),
         remoteAddress: req.socket.remoteAddress,
-      })
-      .then(
-        (answer) => send(res, answer),
-        (err) => {
-          console.error('local-backend: request failed', err);
-          send(res, json(500, { message: 'Internal server error' }));
-        },
-      );
+      });
+    } catch (err) {
+      console.error('local-backend: request failed', err);
+      answer = service.failure?.() ?? GATEWAY_FAILURE;
+    }
+    sendOrFail(res, answer, service);
+  }
+
+  const server = http.createServer((req, res) => {
+    respond(req, res).catch((err) => {
+      console.error('local-backend: request failed', err);
+      res.destroy();
+    });
   });
-  server.on('upgrade', realtime.handleUpgrade);
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Node stops watching the socket once it is handed over; a reset must not reach the process.
+    socket.on('error', () => socket.destroy());
+    try {
+      realtime.handleUpgrade(req, socket, head);
+    } catch (err) {
+      console.error('local-backend: upgrade failed', err);
+      socket.destroy();
+    }
+  });
   server.keepAliveTimeout = 30_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

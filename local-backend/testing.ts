@@ -13,6 +13,7 @@ import { type ControlHelpers, controlHelpers } from './controlClient';
 import type { Db, StatementTimeouts } from './db';
 import { freshDatabase } from './image';
 import { generateKeys } from './keys';
+import type { RequestLogEntry } from './requestLog';
 import { type RunningBackend, startBackend } from './server';
 import type { Geocoder } from './standins/geocoder';
 import type { PushRelay } from './standins/pushRelay';
@@ -31,6 +32,12 @@ export interface StartOptions {
   statementTimeouts?: StatementTimeouts;
   /** Channels one realtime connection may join (the hosted 100). */
   realtimeChannels?: number;
+  /** Requests the request log keeps (10,000). */
+  requestLogSize?: number;
+  /** Largest REST answer body in bytes. */
+  restAnswerLimit?: number;
+  /** Messages the push relay stand-in keeps (10,000). */
+  pushMessagesKept?: number;
 }
 export interface CreatedUser {
   id: string;
@@ -41,11 +48,7 @@ export interface SignedInUser extends CreatedUser {
   accessToken: string;
   client: SupabaseClient;
 }
-export interface RequestLogEntry {
-  method: string;
-  path: string;
-  query: string;
-}
+export type { RequestLogEntry } from './requestLog';
 /** The control helpers go through the /local/v1 calls; `pushRelay` and `geocoder` are the live stand-ins. */
 export interface LocalBackend extends ControlHelpers {
   url: string;
@@ -142,6 +145,9 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
       storage: { ...options.storage, root: storageRoot },
       statementTimeouts: options.statementTimeouts,
       realtimeChannels: options.realtimeChannels,
+      requestLogSize: options.requestLogSize,
+      restAnswerLimit: options.restAnswerLimit,
+      pushMessagesKept: options.pushMessagesKept,
     });
   } catch (err) {
     await fresh.db.close();
@@ -201,10 +207,8 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
       if (/^\s*(create|alter|drop|grant|revoke|comment)\b/im.test(query)) await running.reloadSchema();
       return rows;
     },
-    requestLog: () => running.requestLog.map((e) => ({ ...e })),
-    clearRequestLog: () => {
-      running.requestLog.length = 0;
-    },
+    requestLog: () => running.requestLog.entries(),
+    clearRequestLog: () => running.requestLog.clear(),
     pushRelay: running.pushRelay,
     geocoder: running.geocoder,
     ...controlHelpers(running.url, keys.serviceRoleKey),

@@ -1,5 +1,5 @@
 // Service-role calls: create (confirmed) users, list them, delete one.
-import { json } from '../http';
+import { decodePath, json } from '../http';
 import { type AuthRoute, requireServiceRole, str } from './context';
 import { API_VERSION_HEADERS, AuthErrors } from './errors';
 import { checkEmail, hashOptionalPassword } from './signup';
@@ -57,7 +57,8 @@ export const adminDeleteUserRoute: AuthRoute = {
   path: /^\/admin\/users\/([^/]+)$/,
   async handle(r) {
     requireServiceRole(r);
-    const id = decodeURIComponent(/^\/admin\/users\/([^/]+)$/.exec(r.req.path)![1]);
+    const id = decodePath(/^\/admin\/users\/([^/]+)$/.exec(r.req.path)![1]);
+    if (id === null) throw AuthErrors.adminUserNotFound();
     const answer = await r.ctx.db.transaction(async (tx) => {
       const user = await findUserById(tx, id);
       if (!user) throw AuthErrors.adminUserNotFound();

@@ -50,5 +50,7 @@ export const AuthErrors = {
   refreshUsed: () => new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
   grantType: () => new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type'),
   notFound: () => new AuthError(404, 'not_found', 'Not Found'),
+  methodNotAllowed: () => new AuthError(405, 'method_not_allowed', 'Method Not Allowed'),
+  unexpected: () => new AuthError(500, 'unexpected_failure', 'Unexpected failure'),
   otpExpired: () => new AuthError(403, 'otp_expired', 'Email link is invalid or has expired'),
 };

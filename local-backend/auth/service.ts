@@ -56,11 +56,10 @@ export function createAuthService(ctx: AuthContext, routes: AuthRoute[] = AUTH_R
     prefix: '/auth/v1',
     async handle(req: Request): Promise<Response> {
       const path = req.path.replace(/\/+$/, '') || '/';
-      const route = routes.find(
-        (r) => r.method === req.method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
-      );
+      const onPath = routes.filter((r) => (typeof r.path === 'string' ? r.path === path : r.path.test(path)));
+      const route = onPath.find((r) => r.method === req.method);
       try {
-        if (!route) throw AuthErrors.notFound();
+        if (!route) throw onPath.length > 0 ? AuthErrors.methodNotAllowed() : AuthErrors.notFound();
         const query = new URLSearchParams(req.url.search);
         if (!route.public) checkApiKey(req.headers, query, ctx.jwtSecret);
         return await route.handle({ req: { ...req, path }, ctx, query, body: () => readJsonObject(req) });
@@ -68,8 +67,9 @@ export function createAuthService(ctx: AuthContext, routes: AuthRoute[] = AUTH_R
         if (err instanceof AuthError) return err.toResponse();
         if (err instanceof ApiError) return json(err.status, err.body, err.headers);
         console.error('local-backend: auth error', err);
-        return json(500, { code: 'unexpected_failure', msg: 'Unexpected failure' }, API_VERSION_HEADERS);
+        return AuthErrors.unexpected().toResponse();
       }
     },
+    failure: () => AuthErrors.unexpected().toResponse(),
   };
 }

@@ -8,6 +8,7 @@ import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 
 import type { Db } from '../db';
 import { checkApiKey } from '../gateway';
+import { requestUrl } from '../http';
 import { type JwtClaims, verifyJwt } from '../keys';
 import { ApiError } from '../rest/errors';
 import {
@@ -442,7 +443,7 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
 
   return {
     handleUpgrade(req, socket, head) {
-      const url = new URL(req.url ?? '/', 'http://local');
+      const url = requestUrl(req.url);
       if (url.pathname !== REALTIME_PATH || closed) {
         refuseUpgrade(socket, 404, 'Not Found', { message: 'no Route matched with those values' });
         return;

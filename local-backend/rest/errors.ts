@@ -57,6 +57,8 @@ export const RestErrors = {
       'Cannot coerce the result to a single JSON object',
       `The result contains ${rows} rows`,
     ),
+  invalidPath: () => apiError(404, 'PGRST125', 'Invalid path specified in request URL'),
+  internal: () => apiError(500, 'PGRSTX00', 'Internal server error'),
   unsupportedMethod: (method: string) => apiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`),
   relatedOrder: (origin: string, target: string) =>
     apiError(
@@ -142,6 +144,15 @@ export const RestErrors = {
   /** A column the database itself would not find: PostgreSQL's own 42703. */
   undefinedColumn: (table: string, column: string) =>
     apiError(400, '42703', `column ${table}.${column} does not exist`),
+  /** PostgreSQL's code for a value beyond its limits, with the status the hosted service gives it. */
+  answerTooLarge: (limit: number) =>
+    apiError(
+      500,
+      '54000',
+      'The answer is too large for the local backend',
+      `Answers are limited to ${limit} bytes (LOCAL_BACKEND_REST_ANSWER_LIMIT).`,
+      'Ask for fewer rows or columns.',
+    ),
   payloadTooLarge: (limit: number) =>
     apiError(413, '413', 'Payload too large', `The request body exceeds the limit of ${limit} bytes.`),
 };

@@ -2,7 +2,15 @@
 // answers with the hosted service's statuses, headers and bodies.
 import { type Db, type Queryable, readAs, transactionAs } from '../db';
 import { type Caller, restCaller } from '../gateway';
-import { headerValue, json, readBodyWithin, type Request, type Response, type Service } from '../http';
+import {
+  decodePath,
+  headerValue,
+  json,
+  readBodyWithin,
+  type Request,
+  type Response,
+  type Service,
+} from '../http';
 import { ApiError, RestErrors, toApiError } from './errors';
 import {
   applyRangeHeader,
@@ -31,7 +39,15 @@ export interface RestOptions {
   jwtSecret: string;
   schema(): Promise<SchemaCache>;
   maxRows: number;
+  /** Largest answer body in bytes; a larger answer is refused with 500 54000. */
+  answerLimit: number;
 }
+
+/**
+ * Far above what any screen reads (the largest measured, the feed's page of 1000 jobs, is about 0.5 MB),
+ * while a pool's worth of answers at the limit still fits in memory.
+ */
+export const DEFAULT_REST_ANSWER_LIMIT = 16 * 1024 * 1024;
 
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 
@@ -105,9 +121,10 @@ interface RestCall {
   prefs: Preferences;
 }
 
-/** A fresh statement builder for one request. */
-function buildOptions({ cache, query }: RestCall): BuildOptions {
-  return { cache, query, params: new SqlParams() };
+/** The body of an answer the database built; null when it was larger than the answer limit. */
+function bodyWithin(body: string | null, limit: number): string {
+  if (body === null) throw RestErrors.answerTooLarge(limit);
+  return body;
 }
 
 /** The answer to a write that changed nothing, with no statement run. */
@@ -124,6 +141,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createRestService(opts: RestOptions): Service {
+  /** A fresh statement builder for one request. */
+  function buildOptions({ cache, query }: RestCall): BuildOptions {
+    return { cache, query, params: new SqlParams(), answerLimit: opts.answerLimit };
+  }
+
   async function withCaller<T>(
     caller: Caller,
     readOnly: boolean,
@@ -181,7 +203,7 @@ export function createRestService(opts: RestOptions): Service {
     const { single } = mediaType(req);
     const wanted = page(c);
     const plan = buildRead(buildOptions(c), { source: tableSource(table(cache, tableName)), ...wanted });
-    type ReadRow = { total: number | null; page_total: number; body: string };
+    type ReadRow = { total: number | null; page_total: number; body: string | null };
     if (!plan.planned) {
       // The common read: one statement, in one round trip where the database allows.
       const [row] = await readAs<ReadRow>(opts.db, caller, plan.sql, plan.params);
@@ -201,13 +223,14 @@ export function createRestService(opts: RestOptions): Service {
   }
 
   function readAnswer(
-    row: { total: number | null; page_total: number; body: string },
+    row: { total: number | null; page_total: number; body: string | null },
     range: Range | undefined,
     single: boolean,
     head: boolean,
     estimate = false,
   ): Response {
     const offset = range?.offset ?? 0;
+    const body = bodyWithin(row.body, opts.answerLimit);
     if (single && row.page_total !== 1) throw RestErrors.singular(row.page_total);
     if (row.total !== null && !estimate && offset > row.total) {
       throw RestErrors.range(`An offset of ${offset} was requested, but there are only ${row.total} rows.`);
@@ -216,7 +239,7 @@ export function createRestService(opts: RestOptions): Service {
     return {
       status,
       headers: { ...contentType(single), 'Content-Range': contentRange(offset, row.page_total, row.total) },
-      body: head ? '' : single ? firstObject(row.body) : row.body,
+      body: head ? '' : single ? firstObject(body) : body,
     };
   }
 
@@ -281,11 +304,12 @@ export function createRestService(opts: RestOptions): Service {
     }
     const upsert = req.method === 'POST' && prefs.resolution !== undefined;
     return run(caller, false, async (tx) => {
-      const [row] = await tx.query<{ page_total: number; inserted: number | null; body: string }>(
+      const [row] = await tx.query<{ page_total: number; inserted: number | null; body: string | null }>(
         plan.sql,
         plan.params,
       );
       // Thrown inside the transaction, so the write rolls back.
+      const body = bodyWithin(row.body, opts.answerLimit);
       if (req.method !== 'POST' && prefs.handling === 'strict' && prefs.maxAffected !== undefined) {
         if (row.page_total > prefs.maxAffected) throw RestErrors.maxAffected(row.page_total);
       }
@@ -296,7 +320,7 @@ export function createRestService(opts: RestOptions): Service {
       const answer: Response = {
         status,
         headers: { ...contentType(single), 'Content-Range': range },
-        body: representation ? (single ? firstObject(row.body) : row.body) : '',
+        body: representation ? (single ? firstObject(body) : body) : '',
       };
       if (prefs.tx === 'rollback') throw new Rollback(answer);
       return answer;
@@ -326,10 +350,10 @@ export function createRestService(opts: RestOptions): Service {
         return { status: 204, headers: { 'Content-Range': '*/*' } };
       }
       if (plan.kind !== 'rows') {
-        const [row] = await tx.query<{ body: string }>(plan.sql, plan.params);
-        return { status: 200, headers: contentType(false), body: row?.body ?? 'null' };
+        const [row] = await tx.query<{ body: string | null }>(plan.sql, plan.params);
+        return { status: 200, headers: contentType(false), body: bodyWithin(row.body, opts.answerLimit) };
       }
-      const [row] = await tx.query<{ total: number | null; page_total: number; body: string }>(
+      const [row] = await tx.query<{ total: number | null; page_total: number; body: string | null }>(
         plan.read.sql,
         plan.read.params,
       );
@@ -337,10 +361,11 @@ export function createRestService(opts: RestOptions): Service {
         if (row.page_total > c.prefs.maxAffected) throw RestErrors.maxAffected(row.page_total);
       }
       if (plan.single && !wantsSingle) {
+        const body = bodyWithin(row.body, opts.answerLimit);
         return {
           status: 200,
           headers: contentType(false),
-          body: row.page_total === 1 ? firstObject(row.body) : 'null',
+          body: row.page_total === 1 ? firstObject(body) : 'null',
         };
       }
       return readAnswer(row, wanted.range, wantsSingle, wanted.withoutBody);
@@ -362,6 +387,7 @@ export function createRestService(opts: RestOptions): Service {
         caller = restCaller(req.headers, search, opts.jwtSecret);
         search.delete('apikey');
         if (req.path === '' || req.path === '/') {
+          if (req.method !== 'GET' && req.method !== 'HEAD') throw RestErrors.unsupportedMethod(req.method);
           const cache = await opts.schema();
           return json(200, {
             swagger: '2.0',
@@ -371,7 +397,7 @@ export function createRestService(opts: RestOptions): Service {
           });
         }
         checkProfile(req);
-        const segments = req.path.split('/').slice(1).map(decodeURIComponent);
+        const segments = req.path.split('/').slice(1).map(decodePath);
         const cache = await opts.schema();
         const isCall = segments.length === 2 && segments[0] === 'rpc';
         const rpcRead = isCall && (req.method === 'GET' || req.method === 'HEAD');
@@ -382,24 +408,23 @@ export function createRestService(opts: RestOptions): Service {
           query: parseQuery(search, { rpcRead }),
           prefs: parsePrefer(req.headers.prefer),
         };
-        if (isCall) return await call(c, segments[1]);
-        if (segments.length !== 1) {
-          throw new ApiError(404, {
-            code: 'PGRST125',
-            message: 'Invalid path specified in request URL',
-            details: null,
-            hint: null,
-          });
-        }
-        if (req.method === 'GET' || req.method === 'HEAD') return await read(c, segments[0]);
+        if (segments.some((segment) => segment === null)) throw RestErrors.invalidPath();
+        const names = segments as string[];
+        if (isCall) return await call(c, names[1]);
+        if (names.length !== 1) throw RestErrors.invalidPath();
+        if (req.method === 'GET' || req.method === 'HEAD') return await read(c, names[0]);
         if (req.method === 'POST' || req.method === 'PATCH' || req.method === 'DELETE') {
-          return await write(c, segments[0]);
+          return await write(c, names[0]);
         }
         throw RestErrors.unsupportedMethod(req.method);
       } catch (err) {
         const apiErr = toApiError(err, caller !== undefined && caller.role !== 'anon');
         return json(apiErr.status, apiErr.body, apiErr.headers);
       }
+    },
+    failure: () => {
+      const apiErr = RestErrors.internal();
+      return json(apiErr.status, apiErr.body);
     },
   };
 }

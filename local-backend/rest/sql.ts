@@ -155,6 +155,21 @@ export interface BuildOptions {
   cache: SchemaCache;
   query: QueryParams;
   params: SqlParams;
+  /** Largest answer body in bytes; a larger body comes back as null. */
+  answerLimit: number;
+}
+
+/**
+ * A statement answering `columns` and the `body` of `answer`, with the body null when it is larger
+ * than the answer limit. The size is measured in the database, so an answer too large never reaches
+ * this process (decoding a text of hundreds of megabytes would end it). `answer`'s body is never null.
+ */
+function limitedAnswer(opts: BuildOptions, answer: string, columns: string[], withItems: string[] = []) {
+  const limit = opts.answerLimit;
+  if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`invalid answer limit ${limit}`);
+  const items = [...withItems, `pgrst_answer as materialized (${answer})`];
+  const body = `case when octet_length(body) > ${limit} then null else body end as body`;
+  return `with ${items.join(', ')} select ${[...columns, body].join(', ')} from pgrst_answer`;
 }
 
 class Builder {
@@ -446,8 +461,8 @@ export interface ReadPlan {
 
 export interface ReadOptions {
   source: Source;
-  /** SQL put before the query, e.g. a CTE holding a function's rows. */
-  withSql?: string;
+  /** Common table expressions the query reads, e.g. one holding a function's rows. */
+  withItems?: string[];
   count: boolean;
   range?: Range;
   maxRows?: number;
@@ -501,7 +516,8 @@ export function buildRead(opts: BuildOptions, read: ReadOptions): ReadPlan {
   const from = `from ${source.sql} as ${ident(ROOT)}${whereSql(conds)}`;
   const total = read.count ? `(select count(*)::int ${from})` : 'null::int';
   const body = read.withoutBody ? `''` : `coalesce(json_agg(_t), '[]')::text`;
-  const sql = `${read.withSql ?? ''}select ${total} as total, count(_t)::int as page_total, ${body} as body from (select ${list.join(', ')} ${from}${order}${range}) as _t`;
+  const answer = `select ${total} as total, count(_t)::int as page_total, ${body} as body from (select ${list.join(', ')} ${from}${order}${range}) as _t`;
+  const sql = limitedAnswer(opts, answer, ['total', 'page_total'], read.withItems);
   let planned: ReadPlan['planned'];
   if (read.planned && source.table) {
     // Its own parameters: the statement above binds more than the conditions use.
@@ -538,7 +554,8 @@ function wrapWrite(
   const inserted = countInserted
     ? '(select count(*)::int from pgrst_source where pgrst_inserted)'
     : 'null::int';
-  return `with pgrst_source as (${statement}) select count(_t)::int as page_total, ${inserted} as inserted, ${body} as body from (select ${list.join(', ')} from pgrst_source as ${ident(ROOT)}) as _t`;
+  const answer = `select count(_t)::int as page_total, ${inserted} as inserted, ${body} as body from (select ${list.join(', ')} from pgrst_source as ${ident(ROOT)}) as _t`;
+  return limitedAnswer(b.opts, answer, ['page_total', 'inserted'], [`pgrst_source as (${statement})`]);
 }
 
 export interface InsertOptions {
@@ -673,14 +690,14 @@ export function buildCall(
     if (!routine.returnsSet) {
       return {
         kind: 'scalar',
-        sql: `select to_json(${callSql})::text as body${from}`,
+        sql: limitedAnswer(opts, `select coalesce(to_json(${callSql})::text, 'null') as body${from}`, []),
         params: opts.params.values,
       };
     }
     const lateral = names.length ? `${from}, lateral ${callSql} as _r(v)` : ` from ${callSql} as _r(v)`;
     return {
       kind: 'scalar-set',
-      sql: `select coalesce(json_agg(_r.v), '[]')::text as body${lateral}`,
+      sql: limitedAnswer(opts, `select coalesce(json_agg(_r.v), '[]')::text as body${lateral}`, []),
       params: opts.params.values,
     };
   }
@@ -696,7 +713,7 @@ export function buildCall(
   };
   const read = buildRead(opts, {
     source,
-    withSql: `with pgrst_call as materialized (select _r.*${lateral}) `,
+    withItems: [`pgrst_call as materialized (select _r.*${lateral})`],
     count: call.count,
     range: call.range,
     maxRows: routine.returnsSet ? call.maxRows : undefined,

@@ -1,9 +1,14 @@
 import { randomUUID } from 'node:crypto';
 
+import { Newest } from '../newest';
 import { json, type StandinRequest, type StandinResponse } from './types';
 
 export const PUSH_SEND_PATH = '/--/api/v2/push/send';
 const MAX_MESSAGES = 100;
+/** Messages kept when no number is given: as many as `bench:push` sends to one job's professionals. */
+export const DEFAULT_MESSAGES_KEPT = 10_000;
+/** The real service refuses a notification whose payload (all but its recipients) is larger. */
+export const MAX_PAYLOAD_BYTES = 4096;
 const TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
 
 export interface RecordedPush {
@@ -43,11 +48,24 @@ function checkMessage(message: unknown, index: number | null): string | null {
   return null;
 }
 
-/** Records every message it accepts and answers with tickets like the real push service. */
+function payloadBytes(message: Record<string, unknown>): number {
+  const { to: _recipients, ...payload } = message;
+  return Buffer.byteLength(JSON.stringify(payload));
+}
+
+/**
+ * Records the messages it accepts, the newest `kept` of them, and answers with tickets like the real
+ * push service; deliveries are counted apart from the kept messages.
+ */
 export class PushRelay {
-  private readonly messages: RecordedPush[] = [];
+  private readonly messages: Newest<RecordedPush>;
   private requests = 0;
+  private deliveries = 0;
   faults: RelayFaults = {};
+
+  constructor(options: { kept?: number } = {}) {
+    this.messages = new Newest(options.kept ?? DEFAULT_MESSAGES_KEPT);
+  }
 
   async handle(request: StandinRequest): Promise<StandinResponse> {
     if (request.path !== PUSH_SEND_PATH)
@@ -82,7 +100,16 @@ export class PushRelay {
     const receivedAt = new Date().toISOString();
     for (const message of batch as Record<string, unknown>[]) {
       const recipients = Array.isArray(message.to) ? (message.to as string[]) : [message.to as string];
+      const bytes = payloadBytes(message);
       for (const to of recipients) {
+        if (bytes > MAX_PAYLOAD_BYTES) {
+          tickets.push({
+            status: 'error',
+            message: `The notification payload is ${bytes} bytes; at most ${MAX_PAYLOAD_BYTES} are allowed`,
+            details: { error: 'MessageTooBig' },
+          });
+          continue;
+        }
         if (!TOKEN.test(to)) {
           tickets.push({
             status: 'error',
@@ -91,15 +118,22 @@ export class PushRelay {
           });
           continue;
         }
-        this.messages.push({ ...(message as Omit<RecordedPush, 'receivedAt'>), to, receivedAt });
+        this.messages.add({ ...(message as Omit<RecordedPush, 'receivedAt'>), to, receivedAt });
+        this.deliveries++;
         tickets.push({ status: 'ok', id: randomUUID() });
       }
     }
     return json(200, { data: single && tickets.length === 1 ? tickets[0] : tickets });
   }
 
+  /** The kept messages, oldest first. */
   recorded(): RecordedPush[] {
-    return [...this.messages];
+    return this.messages.items();
+  }
+
+  /** Messages accepted since the last clear, kept or not. */
+  deliveryCount(): number {
+    return this.deliveries;
   }
 
   requestCount(): number {
@@ -107,7 +141,8 @@ export class PushRelay {
   }
 
   clear(): void {
-    this.messages.length = 0;
+    this.messages.clear();
     this.requests = 0;
+    this.deliveries = 0;
   }
 }

@@ -15,12 +15,13 @@ const STANDIN_BODY_LIMIT = 1024 * 1024;
 
 type Handler = (request: StandinRequest) => StandinResponse | Promise<StandinResponse>;
 
-/** The error answer a stand-in gives for a body that is not JSON. */
-type BadBody = (status: number, message: string) => Response;
+/** A stand-in's error answer in its own shape: for a body it cannot take, or its own failure. */
+type ErrorAnswer = (status: number, message: string) => Response;
 
-function mount(prefix: string, handler: Handler, badBody: BadBody): Service {
+function mount(prefix: string, handler: Handler, badBody: ErrorAnswer): Service {
   return {
     prefix,
+    failure: () => badBody(500, 'Internal server error'),
     async handle(req: Request): Promise<Response> {
       let body: unknown;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -61,7 +62,13 @@ export function createStandinServices(standins: {
       PUSH_RELAY_PREFIX,
       (r) => standins.pushRelay.handle(r),
       (status, message) =>
-        json(status, { errors: [{ code: 'VALIDATION_ERROR', message, isTransient: false }] }),
+        json(status, {
+          errors: [
+            status >= 500
+              ? { code: 'INTERNAL_SERVER_ERROR', message, isTransient: true }
+              : { code: 'VALIDATION_ERROR', message, isTransient: false },
+          ],
+        }),
     ),
     mount(
       GEOCODER_PREFIX,

@@ -1,5 +1,5 @@
 import { Geocoder } from './geocoder';
-import { PUSH_SEND_PATH, PushRelay } from './pushRelay';
+import { MAX_PAYLOAD_BYTES, PUSH_SEND_PATH, PushRelay } from './pushRelay';
 import type { StandinRequest } from './types';
 import { VAT_PATH_PREFIX, VatService } from './vatService';
 
@@ -60,6 +60,31 @@ describe('push relay', () => {
     expect((await relay.handle(request('POST', PUSH_SEND_PATH, { to: token(1) }))).status).toBe(503);
     expect(relay.recorded()).toEqual([]);
   });
+
+  test('keeps the newest messages and counts every delivery', async () => {
+    const relay = new PushRelay({ kept: 3 });
+    const batch = Array.from({ length: 5 }, (_, i) => ({ to: token(i), title: `Bericht ${i}` }));
+    await relay.handle(request('POST', PUSH_SEND_PATH, batch));
+    await relay.handle(request('POST', PUSH_SEND_PATH, { to: [token(5), token(6)], title: 'Bericht 5' }));
+    expect(relay.recorded().map((push) => push.to)).toEqual([token(4), token(5), token(6)]);
+    expect(relay.deliveryCount()).toBe(7);
+    relay.clear();
+    expect([relay.recorded(), relay.deliveryCount()]).toEqual([[], 0]);
+  });
+
+  test('refuses a message whose payload is above 4096 bytes, as the real service', async () => {
+    const relay = new PushRelay();
+    // {"body":"…"} of exactly 4096 bytes, and one byte more.
+    const atLimit = { to: token(1), body: 'a'.repeat(MAX_PAYLOAD_BYTES - 11) };
+    const above = { to: token(2), body: 'b'.repeat(MAX_PAYLOAD_BYTES - 10) };
+    const answer = await relay.handle(request('POST', PUSH_SEND_PATH, [atLimit, above]));
+    expect(answer.status).toBe(200);
+    expect((answer.body as { data: unknown[] }).data).toEqual([
+      { status: 'ok', id: expect.any(String) },
+      expect.objectContaining({ status: 'error', details: { error: 'MessageTooBig' } }),
+    ]);
+    expect(relay.recorded().map((push) => push.to)).toEqual([token(1)]);
+  });
 });
 
 describe('geocoder', () => {
@@ -96,6 +121,7 @@ describe('VAT service', () => {
     ['BE0417497106', 200, true],
     ['BE0417497107', 200, false],
     ['BE12345', 400, undefined],
+    ['BE%ZZ', 400, undefined],
   ])('%s answers %d with isValid %p', (number, status, isValid) => {
     const answer = vat.handle(request('GET', `${VAT_PATH_PREFIX}${number}`));
     expect(answer.status).toBe(status);

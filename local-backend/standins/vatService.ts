@@ -1,3 +1,4 @@
+import { decodePath } from '../http';
 import { json, type StandinRequest, type StandinResponse } from './types';
 
 export const VAT_PATH_PREFIX = '/taxation_customs/vies/rest-api/ms/BE/vat/';
@@ -17,9 +18,11 @@ const REGISTERED: Record<string, Registration> = {
 /** Answers like the EU VAT-number service's REST interface, for Belgian numbers. */
 export class VatService {
   handle(request: StandinRequest): StandinResponse {
-    if (request.method !== 'GET' || !request.path.startsWith(VAT_PATH_PREFIX))
+    if (!request.path.startsWith(VAT_PATH_PREFIX))
       return json(404, { actionSucceed: false, errorWrappers: [{ error: 'NOT_FOUND' }] });
-    const raw = decodeURIComponent(request.path.slice(VAT_PATH_PREFIX.length)).toUpperCase();
+    if (request.method !== 'GET')
+      return json(405, { actionSucceed: false, errorWrappers: [{ error: 'METHOD_NOT_ALLOWED' }] });
+    const raw = (decodePath(request.path.slice(VAT_PATH_PREFIX.length)) ?? '').toUpperCase();
     const number = raw.startsWith('BE') ? raw.slice(2) : raw;
     if (!/^[01]\d{9}$/.test(number))
       return json(400, { actionSucceed: false, errorWrappers: [{ error: 'INVALID_INPUT' }] });

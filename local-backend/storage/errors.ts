@@ -32,4 +32,5 @@ export const StorageErrors = {
     new StorageError('415', 'invalid_mime_type', `mime type ${type} is not supported`),
   notJpeg: () => new StorageError('415', 'invalid_mime_type', 'The object is not a JPEG image'),
   invalidRequest: (message: string) => new StorageError('400', 'InvalidRequest', message),
+  internal: () => new StorageError('500', 'internal', 'Internal Server Error'),
 };

@@ -22,15 +22,6 @@ export function checkObjectName(name: string): string | null {
   return name;
 }
 
-/** Decodes a percent-encoded path piece; null when the escapes are malformed. */
-export function decodePath(raw: string): string | null {
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return null;
-  }
-}
-
 /** The file of an object below `root`; throws when a name would resolve outside it. */
 export function objectFile(root: string, bucketId: string, name: string): string {
   const base = path.resolve(root);

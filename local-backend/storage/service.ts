@@ -9,20 +9,35 @@ import path from 'node:path';
 
 import { isDbError, type Db, type Queryable, transactionAs } from '../db';
 import { bearerToken, type Caller, checkApiKey, type Role } from '../gateway';
-import { headerValue, json, readBodyWithin, type Request, type Response, type Service } from '../http';
+import {
+  decodePath,
+  headerValue,
+  isHeaderValue,
+  json,
+  readBodyWithin,
+  type Request,
+  type Response,
+  type Service,
+} from '../http';
 import { signJwt, verifyJwt } from '../keys';
 import { ApiError } from '../rest/errors';
 import { StorageError, StorageErrors } from './errors';
-import { checkObjectName, decodePath, objectFile, validBucketId } from './paths';
+import { checkObjectName, objectFile, validBucketId } from './paths';
+import { UploadBudget } from './uploadBudget';
 
 export interface StorageSettings {
   /** Folder of the stored files; a temporary folder is made on first use when not set. */
   root?: string;
   /** Largest accepted object in bytes; a lower limit of the bucket itself also applies. */
   fileSizeLimit: number;
+  /** Bytes of upload bodies held in memory at once; further uploads wait for their turn. */
+  uploadBudget: number;
 }
 
-export const DEFAULT_STORAGE_SETTINGS: StorageSettings = { fileSizeLimit: 5 * 1024 * 1024 };
+export const DEFAULT_STORAGE_SETTINGS: StorageSettings = {
+  fileSizeLimit: 5 * 1024 * 1024,
+  uploadBudget: 32 * 1024 * 1024,
+};
 
 const ROLES: Role[] = ['anon', 'authenticated', 'service_role'];
 const MULTIPART_OVERHEAD = 64 * 1024;
@@ -83,6 +98,36 @@ function isJpeg(bytes: Buffer): boolean {
 
 function mediaType(value: string | undefined): string {
   return (value ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function isMultipart(req: Request): boolean {
+  return mediaType(headerValue(req.headers, 'content-type')) === 'multipart/form-data';
+}
+
+/** The largest body an upload of at most `limit` bytes may send. */
+function bodyLimit(req: Request, limit: number): number {
+  return isMultipart(req) ? limit + MULTIPART_OVERHEAD : limit;
+}
+
+/** The bytes an upload's body will hold in memory: as declared, or its largest when not declared. */
+function bodyBytes(req: Request, limit: number): number {
+  const most = bodyLimit(req, limit);
+  const declared = Number(headerValue(req.headers, 'content-length'));
+  // A body declared too large is refused before it is read.
+  if (declared > most) return 0;
+  return Number.isInteger(declared) && declared >= 0 ? declared : most;
+}
+
+/** Refuses an upload field that would go out as a header when the photo is served. */
+function checkHeaderField(field: 'cacheControl' | 'contentType', value: string): void {
+  if (!isHeaderValue(value)) {
+    throw StorageErrors.invalidRequest(`${field} holds characters that a header cannot carry`);
+  }
+}
+
+/** A stored value for a header of a served photo, or undefined when it cannot be sent as one. */
+function storedHeader(value: unknown): string | undefined {
+  return typeof value === 'string' && isHeaderValue(value) ? value : undefined;
 }
 
 async function readJsonBody(req: Request): Promise<Record<string, unknown>> {
@@ -148,6 +193,7 @@ export function createStorageService(opts: {
     .createHmac('sha256', opts.jwtSecret)
     .update('storage signed urls')
     .digest('base64url');
+  const uploads = new UploadBudget(settings.uploadBudget);
   let root = settings.root;
   const storageRoot = () => {
     root ??= fs.mkdtempSync(path.join(os.tmpdir(), 'local-backend-storage-'));
@@ -186,13 +232,8 @@ export function createStorageService(opts: {
 
   async function readUpload(req: Request, limit: number): Promise<UploadedFile> {
     const contentType = headerValue(req.headers, 'content-type') ?? '';
-    const multipart = mediaType(contentType) === 'multipart/form-data';
-    const body = await readBodyWithin(
-      req,
-      () => StorageErrors.tooLarge(),
-      multipart ? limit + MULTIPART_OVERHEAD : limit,
-    );
-    if (!multipart) {
+    const body = await readBodyWithin(req, () => StorageErrors.tooLarge(), bodyLimit(req, limit));
+    if (!isMultipart(req)) {
       return {
         bytes: body,
         mimetype: mediaType(contentType) || 'application/octet-stream',
@@ -234,8 +275,22 @@ export function createStorageService(opts: {
     const bucket = await findBucket(bucketId);
     const bucketLimit = bucket.file_size_limit === null ? Infinity : Number(bucket.file_size_limit);
     const limit = Math.min(settings.fileSizeLimit, bucketLimit);
+    return uploads.run(bodyBytes(req, limit), () => store(req, who, bucket, name, limit, upsert));
+  }
+
+  async function store(
+    req: Request,
+    who: Caller,
+    bucket: Bucket,
+    name: string,
+    limit: number,
+    upsert: boolean,
+  ): Promise<Response> {
+    const bucketId = bucket.id;
     const file = await readUpload(req, limit);
     if (file.bytes.length > limit) throw StorageErrors.tooLarge();
+    checkHeaderField('cacheControl', file.cacheControl);
+    checkHeaderField('contentType', file.mimetype);
     const allowed = bucket.allowed_mime_types;
     if (allowed && allowed.length > 0 && !allowed.map((t) => t.toLowerCase()).includes(file.mimetype)) {
       throw StorageErrors.mimeType(file.mimetype);
@@ -332,12 +387,14 @@ export function createStorageService(opts: {
       throw StorageErrors.objectNotFound();
     }
     const metadata = rows[0].metadata;
+    // A stored value that cannot be a header (stored before uploads were checked) is left out.
+    const eTag = storedHeader(metadata?.eTag);
     return {
       status: 200,
       headers: {
-        'Content-Type': metadata?.mimetype ?? 'application/octet-stream',
-        'Cache-Control': metadata?.cacheControl ?? 'no-cache',
-        ...(metadata?.eTag ? { ETag: metadata.eTag } : {}),
+        'Content-Type': storedHeader(metadata?.mimetype) ?? 'application/octet-stream',
+        'Cache-Control': storedHeader(metadata?.cacheControl) ?? 'no-cache',
+        ...(eTag ? { ETag: eTag } : {}),
         'Last-Modified': new Date(rows[0].updated_at).toUTCString(),
         // As the hosted service: a browser never reads a photo as anything but its stated type.
         'X-Content-Type-Options': 'nosniff',
@@ -376,7 +433,9 @@ export function createStorageService(opts: {
           const many = !rest.includes('/');
           if (method === 'POST') return many ? await signMany(req, rest) : await signOne(req, rest);
           if ((method === 'GET' || method === 'HEAD') && !many) return await serveSigned(req, rest);
-        } else if (route.startsWith('/object/')) {
+          return methodNotAllowed(method, route);
+        }
+        if (route.startsWith('/object/')) {
           const rest = route.slice('/object/'.length);
           const bucketOnly = !rest.includes('/');
           if (method === 'DELETE' && bucketOnly) return await remove(req, rest);
@@ -384,6 +443,7 @@ export function createStorageService(opts: {
             return await upload(req, rest, headerValue(req.headers, 'x-upsert') === 'true');
           }
           if (method === 'PUT' && !bucketOnly) return await upload(req, rest, true);
+          return methodNotAllowed(method, route);
         }
         return json(404, {
           statusCode: '404',
@@ -396,5 +456,14 @@ export function createStorageService(opts: {
         throw err;
       }
     },
+    failure: () => StorageErrors.internal().toResponse(),
   };
+}
+
+function methodNotAllowed(method: string, route: string): Response {
+  return json(405, {
+    statusCode: '405',
+    error: 'Method Not Allowed',
+    message: `Route ${method}:/storage/v1${route} does not take ${method}`,
+  });
 }

@@ -204,6 +204,35 @@ describe('refused uploads change nothing', () => {
     expect({ count: await objectCount(), files: filesOnDisk() }).toEqual(before);
   });
 
+  test.each([
+    [
+      'a multipart cacheControl field',
+      'cacheControl',
+      () => new Blob([new Uint8Array(jpeg())], { type: 'image/jpeg' }),
+      { cacheControl: '3600 €' },
+    ],
+    [
+      'a Cache-Control header',
+      'cacheControl',
+      () => jpeg(),
+      { contentType: 'image/jpeg', cacheControl: '3600 é' },
+    ],
+    ['a Content-Type header', 'contentType', () => jpeg(), { contentType: 'image/jpeg é' }],
+  ])(
+    'an upload with %s that a header cannot carry is refused, naming %s',
+    async (_what, field, body, options) => {
+      const before = { count: await objectCount(), files: filesOnDisk() };
+      const { data, error } = await c1.client.storage.from(BUCKET).upload(photoName(c1.id), body(), options);
+      expect(data).toBeNull();
+      expect(error).toMatchObject({
+        status: 400,
+        statusCode: '400',
+        message: `${field} holds characters that a header cannot carry`,
+      });
+      expect({ count: await objectCount(), files: filesOnDisk() }).toEqual(before);
+    },
+  );
+
   test('a photo exactly at the size limit is accepted', async () => {
     expect((await upload(c1.client, photoName(c1.id), jpeg(SIZE_LIMIT))).error).toBeNull();
   });
@@ -382,6 +411,21 @@ describe('serving signed addresses', () => {
     const res = await fetch(url());
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject(body);
+  });
+
+  test('a stored value that a header cannot carry is left out, and the photo is still served', async () => {
+    const stored = await storedPhoto(c1);
+    await backend.sql(
+      `update storage.objects set metadata = metadata || '{"cacheControl": "max-age=3600 €"}' where name = $1`,
+      [stored.name],
+    );
+    for (const method of ['GET', 'HEAD']) {
+      const res = await fetch(stored.url, { method });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      if (method === 'GET') expect(Buffer.from(await res.arrayBuffer()).equals(stored.bytes)).toBe(true);
+    }
   });
 
   test('the request log keeps served addresses without their token', async () => {
