@@ -32,7 +32,9 @@ async function main() {
   } else {
     const pgliteDir = path.join(dataDir, 'pglite');
     fs.mkdirSync(pgliteDir, { recursive: true });
-    db = await openPglite(pgliteDir);
+    // A failed engine that cannot be closed has logged why; ending here leaves the folder as a crash
+    // would, and the next start recovers it.
+    db = await openPglite(pgliteDir, { onStop: () => process.exit(1) });
   }
   const applied = await migrate(db, (line) => console.log(`local-backend: ${line}`));
   if (applied.length === 0) console.log('local-backend: database up to date');
