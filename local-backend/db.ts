@@ -121,11 +121,19 @@ export function isDbError(err: unknown): err is DbError {
   );
 }
 
+/** Resolves after the event loop's next turn, in which pending I/O is read. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 class Mutex {
   private tail: Promise<unknown> = Promise.resolve();
 
+  /**
+   * Runs `fn` after every earlier one. The embedded engine answers on this thread without giving
+   * the event loop a turn, so each run first lets requests that arrived meanwhile be read and queued:
+   * a chain of statements (the realtime fan-out, a join's bindings) never holds the others off.
+   */
   run<T>(fn: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(fn);
+    const result = this.tail.then(nextTurn).then(fn);
     this.tail = result.then(
       () => undefined,
       () => undefined,
