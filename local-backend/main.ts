@@ -7,6 +7,8 @@
 //   LOCAL_BACKEND_STORAGE_FILE_SIZE_LIMIT  largest accepted photo upload in bytes (5 MiB)
 //   LOCAL_BACKEND_SIGN_IN_ATTEMPTS  sign-ins and sign-ups per client address in 5 minutes (30)
 //   LOCAL_BACKEND_REALTIME_CHANNELS  channels one realtime connection may join (100)
+//   and the limits of what one request may ask (README, "Running it"): LOCAL_BACKEND_LIKE_PATTERN_LENGTH,
+//   LOCAL_BACKEND_LIKE_WILDCARDS, LOCAL_BACKEND_JSON_DEPTH
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,6 +18,16 @@ import { loadOrCreateKeys } from './keys';
 import { migrate } from './migrations';
 import { startBackend } from './server';
 import { DEFAULT_STORAGE_SETTINGS } from './storage/service';
+
+/** The limits set in the environment, each only when it names a positive number. */
+function limitsFromEnvironment<K extends string>(names: Record<K, string>): Partial<Record<K, number>> {
+  const limits: Partial<Record<K, number>> = {};
+  for (const [key, name] of Object.entries(names) as [K, string][]) {
+    const value = Number(process.env[name]);
+    if (value > 0) limits[key] = value;
+  }
+  return limits;
+}
 
 async function main() {
   const port = Number(process.env.LOCAL_BACKEND_PORT || 54321);
@@ -57,6 +69,11 @@ async function main() {
             .filter(Boolean)
         : DEFAULT_AUTH_SETTINGS.redirectAllowList,
     },
+    requestLimits: limitsFromEnvironment({
+      likePatternLength: 'LOCAL_BACKEND_LIKE_PATTERN_LENGTH',
+      likeWildcards: 'LOCAL_BACKEND_LIKE_WILDCARDS',
+      jsonDepth: 'LOCAL_BACKEND_JSON_DEPTH',
+    }),
     realtimeChannels: Number(process.env.LOCAL_BACKEND_REALTIME_CHANNELS) || undefined,
     storage: {
       root: path.join(dataDir, 'storage'),

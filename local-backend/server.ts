@@ -11,6 +11,7 @@ import type { Keys } from './keys';
 import { createMailboxService } from './pages/mailbox';
 import { createSiteService } from './pages/site';
 import { createRealtime } from './realtime/service';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './requestLimits';
 import { createRestService } from './rest/handler';
 import { loadSchemaCache, type SchemaCache } from './rest/schema';
 import { createStorageService, DEFAULT_STORAGE_SETTINGS, type StorageSettings } from './storage/service';
@@ -36,6 +37,8 @@ export interface BackendOptions {
   maxRows?: number;
   /** Channels one realtime connection may join (the hosted 100). */
   realtimeChannels?: number;
+  /** What one request may ask of the database (`requestLimits.ts`). */
+  requestLimits?: Partial<RequestLimits>;
   /** Statement time limits of signed-out and signed-in requests on PostgreSQL (the hosted 3 s and 8 s). */
   statementTimeouts?: StatementTimeouts;
   /** Stand-ins of the outside services; new ones when not given. */
@@ -72,14 +75,22 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   const geocoder = opts.geocoder ?? new Geocoder();
   let url = '';
   const authSettings: AuthSettings = { ...DEFAULT_AUTH_SETTINGS, ...opts.auth };
+  const requestLimits: RequestLimits = { ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits };
   const services: Service[] = [
-    createRestService({ db, jwtSecret: keys.jwtSecret, schema: () => schema, maxRows: opts.maxRows ?? 1000 }),
+    createRestService({
+      db,
+      jwtSecret: keys.jwtSecret,
+      schema: () => schema,
+      maxRows: opts.maxRows ?? 1000,
+      limits: requestLimits,
+    }),
     createAuthService({
       db,
       jwtSecret: keys.jwtSecret,
       publicUrl: () => url,
       settings: authSettings,
       limits: newAuthLimits(),
+      requestLimits,
     }),
     createMailboxService({ db, publicUrl: () => url }),
     createSiteService({

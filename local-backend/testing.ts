@@ -13,6 +13,7 @@ import { type ControlHelpers, controlHelpers } from './controlClient';
 import type { Db, StatementTimeouts } from './db';
 import { freshDatabase } from './image';
 import { generateKeys } from './keys';
+import type { RequestLimits } from './requestLimits';
 import { type RunningBackend, startBackend } from './server';
 import type { Geocoder } from './standins/geocoder';
 import type { PushRelay } from './standins/pushRelay';
@@ -31,6 +32,8 @@ export interface StartOptions {
   statementTimeouts?: StatementTimeouts;
   /** Channels one realtime connection may join (the hosted 100). */
   realtimeChannels?: number;
+  /** Limits of what one request may ask (small ones show a bound). */
+  requestLimits?: Partial<RequestLimits>;
 }
 export interface CreatedUser {
   id: string;
@@ -142,6 +145,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
       storage: { ...options.storage, root: storageRoot },
       statementTimeouts: options.statementTimeouts,
       realtimeChannels: options.realtimeChannels,
+      requestLimits: options.requestLimits,
     });
   } catch (err) {
     await fresh.db.close();

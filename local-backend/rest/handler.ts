@@ -3,7 +3,9 @@
 import { type Db, type Queryable, readAs, transactionAs } from '../db';
 import { type Caller, restCaller } from '../gateway';
 import { headerValue, json, readBodyWithin, type Request, type Response, type Service } from '../http';
+import type { RequestLimits } from '../requestLimits';
 import { ApiError, RestErrors, toApiError } from './errors';
+import { checkBodyNesting, checkQueryLimits } from './limits';
 import {
   applyRangeHeader,
   parsePrefer,
@@ -31,6 +33,7 @@ export interface RestOptions {
   jwtSecret: string;
   schema(): Promise<SchemaCache>;
   maxRows: number;
+  limits: RequestLimits;
 }
 
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
@@ -84,11 +87,12 @@ function checkContentType(req: Request) {
   }
 }
 
-async function readJson(req: Request): Promise<unknown> {
+async function readJson(req: Request, limits: RequestLimits): Promise<unknown> {
   checkContentType(req);
   const raw = await readBodyWithin(req, (err) => RestErrors.payloadTooLarge(err.limit));
   const text = raw.toString('utf8').trim();
   if (text === '') return undefined;
+  checkBodyNesting(text, limits);
   try {
     return JSON.parse(text);
   } catch {
@@ -235,7 +239,7 @@ export function createRestService(opts: RestOptions): Service {
     let plan: { sql: string; params: unknown[] };
     let status: number;
     if (req.method === 'POST') {
-      const body = await readJson(req);
+      const body = await readJson(req, opts.limits);
       if (body === undefined) throw RestErrors.emptyBody();
       const rows = Array.isArray(body) ? body : [body];
       if (!rows.every(isRecord)) throw RestErrors.invalidBody('All object keys must match');
@@ -267,7 +271,7 @@ export function createRestService(opts: RestOptions): Service {
       });
       status = 201;
     } else if (req.method === 'PATCH') {
-      const body = await readJson(req);
+      const body = await readJson(req, opts.limits);
       if (!isRecord(body)) throw RestErrors.emptyBody();
       status = representation ? 200 : 204;
       if (Object.keys(body).length === 0) {
@@ -311,7 +315,7 @@ export function createRestService(opts: RestOptions): Service {
     if (readOnly) {
       args = Object.fromEntries(query.params);
     } else {
-      const body = await readJson(req);
+      const body = await readJson(req, opts.limits);
       if (body !== undefined && !isRecord(body))
         throw RestErrors.invalidBody('Expected a JSON object of arguments');
       args = body ?? {};
@@ -382,6 +386,7 @@ export function createRestService(opts: RestOptions): Service {
           query: parseQuery(search, { rpcRead }),
           prefs: parsePrefer(req.headers.prefer),
         };
+        checkQueryLimits(c.query, opts.limits);
         if (isCall) return await call(c, segments[1]);
         if (segments.length !== 1) {
           throw new ApiError(404, {
