@@ -7,8 +7,10 @@
 //   LOCAL_BACKEND_STORAGE_FILE_SIZE_LIMIT  largest accepted photo upload in bytes (5 MiB)
 //   LOCAL_BACKEND_SIGN_IN_ATTEMPTS  sign-ins and sign-ups per client address in 5 minutes (30)
 //   LOCAL_BACKEND_REALTIME_CHANNELS  channels one realtime connection may join (100)
-//   and the limits of what one request may ask (README, "Running it"): LOCAL_BACKEND_LIKE_PATTERN_LENGTH,
-//   LOCAL_BACKEND_LIKE_WILDCARDS, LOCAL_BACKEND_JSON_DEPTH
+//   and the limits of what one caller may ask (README, "Running it"): LOCAL_BACKEND_LIKE_PATTERN_LENGTH,
+//   LOCAL_BACKEND_LIKE_WILDCARDS, LOCAL_BACKEND_JSON_DEPTH, LOCAL_BACKEND_REALTIME_BINDINGS,
+//   LOCAL_BACKEND_REALTIME_ACCOUNT_CONNECTIONS, LOCAL_BACKEND_REALTIME_ACCOUNT_CHANNELS,
+//   LOCAL_BACKEND_REALTIME_CONNECTIONS, LOCAL_BACKEND_REALTIME_SERVER_CHANNELS
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -74,7 +76,14 @@ async function main() {
       likeWildcards: 'LOCAL_BACKEND_LIKE_WILDCARDS',
       jsonDepth: 'LOCAL_BACKEND_JSON_DEPTH',
     }),
-    realtimeChannels: Number(process.env.LOCAL_BACKEND_REALTIME_CHANNELS) || undefined,
+    realtime: limitsFromEnvironment({
+      channelsPerConnection: 'LOCAL_BACKEND_REALTIME_CHANNELS',
+      bindingsPerChannel: 'LOCAL_BACKEND_REALTIME_BINDINGS',
+      connectionsPerAccount: 'LOCAL_BACKEND_REALTIME_ACCOUNT_CONNECTIONS',
+      channelsPerAccount: 'LOCAL_BACKEND_REALTIME_ACCOUNT_CHANNELS',
+      connections: 'LOCAL_BACKEND_REALTIME_CONNECTIONS',
+      channels: 'LOCAL_BACKEND_REALTIME_SERVER_CHANNELS',
+    }),
     storage: {
       root: path.join(dataDir, 'storage'),
       fileSizeLimit:

@@ -10,6 +10,7 @@ import { bodyReader, corsPreflight, json, send, type Service } from './http';
 import type { Keys } from './keys';
 import { createMailboxService } from './pages/mailbox';
 import { createSiteService } from './pages/site';
+import type { RealtimeLimits } from './realtime/limits';
 import { createRealtime } from './realtime/service';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './requestLimits';
 import { createRestService } from './rest/handler';
@@ -35,10 +36,10 @@ export interface BackendOptions {
   storage?: Partial<StorageSettings>;
   /** The hosted default caps every answer at 1000 rows. */
   maxRows?: number;
-  /** Channels one realtime connection may join (the hosted 100). */
-  realtimeChannels?: number;
   /** What one request may ask of the database (`requestLimits.ts`). */
   requestLimits?: Partial<RequestLimits>;
+  /** Channels, connections and bindings of the realtime socket (`realtime/limits.ts`). */
+  realtime?: Partial<RealtimeLimits>;
   /** Statement time limits of signed-out and signed-in requests on PostgreSQL (the hosted 3 s and 8 s). */
   statementTimeouts?: StatementTimeouts;
   /** Stand-ins of the outside services; new ones when not given. */
@@ -110,7 +111,8 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   const realtime = await createRealtime({
     db,
     jwtSecret: keys.jwtSecret,
-    maxChannels: opts.realtimeChannels,
+    limits: opts.realtime,
+    jsonDepth: requestLimits.jsonDepth,
   });
 
   const server = http.createServer((req, res) => {

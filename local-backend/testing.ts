@@ -13,6 +13,7 @@ import { type ControlHelpers, controlHelpers } from './controlClient';
 import type { Db, StatementTimeouts } from './db';
 import { freshDatabase } from './image';
 import { generateKeys } from './keys';
+import type { RealtimeLimits } from './realtime/limits';
 import type { RequestLimits } from './requestLimits';
 import { type RunningBackend, startBackend } from './server';
 import type { Geocoder } from './standins/geocoder';
@@ -30,10 +31,10 @@ export interface StartOptions {
   databaseUrl?: string;
   /** Statement time limits on PostgreSQL; the hosted 3 s signed out and 8 s signed in otherwise. */
   statementTimeouts?: StatementTimeouts;
-  /** Channels one realtime connection may join (the hosted 100). */
-  realtimeChannels?: number;
   /** Limits of what one request may ask (small ones show a bound). */
   requestLimits?: Partial<RequestLimits>;
+  /** Limits of the realtime socket. */
+  realtime?: Partial<RealtimeLimits>;
 }
 export interface CreatedUser {
   id: string;
@@ -144,8 +145,8 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
       auth: { passwordCost: 1024, signInAttempts: TEST_SIGN_IN_ATTEMPTS, ...options.auth },
       storage: { ...options.storage, root: storageRoot },
       statementTimeouts: options.statementTimeouts,
-      realtimeChannels: options.realtimeChannels,
       requestLimits: options.requestLimits,
+      realtime: options.realtime,
     });
   } catch (err) {
     await fresh.db.close();
