@@ -275,6 +275,57 @@ describe('tokens', () => {
     await control.channel.unsubscribe();
   });
 
+  test.each([
+    ['the client signs out, renewing with the API key', 'sign-out'],
+    ['a renewal carries no token', 'no token'],
+  ])(
+    '%s: the channel drops the old claims, and rows only that user may read stop arriving',
+    async (_name, how) => {
+      const control = await follow(customer.client, customer.id);
+      let seen: () => string[];
+      let closeAfter: () => void = () => undefined;
+      if (how === 'sign-out') {
+        const signedIn = await backend.signIn(customer.email, customer.password);
+        track(signedIn.client);
+        const sub = await follow(signedIn.client, customer.id);
+        seen = () => sub.changes.map((c) => (c.new as Row).city as string);
+        await touch(customer.id, 'signed-in');
+        await waitFor(() => seen().length > 0, 'the update while signed in');
+        await signedIn.client.auth.signOut({ scope: 'local' });
+        await waitFor(() => signedIn.client.realtime.accessTokenValue === backend.anonKey, 'the renewal');
+      } else {
+        const sock = await rawSocket(`apikey=${backend.anonKey}&vsn=2.0.0`);
+        const binding = { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${customer.id}` };
+        sock.push([
+          '1',
+          '1',
+          'realtime:afmelden',
+          'phx_join',
+          { config: { postgres_changes: [binding] }, access_token: customer.accessToken },
+        ]);
+        await sock.next((m) => m[1] === '1', 'the join reply');
+        seen = () =>
+          sock.received
+            .filter((m) => m[3] === 'postgres_changes')
+            .map((m) => (m[4] as { data: { record: Row } }).data.record.city as string);
+        await touch(customer.id, 'signed-in');
+        await waitFor(() => seen().length > 0, 'the update while signed in');
+        sock.push(['1', '2', 'realtime:afmelden', 'access_token', { access_token: null }]);
+        expect((await sock.next((m) => m[1] === '2', 'the renewal reply'))[4]).toMatchObject({
+          status: 'ok',
+        });
+        closeAfter = () => sock.ws.close();
+      }
+      // The renewal travels on the same socket ahead of the change, and is applied before it.
+      await new Promise((r) => setTimeout(r, 100));
+      await touch(customer.id, 'signed-out');
+      await settle(control, customer.id);
+      expect(seen()).toEqual(['signed-in']);
+      await control.channel.unsubscribe();
+      closeAfter();
+    },
+  );
+
   test('a join with a forged token is refused', async () => {
     const client = track(backend.anonClient());
     await client.realtime.setAuth(signJwt({ role: 'service_role' }, 'not-the-secret'));
