@@ -273,6 +273,73 @@ describe('password reset', () => {
   });
 });
 
+const legs: [string, string | undefined][] = [['PGlite', undefined]];
+if (process.env.TEST_POSTGRES_URL) legs.push(['PostgreSQL', process.env.TEST_POSTGRES_URL]);
+
+describe.each(legs)('a password change, on %s', (_db, databaseUrl) => {
+  let own: LocalBackend;
+  beforeAll(async () => {
+    own = await startLocalBackend({ databaseUrl });
+  });
+  afterAll(() => own.stop());
+
+  const lastMailLink = async (to: string, kind: string) =>
+    (
+      await own.sql<{ link: string }>(
+        'select link from local_backend.mailbox where to_address = $1 and kind = $2 order by id desc limit 1',
+        [to, kind],
+      )
+    )[0].link;
+  const signedIn = async (email: string, password: string) => {
+    const { client } = await own.signIn(email, password);
+    const { session } = (await client.auth.getSession()).data;
+    return { client, refreshToken: session!.refresh_token };
+  };
+  const refresh = (refreshToken: string) =>
+    own.anonClient().auth.refreshSession({ refresh_token: refreshToken });
+
+  test('ends every other session and voids the reset and address-change links sent before it', async () => {
+    const user = await own.createUser({ email: 'wissel@example.com', password: 'oud-wachtwoord' });
+    const [phone, laptop, tablet] = [
+      await signedIn(user.email, 'oud-wachtwoord'),
+      await signedIn(user.email, 'oud-wachtwoord'),
+      await signedIn(user.email, 'oud-wachtwoord'),
+    ];
+    await own
+      .anonClient()
+      .auth.resetPasswordForEmail(user.email, { redirectTo: sitePage('reset-wachtwoord/') });
+    const resetHash = new URL(await lastMailLink(user.email, 'recovery')).searchParams.get('token_hash')!;
+    expect((await laptop.client.auth.updateUser({ email: 'wissel-nieuw@example.com' })).error).toBeNull();
+    const addressLink = await lastMailLink('wissel-nieuw@example.com', 'email_change');
+
+    expect((await phone.client.auth.updateUser({ password: 'nieuw-wachtwoord' })).error).toBeNull();
+
+    for (const other of [laptop, tablet]) {
+      expect((await refresh(other.refreshToken)).error).toMatchObject({ code: 'refresh_token_not_found' });
+      // What the client makes of the server's session_not_found.
+      expect((await other.client.auth.getUser()).error?.name).toBe('AuthSessionMissingError');
+    }
+    const kept = await refresh(phone.refreshToken);
+    expect(kept.error).toBeNull();
+    expect(kept.data.user?.id).toBe(user.id);
+
+    const reset = await own.anonClient().auth.verifyOtp({ token_hash: resetHash, type: 'recovery' });
+    expect(reset.error).toMatchObject({ status: 403, code: 'otp_expired' });
+    expect((await follow(addressLink)).hash).toContain('error_code=otp_expired');
+    const [row] = await own.sql<{ email: string }>('select email from auth.users where id = $1', [user.id]);
+    expect(row.email).toBe('wissel@example.com');
+
+    // A link sent after the change works.
+    await own
+      .anonClient()
+      .auth.resetPasswordForEmail(user.email, { redirectTo: sitePage('reset-wachtwoord/') });
+    const laterHash = new URL(await lastMailLink(user.email, 'recovery')).searchParams.get('token_hash')!;
+    expect(
+      (await own.anonClient().auth.verifyOtp({ token_hash: laterHash, type: 'recovery' })).error,
+    ).toBeNull();
+  });
+});
+
 /** Runs the Google stand-in as a browser would: the authorize address, the page, its form. */
 async function googleRoundTrip(
   authorizeUrl: string,

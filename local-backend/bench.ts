@@ -9,6 +9,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 
 import pg from 'pg';
 
+import { onEachBenchDatabase } from './benchDatabases';
 import { transactionAs } from './db';
 import { benchFeedRules } from './feedRuleBench';
 import { parseQuery } from './rest/query';
@@ -248,20 +249,10 @@ async function onDatabase(
 }
 
 async function main() {
-  const postgresUrl = process.env.TEST_POSTGRES_URL || process.env.LOCAL_BACKEND_DATABASE_URL;
-  // The PGlite leg must not be sent to the server by the setting.
-  delete process.env.LOCAL_BACKEND_DATABASE_URL;
-  // BENCH_ONLY=PostgreSQL (or PGlite) measures one database.
-  const only = process.env.BENCH_ONLY;
-  if (only !== 'PostgreSQL') {
-    await onDatabase('PGlite', undefined, benchFeedRules);
-    await onDatabase('PGlite', undefined, benchFeedConcurrency);
-  }
-  if (only === 'PGlite') return;
-  if (postgresUrl) {
-    await onDatabase('PostgreSQL', postgresUrl, benchFeedRules);
-    await onDatabase('PostgreSQL', postgresUrl, benchFeedConcurrency);
-  } else console.log('PostgreSQL: skipped (set TEST_POSTGRES_URL or LOCAL_BACKEND_DATABASE_URL)');
+  await onEachBenchDatabase(async (label, databaseUrl) => {
+    await onDatabase(label, databaseUrl, benchFeedRules);
+    await onDatabase(label, databaseUrl, benchFeedConcurrency);
+  });
 }
 
 if (isMainThread) {

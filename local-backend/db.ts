@@ -121,11 +121,19 @@ export function isDbError(err: unknown): err is DbError {
   );
 }
 
+/** Resolves after the event loop's next turn, in which pending I/O is read. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 class Mutex {
   private tail: Promise<unknown> = Promise.resolve();
 
+  /**
+   * Runs `fn` after every earlier one. The embedded engine answers on this thread without giving
+   * the event loop a turn, so each run first lets requests that arrived meanwhile be read and queued:
+   * a chain of statements (the realtime fan-out, a join's bindings) never holds the others off.
+   */
   run<T>(fn: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(fn);
+    const result = this.tail.then(nextTurn).then(fn);
     this.tail = result.then(
       () => undefined,
       () => undefined,
@@ -157,19 +165,42 @@ function isEngineFailure(err: unknown): boolean {
   return err instanceof RangeError || err instanceof WebAssembly.RuntimeError;
 }
 
+/**
+ * What a database in a folder whose engine failed and could not be closed answers from then on: a
+ * second engine on the same folder would damage its files, so it is not opened in this process.
+ */
+export class EngineStopped extends Error {
+  constructor(readonly dataDir: string) {
+    super(
+      `the embedded database in ${dataDir} failed and could not be closed, so it is not opened again ` +
+        'while this process runs (two engines on one folder damage it). Start the backend again: the ' +
+        'database then recovers every committed write.',
+    );
+  }
+}
+
+export interface PgliteOptions {
+  /** Called once when the database stopped (see `EngineStopped`); the process should end. */
+  onStop?: (err: EngineStopped) => void;
+}
+
 class PgliteDb implements Db {
   readonly kind = 'pglite' as const;
   private readonly lock = new Mutex();
   private readonly listeners: [string, (payload: string) => void][] = [];
+  private stopped?: EngineStopped;
 
   constructor(
     private pg: PGlite,
-    private readonly reopen: () => Promise<PGlite>,
+    private readonly open: () => Promise<PGlite>,
+    private readonly dataDir: string | null,
+    private readonly options: PgliteOptions,
   ) {}
 
   /** Runs `fn` under the lock; an engine failure reopens the database before the next statement. */
   private run<T>(fn: (pg: PGlite) => Promise<T>): Promise<T> {
     return this.lock.run(async () => {
+      if (this.stopped) throw this.stopped;
       try {
         return await fn(this.pg);
       } catch (err) {
@@ -179,12 +210,31 @@ class PgliteDb implements Db {
     });
   }
 
+  /**
+   * Closes the failed engine, then opens the database again: never two engines on one folder. On a
+   * folder, an engine that cannot be closed is not replaced, and the database stops.
+   */
   private async replace(cause: unknown) {
+    const closed = await this.pg.close().then(
+      () => true,
+      () => false,
+    );
+    // In memory the next engine shares nothing with the failed one.
+    if (!closed && this.dataDir !== null) return this.stop(cause);
     console.error('local-backend: the embedded database failed and is reopened:', cause);
-    const old = this.pg;
-    this.pg = await this.reopen();
-    await old.close().catch(() => undefined);
-    for (const [channel, onNotify] of this.listeners) await this.pg.listen(channel, onNotify);
+    try {
+      this.pg = await this.open();
+      for (const [channel, onNotify] of this.listeners) await this.pg.listen(channel, onNotify);
+    } catch (err) {
+      if (this.dataDir === null) throw err;
+      this.stop(err);
+    }
+  }
+
+  private stop(cause: unknown) {
+    this.stopped = new EngineStopped(this.dataDir!);
+    console.error(`local-backend: ${this.stopped.message}`, cause);
+    this.options.onStop?.(this.stopped);
   }
 
   async query<T = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
@@ -224,7 +274,8 @@ class PgliteDb implements Db {
   }
 
   async close(): Promise<void> {
-    await this.pg.close();
+    // A stopped engine is left as it is, as a crash would leave it.
+    if (!this.stopped) await this.pg.close();
   }
 }
 
@@ -339,8 +390,11 @@ class PostgresDb implements Db {
   }
 }
 
-/** Opens PGlite on a data folder (null keeps the database in memory, and a failed one comes back empty). */
-export async function openPglite(dataDir: string | null): Promise<Db> {
+/**
+ * Opens PGlite on a data folder (null keeps the database in memory, and a failed one comes back empty).
+ * A folder that does not open is left untouched, and the error says so and how to keep a copy.
+ */
+export async function openPglite(dataDir: string | null, options: PgliteOptions = {}): Promise<Db> {
   const assets = await loadPgliteAssets();
   const open = () =>
     PGlite.create({
@@ -349,7 +403,24 @@ export async function openPglite(dataDir: string | null): Promise<Db> {
       fsBundle: assets.fsBundle,
       relaxedDurability: true,
     });
-  return new PgliteDb(await open(), open);
+  let pg: PGlite;
+  try {
+    pg = await open();
+  } catch (err) {
+    if (dataDir === null) throw err;
+    throw new Error(unopenedFolderMessage(dataDir, err));
+  }
+  return new PgliteDb(pg, open, dataDir, options);
+}
+
+function unopenedFolderMessage(dataDir: string, cause: unknown): string {
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  return (
+    `the database in ${dataDir} could not be opened (${reason}). The folder is left as it is: nothing ` +
+    `in it was changed or removed. Keep a copy of it before anything else (cp -a "${dataDir}" ` +
+    `"${dataDir}.copy"); to start with an empty database, move it away (mv "${dataDir}" ` +
+    `"${dataDir}.broken") and start again.`
+  );
 }
 
 /** Connections of the pool: enough for every concurrent request of a busy test run or benchmark. */

@@ -11,6 +11,10 @@
 //   LOCAL_BACKEND_REST_ANSWER_LIMIT  largest REST answer in bytes (16 MiB)
 //   LOCAL_BACKEND_REQUEST_LOG_SIZE  requests the request log keeps (10000)
 //   LOCAL_BACKEND_PUSH_MESSAGES_KEPT  messages the push relay stand-in keeps (10000)
+//   and the limits of what one caller may ask (README, "Running it"): LOCAL_BACKEND_LIKE_PATTERN_LENGTH,
+//   LOCAL_BACKEND_LIKE_WILDCARDS, LOCAL_BACKEND_JSON_DEPTH, LOCAL_BACKEND_REALTIME_BINDINGS,
+//   LOCAL_BACKEND_REALTIME_ACCOUNT_CONNECTIONS, LOCAL_BACKEND_REALTIME_ACCOUNT_CHANNELS,
+//   LOCAL_BACKEND_REALTIME_CONNECTIONS, LOCAL_BACKEND_REALTIME_SERVER_CHANNELS
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -20,6 +24,16 @@ import { loadOrCreateKeys } from './keys';
 import { migrate } from './migrations';
 import { startBackend } from './server';
 import { DEFAULT_STORAGE_SETTINGS } from './storage/service';
+
+/** The limits set in the environment, each only when it names a positive number. */
+function limitsFromEnvironment<K extends string>(names: Record<K, string>): Partial<Record<K, number>> {
+  const limits: Partial<Record<K, number>> = {};
+  for (const [key, name] of Object.entries(names) as [K, string][]) {
+    const value = Number(process.env[name]);
+    if (value > 0) limits[key] = value;
+  }
+  return limits;
+}
 
 async function main() {
   const port = Number(process.env.LOCAL_BACKEND_PORT || 54321);
@@ -36,7 +50,9 @@ async function main() {
   } else {
     const pgliteDir = path.join(dataDir, 'pglite');
     fs.mkdirSync(pgliteDir, { recursive: true });
-    db = await openPglite(pgliteDir);
+    // A failed engine that cannot be closed has logged why; ending here leaves the folder as a crash
+    // would, and the next start recovers it.
+    db = await openPglite(pgliteDir, { onStop: () => process.exit(1) });
   }
   const applied = await migrate(db, (line) => console.log(`local-backend: ${line}`));
   if (applied.length === 0) console.log('local-backend: database up to date');
@@ -59,10 +75,22 @@ async function main() {
             .filter(Boolean)
         : DEFAULT_AUTH_SETTINGS.redirectAllowList,
     },
-    realtimeChannels: Number(process.env.LOCAL_BACKEND_REALTIME_CHANNELS) || undefined,
     restAnswerLimit: Number(process.env.LOCAL_BACKEND_REST_ANSWER_LIMIT) || undefined,
     requestLogSize: Number(process.env.LOCAL_BACKEND_REQUEST_LOG_SIZE) || undefined,
     pushMessagesKept: Number(process.env.LOCAL_BACKEND_PUSH_MESSAGES_KEPT) || undefined,
+    requestLimits: limitsFromEnvironment({
+      likePatternLength: 'LOCAL_BACKEND_LIKE_PATTERN_LENGTH',
+      likeWildcards: 'LOCAL_BACKEND_LIKE_WILDCARDS',
+      jsonDepth: 'LOCAL_BACKEND_JSON_DEPTH',
+    }),
+    realtime: limitsFromEnvironment({
+      channelsPerConnection: 'LOCAL_BACKEND_REALTIME_CHANNELS',
+      bindingsPerChannel: 'LOCAL_BACKEND_REALTIME_BINDINGS',
+      connectionsPerAccount: 'LOCAL_BACKEND_REALTIME_ACCOUNT_CONNECTIONS',
+      channelsPerAccount: 'LOCAL_BACKEND_REALTIME_ACCOUNT_CHANNELS',
+      connections: 'LOCAL_BACKEND_REALTIME_CONNECTIONS',
+      channels: 'LOCAL_BACKEND_REALTIME_SERVER_CHANNELS',
+    }),
     storage: {
       root: path.join(dataDir, 'storage'),
       fileSizeLimit:

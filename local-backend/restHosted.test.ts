@@ -294,18 +294,26 @@ describe.each(legs)('on %s', (_db, databaseUrl) => {
       });
     });
 
-    test('an embedded database whose engine fails is reopened, not used on', async () => {
+    test('an embedded database whose engine fails for good is not used on: later requests get the reason', async () => {
       if (databaseOf(backend).db.kind !== 'pglite') return;
+      // A backend of its own, since its database stops.
+      const failing = await startLocalBackend();
       const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       try {
-        // Nesting that exhausts the engine's memory rather than ending in an error of its own.
-        const nested = `select ${'(select '.repeat(1000)}1${')'.repeat(1000)} as x`;
-        await expect(backend.sql(nested, [])).rejects.toThrow();
-        expect(logged).toHaveBeenCalledWith(expect.stringContaining('reopened'), expect.anything());
+        // JSON nesting that breaks the engine's memory, sent straight to the database.
+        const nested = '['.repeat(2500) + ']'.repeat(2500);
+        await expect(failing.sql('select $1::text::jsonb', [nested])).rejects.toThrow();
+        const { status, error } = await failing.serviceClient().from('jobs').select('id');
+        expect(status).toBe(500);
+        expect(error?.message).toContain('failed and could not be closed');
+        expect(logged).toHaveBeenCalledWith(
+          expect.stringContaining('could not be closed'),
+          expect.anything(),
+        );
       } finally {
         logged.mockRestore();
+        await failing.stop();
       }
-      expect((await rest('jobs?select=id')).body).toHaveLength(4);
     });
 
     test('a refused deep request does not stop the next one', async () => {

@@ -20,8 +20,10 @@ import {
 import type { Keys } from './keys';
 import { createMailboxService } from './pages/mailbox';
 import { createSiteService } from './pages/site';
+import type { RealtimeLimits } from './realtime/limits';
 import { createRealtime } from './realtime/service';
 import { RequestLog } from './requestLog';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './requestLimits';
 import { createRestService, DEFAULT_REST_ANSWER_LIMIT } from './rest/handler';
 import { loadSchemaCache, type SchemaCache } from './rest/schema';
 import { createStorageService, DEFAULT_STORAGE_SETTINGS, type StorageSettings } from './storage/service';
@@ -43,8 +45,10 @@ export interface BackendOptions {
   restAnswerLimit?: number;
   /** Requests the request log keeps, newest first (10,000). */
   requestLogSize?: number;
-  /** Channels one realtime connection may join (the hosted 100). */
-  realtimeChannels?: number;
+  /** What one request may ask of the database (`requestLimits.ts`). */
+  requestLimits?: Partial<RequestLimits>;
+  /** Channels, connections and bindings of the realtime socket (`realtime/limits.ts`). */
+  realtime?: Partial<RealtimeLimits>;
   /** Statement time limits of signed-out and signed-in requests on PostgreSQL (the hosted 3 s and 8 s). */
   statementTimeouts?: StatementTimeouts;
   /** Messages a new push relay stand-in keeps (10,000). */
@@ -83,6 +87,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   const geocoder = opts.geocoder ?? new Geocoder();
   let url = '';
   const authSettings: AuthSettings = { ...DEFAULT_AUTH_SETTINGS, ...opts.auth };
+  const requestLimits: RequestLimits = { ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits };
   const services: Service[] = [
     createRestService({
       db,
@@ -90,6 +95,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       schema: () => schema,
       maxRows: opts.maxRows ?? 1000,
       answerLimit: opts.restAnswerLimit ?? DEFAULT_REST_ANSWER_LIMIT,
+      limits: requestLimits,
     }),
     createAuthService({
       db,
@@ -97,6 +103,7 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
       publicUrl: () => url,
       settings: authSettings,
       limits: newAuthLimits(),
+      requestLimits,
     }),
     createMailboxService({ db, publicUrl: () => url }),
     createSiteService({
@@ -116,7 +123,8 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
   const realtime = await createRealtime({
     db,
     jwtSecret: keys.jwtSecret,
-    maxChannels: opts.realtimeChannels,
+    limits: opts.realtime,
+    jsonDepth: requestLimits.jsonDepth,
   });
 
   /** Sends the answer; one that cannot be sent (a header value Node refuses) becomes the service's failure. */

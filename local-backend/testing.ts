@@ -14,6 +14,8 @@ import type { Db, StatementTimeouts } from './db';
 import { freshDatabase } from './image';
 import { generateKeys } from './keys';
 import type { RequestLogEntry } from './requestLog';
+import type { RealtimeLimits } from './realtime/limits';
+import type { RequestLimits } from './requestLimits';
 import { type RunningBackend, startBackend } from './server';
 import type { Geocoder } from './standins/geocoder';
 import type { PushRelay } from './standins/pushRelay';
@@ -30,14 +32,16 @@ export interface StartOptions {
   databaseUrl?: string;
   /** Statement time limits on PostgreSQL; the hosted 3 s signed out and 8 s signed in otherwise. */
   statementTimeouts?: StatementTimeouts;
-  /** Channels one realtime connection may join (the hosted 100). */
-  realtimeChannels?: number;
   /** Requests the request log keeps (10,000). */
   requestLogSize?: number;
   /** Largest REST answer body in bytes. */
   restAnswerLimit?: number;
   /** Messages the push relay stand-in keeps (10,000). */
   pushMessagesKept?: number;
+  /** Limits of what one request may ask (small ones show a bound). */
+  requestLimits?: Partial<RequestLimits>;
+  /** Limits of the realtime socket. */
+  realtime?: Partial<RealtimeLimits>;
 }
 export interface CreatedUser {
   id: string;
@@ -144,10 +148,11 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Loc
       auth: { passwordCost: 1024, signInAttempts: TEST_SIGN_IN_ATTEMPTS, ...options.auth },
       storage: { ...options.storage, root: storageRoot },
       statementTimeouts: options.statementTimeouts,
-      realtimeChannels: options.realtimeChannels,
       requestLogSize: options.requestLogSize,
       restAnswerLimit: options.restAnswerLimit,
       pushMessagesKept: options.pushMessagesKept,
+      requestLimits: options.requestLimits,
+      realtime: options.realtime,
     });
   } catch (err) {
     await fresh.db.close();

@@ -3,6 +3,7 @@ import type { Db, Queryable } from '../db';
 import { bearerToken } from '../gateway';
 import { readBodyWithin, type Request, type Response } from '../http';
 import { type JwtClaims, signJwt, verifyJwt } from '../keys';
+import { nestsDeeperThan, type RequestLimits } from '../requestLimits';
 import { AuthErrors } from './errors';
 import { type AttemptLimit, AttemptCounter, LastSent } from './limits';
 import { allowedRedirect } from './redirects';
@@ -56,6 +57,8 @@ export interface AuthContext {
   settings: AuthSettings;
   /** What the limits count: made by the auth service when not given. */
   limits: AuthLimits;
+  /** Bodies nest JSON at most `jsonDepth` deep: metadata reaches the database and every token. */
+  requestLimits: RequestLimits;
 }
 
 export interface AuthLimits {
@@ -82,10 +85,11 @@ export interface AuthRoute {
   handle(r: AuthRequest): Promise<Response>;
 }
 
-export async function readJsonObject(req: Request): Promise<Record<string, unknown>> {
+export async function readJsonObject(req: Request, limits: RequestLimits): Promise<Record<string, unknown>> {
   const raw = await readBodyWithin(req, () => AuthErrors.tooLarge());
   const text = raw.toString('utf8').trim();
   if (text === '') return {};
+  if (nestsDeeperThan(text, limits.jsonDepth)) throw AuthErrors.nestedTooDeep(limits.jsonDepth);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -32,6 +32,8 @@ export const AuthErrors = {
     new AuthError(400, 'email_address_invalid', `Email address "${email}" is invalid`),
   validation: (message: string) => new AuthError(422, 'validation_failed', message),
   badJson: () => new AuthError(400, 'bad_json', 'Could not parse request body as JSON'),
+  nestedTooDeep: (limit: number) =>
+    new AuthError(400, 'bad_json', `Request body nests JSON more than ${limit} levels deep`),
   tooLarge: () => new AuthError(413, 'request_too_large', 'Request body too large'),
   userExists: () => new AuthError(422, 'user_already_exists', 'User already registered'),
   emailExists: () =>

@@ -62,7 +62,12 @@ export function createAuthService(ctx: AuthContext, routes: AuthRoute[] = AUTH_R
         if (!route) throw onPath.length > 0 ? AuthErrors.methodNotAllowed() : AuthErrors.notFound();
         const query = new URLSearchParams(req.url.search);
         if (!route.public) checkApiKey(req.headers, query, ctx.jwtSecret);
-        return await route.handle({ req: { ...req, path }, ctx, query, body: () => readJsonObject(req) });
+        return await route.handle({
+          req: { ...req, path },
+          ctx,
+          query,
+          body: () => readJsonObject(req, ctx.requestLimits),
+        });
       } catch (err) {
         if (err instanceof AuthError) return err.toResponse();
         if (err instanceof ApiError) return json(err.status, err.body, err.headers);

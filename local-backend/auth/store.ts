@@ -55,6 +55,30 @@ export async function findUserByEmail(db: Queryable, email: string): Promise<Use
   return rows[0];
 }
 
+/**
+ * Sets a new password as the hosted service does: the links mailed before it (confirmation, reset,
+ * address change) stop working, and every session of the account but `keptSession` ends, so their
+ * refresh tokens are refused.
+ */
+export async function changePassword(
+  db: Queryable,
+  id: string,
+  passwordHash: string,
+  keptSession: unknown,
+): Promise<void> {
+  await db.query(
+    `update auth.users set encrypted_password = $2, confirmation_token = null, confirmation_sent_at = null,
+            recovery_token = null, recovery_sent_at = null, email_change_token = null,
+            email_change_sent_at = null, updated_at = now()
+      where id = $1`,
+    [id, passwordHash],
+  );
+  await db.query('delete from auth.sessions where user_id = $1 and id::text is distinct from $2', [
+    id,
+    typeof keptSession === 'string' ? keptSession : null,
+  ]);
+}
+
 /** A new sign-up confirmation token, sent now. */
 export async function renewConfirmationToken(db: Queryable, id: string, token: string): Promise<void> {
   await db.query(

@@ -6,7 +6,7 @@ import { sendConfirmation } from './mailer';
 import { checkInterval } from './mails';
 import { verifyPassword } from './passwords';
 import { checkEmail, hashOptionalPassword } from './signup';
-import { findUserByEmail, findUserById, randomToken, userJson } from './store';
+import { changePassword, findUserByEmail, findUserById, randomToken, userJson } from './store';
 
 export const getUserRoute: AuthRoute = {
   method: 'GET',
@@ -29,7 +29,7 @@ export const updateUserRoute: AuthRoute = {
     const password = str(body.password);
     const newHash = await hashOptionalPassword(r, password);
     const answer = await ctx.db.transaction(async (tx) => {
-      const { user } = await requireUser(r, tx);
+      const { user, claims } = await requireUser(r, tx);
       if (password !== undefined && (await verifyPassword(password, user.encrypted_password))) {
         throw AuthErrors.samePassword();
       }
@@ -44,12 +44,7 @@ export const updateUserRoute: AuthRoute = {
           JSON.stringify(meta),
         ]);
       }
-      if (newHash) {
-        await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
-          user.id,
-          newHash,
-        ]);
-      }
+      if (newHash) await changePassword(tx, user.id, newHash, claims.session_id);
       const email = str(body.email);
       if (email !== undefined && email.trim().toLowerCase() !== user.email) {
         const address = checkEmail(email).toLowerCase();

@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 
 import { signJwt } from '../keys';
 import { jwtSecretOf, type LocalBackend, type SignedInUser, startLocalBackend } from '../testing';
+import { upgradeRefusal } from './upgradeRefusal';
 
 type Row = Record<string, unknown>;
 type Change = RealtimePostgresChangesPayload<Row>;
@@ -69,6 +70,19 @@ async function settle(sub: Subscription, userId: string): Promise<void> {
   const marker = `marker-${Math.random()}`;
   await touch(userId, marker);
   await waitFor(() => sub.changes.some((c) => (c.new as Row).city === marker), 'the marker change');
+}
+
+/** A raw socket speaking serializer 2.0.0, collecting what the server sends. */
+async function rawSocket(query: string) {
+  const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?${query}`);
+  const received: unknown[][] = [];
+  ws.on('message', (data) => received.push(JSON.parse(data.toString())));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const next = (pred: (m: unknown[]) => boolean, what: string) => waitFor(() => received.find(pred), what);
+  return { ws, received, next, push: (msg: unknown[]) => ws.send(JSON.stringify(msg)) };
 }
 
 function track(client: SupabaseClient): SupabaseClient {
@@ -261,6 +275,57 @@ describe('tokens', () => {
     await control.channel.unsubscribe();
   });
 
+  test.each([
+    ['the client signs out, renewing with the API key', 'sign-out'],
+    ['a renewal carries no token', 'no token'],
+  ])(
+    '%s: the channel drops the old claims, and rows only that user may read stop arriving',
+    async (_name, how) => {
+      const control = await follow(customer.client, customer.id);
+      let seen: () => string[];
+      let closeAfter: () => void = () => undefined;
+      if (how === 'sign-out') {
+        const signedIn = await backend.signIn(customer.email, customer.password);
+        track(signedIn.client);
+        const sub = await follow(signedIn.client, customer.id);
+        seen = () => sub.changes.map((c) => (c.new as Row).city as string);
+        await touch(customer.id, 'signed-in');
+        await waitFor(() => seen().length > 0, 'the update while signed in');
+        await signedIn.client.auth.signOut({ scope: 'local' });
+        await waitFor(() => signedIn.client.realtime.accessTokenValue === backend.anonKey, 'the renewal');
+      } else {
+        const sock = await rawSocket(`apikey=${backend.anonKey}&vsn=2.0.0`);
+        const binding = { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${customer.id}` };
+        sock.push([
+          '1',
+          '1',
+          'realtime:afmelden',
+          'phx_join',
+          { config: { postgres_changes: [binding] }, access_token: customer.accessToken },
+        ]);
+        await sock.next((m) => m[1] === '1', 'the join reply');
+        seen = () =>
+          sock.received
+            .filter((m) => m[3] === 'postgres_changes')
+            .map((m) => (m[4] as { data: { record: Row } }).data.record.city as string);
+        await touch(customer.id, 'signed-in');
+        await waitFor(() => seen().length > 0, 'the update while signed in');
+        sock.push(['1', '2', 'realtime:afmelden', 'access_token', { access_token: null }]);
+        expect((await sock.next((m) => m[1] === '2', 'the renewal reply'))[4]).toMatchObject({
+          status: 'ok',
+        });
+        closeAfter = () => sock.ws.close();
+      }
+      // The renewal travels on the same socket ahead of the change, and is applied before it.
+      await new Promise((r) => setTimeout(r, 100));
+      await touch(customer.id, 'signed-out');
+      await settle(control, customer.id);
+      expect(seen()).toEqual(['signed-in']);
+      await control.channel.unsubscribe();
+      closeAfter();
+    },
+  );
+
   test('a join with a forged token is refused', async () => {
     const client = track(backend.anonClient());
     await client.realtime.setAuth(signJwt({ role: 'service_role' }, 'not-the-secret'));
@@ -283,40 +348,14 @@ test('after leaving, a channel gets no more changes', async () => {
 });
 
 describe('the wire protocol', () => {
-  /** A raw socket speaking serializer 2.0.0, collecting what the server sends. */
-  async function rawSocket(query: string) {
-    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?${query}`);
-    const received: unknown[][] = [];
-    ws.on('message', (data) => received.push(JSON.parse(data.toString())));
-    await new Promise((resolve, reject) => {
-      ws.once('open', resolve);
-      ws.once('error', reject);
-    });
-    const next = (pred: (m: unknown[]) => boolean, what: string) => waitFor(() => received.find(pred), what);
-    return { ws, received, next, push: (msg: unknown[]) => ws.send(JSON.stringify(msg)) };
-  }
-
-  function refusal(url: string): Promise<{ status: number; body: unknown }> {
-    return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url);
-      ws.on('unexpected-response', (_req, res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-      });
-      ws.on('open', () => reject(new Error('the socket was accepted')));
-      ws.on('error', () => undefined);
-    });
-  }
-
   test('a missing or forged API key is refused at the upgrade', async () => {
     const base = `${backend.url.replace('http', 'ws')}/realtime/v1/websocket`;
     const forged = signJwt({ role: 'anon' }, 'not-the-secret');
-    await expect(refusal(`${base}?apikey=${forged}&vsn=2.0.0`)).resolves.toEqual({
+    await expect(upgradeRefusal(`${base}?apikey=${forged}&vsn=2.0.0`)).resolves.toEqual({
       status: 401,
       body: expect.objectContaining({ message: 'Invalid API key' }),
     });
-    await expect(refusal(`${base}?vsn=2.0.0`)).resolves.toEqual({
+    await expect(upgradeRefusal(`${base}?vsn=2.0.0`)).resolves.toEqual({
       status: 401,
       body: expect.objectContaining({ message: 'No API key found in request' }),
     });
@@ -430,6 +469,31 @@ describe('the wire protocol', () => {
       payload: { status: 'ok', response: {} },
       ref: '7',
       join_ref: null,
+    });
+    // A change, too, is one object.
+    const received: Row[] = [];
+    ws.on('message', (d) => received.push(JSON.parse(d.toString())));
+    const binding = { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${pro.id}` };
+    ws.send(
+      JSON.stringify({
+        topic: 'realtime:objects',
+        event: 'phx_join',
+        payload: { config: { postgres_changes: [binding] }, access_token: customer.accessToken },
+        ref: '8',
+        join_ref: '8',
+      }),
+    );
+    await waitFor(() => received.find((m) => m.ref === '8'), 'the join reply');
+    await touch(pro.id, 'as-objects');
+    const change = await waitFor(() => received.find((m) => m.event === 'postgres_changes'), 'the change');
+    expect(change).toMatchObject({
+      join_ref: '8',
+      ref: null,
+      topic: 'realtime:objects',
+      payload: {
+        ids: [expect.any(Number)],
+        data: { type: 'UPDATE', record: { id: pro.id, city: 'as-objects' } },
+      },
     });
     ws.close();
   });

@@ -10,6 +10,7 @@ import type { Db } from '../db';
 import { checkApiKey } from '../gateway';
 import { requestUrl } from '../http';
 import { type JwtClaims, verifyJwt } from '../keys';
+import { DEFAULT_REQUEST_LIMITS, nestsDeeperThan } from '../requestLimits';
 import { ApiError } from '../rest/errors';
 import {
   CAPTURE_CHANNEL,
@@ -24,6 +25,7 @@ import {
   type Subscriber,
   type TableInfo,
 } from './changes';
+import { channelRefusal, DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './limits';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const VERSIONS = ['1.0.0', '2.0.0'] as const;
@@ -36,8 +38,9 @@ export interface RealtimeOptions {
   jwtSecret: string;
   /** A socket that sends nothing (not even a heartbeat) for this long is closed. */
   idleTimeoutMs?: number;
-  /** Channels one connection may join at once (the hosted 100). */
-  maxChannels?: number;
+  limits?: Partial<RealtimeLimits>;
+  /** Deepest nesting of a binding's filter value. */
+  jsonDepth?: number;
 }
 
 export interface Realtime {
@@ -143,6 +146,23 @@ function send(conn: Connection, msg: Message): void {
   );
 }
 
+/**
+ * A `postgres_changes` message whose `data` is the shared JSON text `data`. It goes out in three
+ * fragments of one text message, so every channel's message refers to the same bytes of the row.
+ */
+function sendChange(conn: Connection, channel: Channel, ids: number[], data: Buffer): void {
+  if (conn.ws.readyState !== conn.ws.OPEN) return;
+  const { joinRef, topic } = channel;
+  const payload = `{"ids":${JSON.stringify(ids)},"data":`;
+  const head =
+    conn.version === '2.0.0'
+      ? `${JSON.stringify([joinRef, null, topic, 'postgres_changes']).slice(0, -1)},${payload}`
+      : `${JSON.stringify({ join_ref: joinRef, ref: null, topic, event: 'postgres_changes' }).slice(0, -1)},"payload":${payload}`;
+  conn.ws.send(head, { fin: false });
+  conn.ws.send(data, { fin: false });
+  conn.ws.send(conn.version === '2.0.0' ? '}]' : '}}', { fin: true });
+}
+
 function reply(conn: Connection, msg: Message, status: 'ok' | 'error', response: unknown): void {
   send(conn, {
     joinRef: msg.joinRef,
@@ -163,7 +183,8 @@ function bindingText(b: Record<string, unknown>): string {
 export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
   const { db, jwtSecret } = opts;
   const idleTimeoutMs = opts.idleTimeoutMs ?? 60_000;
-  const maxChannels = opts.maxChannels ?? 100;
+  const limits: RealtimeLimits = { ...DEFAULT_REALTIME_LIMITS, ...opts.limits };
+  const jsonDepth = opts.jsonDepth ?? DEFAULT_REQUEST_LIMITS.jsonDepth;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const connections = new Set<Connection>();
   let nextBindingId = Math.floor(Math.random() * 1_000_000) + 1;
@@ -226,6 +247,8 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
     let parsed: Filter | undefined;
     if (typeof filter === 'string' && filter !== '') {
       if (all) return { error: 'a filter needs a table' };
+      if (nestsDeeperThan(filter, jsonDepth))
+        return { error: `filter values may nest at most ${jsonDepth} levels deep` };
       const result = await parseFilter(db, [...tables.values()][0], filter);
       if (typeof result === 'string') return { error: result };
       parsed = result;
@@ -243,10 +266,6 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
       reply(conn, msg, 'error', { reason: 'unmatched topic' });
       return;
     }
-    if (!conn.channels.has(msg.topic) && conn.channels.size >= maxChannels) {
-      reply(conn, msg, 'error', { reason: 'Too many channels' });
-      return;
-    }
     const token = msg.payload.access_token;
     let subscriber: Subscriber = { role: String(conn.keyClaims.role), claims: conn.keyClaims };
     if (typeof token === 'string' && token !== '') {
@@ -259,6 +278,17 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
     }
     const config = (msg.payload.config ?? {}) as Record<string, unknown>;
     const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    const refusal =
+      requested.length > limits.bindingsPerChannel
+        ? `Too many bindings in one channel (at most ${limits.bindingsPerChannel})`
+        : channelRefusal(connections, conn, msg.topic, subscriber, limits);
+    if (refusal) {
+      reply(conn, msg, 'error', { reason: refusal });
+      return;
+    }
+    // Counted from now on (a second join of a topic replaces the first); its bindings follow once ready.
+    const channel: Channel = { topic: msg.topic, joinRef: msg.joinRef, subscriber, bindings: [] };
+    conn.channels.set(msg.topic, channel);
     const bindings: Binding[] = [];
     const echoes: Record<string, unknown>[] = [];
     const errors: string[] = [];
@@ -280,9 +310,7 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
             `given connect parameters: [${bindingText(raw)}]. Exception: ${prepared.error}`,
         );
     }
-    const channel: Channel = { topic: msg.topic, joinRef: msg.joinRef, subscriber, bindings };
-    // A second join of a topic replaces the first.
-    conn.channels.set(msg.topic, channel);
+    channel.bindings = bindings;
     reply(conn, msg, 'ok', { postgres_changes: echoes });
     if (requested.length === 0) return;
     const name = msg.topic.slice('realtime:'.length);
@@ -307,9 +335,12 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
       return;
     }
     const check = checkToken(token, jwtSecret);
-    if (!check.ok) {
-      if (msg.ref !== null) reply(conn, msg, 'error', { reason: check.reason });
-      closeChannel(conn, channel, check.reason);
+    const reason = check.ok
+      ? channelRefusal(connections, conn, channel.topic, check.subscriber, limits)
+      : check.reason;
+    if (!check.ok || reason) {
+      if (msg.ref !== null) reply(conn, msg, 'error', { reason });
+      closeChannel(conn, channel, reason);
       return;
     }
     channel.subscriber = check.subscriber;
@@ -351,44 +382,71 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
     }
   }
 
-  async function deliver(conn: Connection, channel: Channel, change: Change, stamp: string): Promise<void> {
-    const matched = channel.bindings.filter(
-      (b) => b.tables.has(change.table) && (b.event === '*' || b.event === change.type),
-    );
-    if (matched.length === 0) return;
-    if (expired(channel.subscriber)) {
-      closeChannel(conn, channel, 'Token has expired');
-      return;
+  /** A channel that a change concerns, with its bindings that follow the change's table and event. */
+  interface Delivery {
+    conn: Connection;
+    channel: Channel;
+    matched: Binding[];
+  }
+
+  /** The channels a change concerns, grouped by whom they read as: each group reads the row once. */
+  function audiences(change: Change): Delivery[][] {
+    const groups = new Map<string, Delivery[]>();
+    for (const conn of connections) {
+      for (const channel of [...conn.channels.values()]) {
+        const matched = channel.bindings.filter(
+          (b) => b.tables.has(change.table) && (b.event === '*' || b.event === change.type),
+        );
+        if (matched.length === 0) continue;
+        if (expired(channel.subscriber)) {
+          closeChannel(conn, channel, 'Token has expired');
+          continue;
+        }
+        const { role, claims } = channel.subscriber;
+        const key = `${role} ${JSON.stringify(claims)}`;
+        const group = groups.get(key);
+        if (group) group.push({ conn, channel, matched });
+        else groups.set(key, [{ conn, channel, matched }]);
+      }
     }
-    const table = matched[0].tables.get(change.table)!;
-    const seen = await readAsSubscriber(
-      db,
-      channel.subscriber,
-      table,
-      change,
-      matched.map((b) => b.filter),
+    return [...groups.values()];
+  }
+
+  /** One read of the changed row as the group's subscriber, with every distinct filter of its bindings. */
+  async function deliver(group: Delivery[], change: Change, stamp: string): Promise<void> {
+    const filters: (Filter | undefined)[] = [];
+    const slots = new Map<string, number>();
+    const slotOf = (filter: Filter | undefined) => {
+      const key = filter ? `${filter.column} ${filter.op} ${filter.value}` : '';
+      let slot = slots.get(key);
+      if (slot === undefined) {
+        slot = filters.push(filter) - 1;
+        slots.set(key, slot);
+      }
+      return slot;
+    };
+    const bindingSlots = group.map(({ matched }) => matched.map((b) => slotOf(b.filter)));
+    const first = group[0];
+    const table = first.matched[0].tables.get(change.table)!;
+    const seen = await readAsSubscriber(db, first.channel.subscriber, table, change, filters);
+    if (!seen) return;
+    // The change's data as one text for the whole group: a large row is written once, not per channel.
+    const data = Buffer.from(
+      JSON.stringify({
+        schema: change.schema,
+        table: change.table,
+        commit_timestamp: stamp,
+        type: change.type,
+        columns: table.columns.map((c) => ({ name: c.name, type: c.type })),
+        record: seen.record,
+        ...(change.type === 'UPDATE' ? { old_record: {} } : {}),
+        errors: null,
+      }),
     );
-    if (!seen || conn.channels.get(channel.topic) !== channel) return;
-    const ids = matched.filter((_, i) => seen.matches[i]).map((b) => b.id);
-    if (ids.length === 0) return;
-    send(conn, {
-      joinRef: channel.joinRef,
-      ref: null,
-      topic: channel.topic,
-      event: 'postgres_changes',
-      payload: {
-        ids,
-        data: {
-          schema: change.schema,
-          table: change.table,
-          commit_timestamp: stamp,
-          type: change.type,
-          columns: table.columns.map((c) => ({ name: c.name, type: c.type })),
-          record: seen.record,
-          ...(change.type === 'UPDATE' ? { old_record: {} } : {}),
-          errors: null,
-        },
-      },
+    group.forEach(({ conn, channel, matched }, i) => {
+      if (conn.channels.get(channel.topic) !== channel) return;
+      const ids = matched.filter((_, j) => seen.matches[bindingSlots[i][j]]).map((b) => b.id);
+      if (ids.length > 0) sendChange(conn, channel, ids, data);
     });
   }
 
@@ -400,11 +458,9 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
       return;
     }
     const stamp = new Date().toISOString();
-    for (const conn of connections) {
-      for (const channel of [...conn.channels.values()]) {
-        if (closed) return;
-        await deliver(conn, channel, change, stamp);
-      }
+    for (const group of audiences(change)) {
+      if (closed) return;
+      await deliver(group, change, stamp);
     }
   }
 
@@ -459,6 +515,10 @@ export async function createRealtime(opts: RealtimeOptions): Promise<Realtime> {
       const version = (url.searchParams.get('vsn') ?? '1.0.0') as Version;
       if (!VERSIONS.includes(version)) {
         refuseUpgrade(socket, 400, 'Bad Request', { message: `unsupported serializer version ${version}` });
+        return;
+      }
+      if (connections.size >= limits.connections) {
+        refuseUpgrade(socket, 429, 'Too Many Requests', { message: 'Too many connections on this server' });
         return;
       }
       wss.handleUpgrade(req, socket, head, (ws) => accept(ws, version, keyClaims));

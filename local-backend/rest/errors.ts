@@ -33,6 +33,13 @@ export const RestErrors = {
     apiError(400, 'PGRST100', `"failed to parse ${what} (${value})" (line 1, column ${column})`, details),
   invalidBody: (message: string) => apiError(400, 'PGRST102', message),
   emptyBody: () => apiError(400, 'PGRST102', 'Empty or invalid json'),
+  nestedTooDeep: (limit: number) =>
+    apiError(
+      400,
+      'PGRST102',
+      'The request body nests JSON too deep for the local backend',
+      `JSON may nest at most ${limit} levels deep.`,
+    ),
   range: (details: string) => apiError(416, 'PGRST103', 'Requested range not satisfiable', details),
   schema: (schema: string, exposed: string[]) =>
     apiError(

@@ -11,7 +11,9 @@ import {
   type Response,
   type Service,
 } from '../http';
+import type { RequestLimits } from '../requestLimits';
 import { ApiError, RestErrors, toApiError } from './errors';
+import { checkBodyNesting, checkQueryLimits } from './limits';
 import {
   applyRangeHeader,
   parsePrefer,
@@ -41,6 +43,7 @@ export interface RestOptions {
   maxRows: number;
   /** Largest answer body in bytes; a larger answer is refused with 500 54000. */
   answerLimit: number;
+  limits: RequestLimits;
 }
 
 /**
@@ -100,11 +103,12 @@ function checkContentType(req: Request) {
   }
 }
 
-async function readJson(req: Request): Promise<unknown> {
+async function readJson(req: Request, limits: RequestLimits): Promise<unknown> {
   checkContentType(req);
   const raw = await readBodyWithin(req, (err) => RestErrors.payloadTooLarge(err.limit));
   const text = raw.toString('utf8').trim();
   if (text === '') return undefined;
+  checkBodyNesting(text, limits);
   try {
     return JSON.parse(text);
   } catch {
@@ -258,7 +262,7 @@ export function createRestService(opts: RestOptions): Service {
     let plan: { sql: string; params: unknown[] };
     let status: number;
     if (req.method === 'POST') {
-      const body = await readJson(req);
+      const body = await readJson(req, opts.limits);
       if (body === undefined) throw RestErrors.emptyBody();
       const rows = Array.isArray(body) ? body : [body];
       if (!rows.every(isRecord)) throw RestErrors.invalidBody('All object keys must match');
@@ -290,7 +294,7 @@ export function createRestService(opts: RestOptions): Service {
       });
       status = 201;
     } else if (req.method === 'PATCH') {
-      const body = await readJson(req);
+      const body = await readJson(req, opts.limits);
       if (!isRecord(body)) throw RestErrors.emptyBody();
       status = representation ? 200 : 204;
       if (Object.keys(body).length === 0) {
@@ -335,7 +339,7 @@ export function createRestService(opts: RestOptions): Service {
     if (readOnly) {
       args = Object.fromEntries(query.params);
     } else {
-      const body = await readJson(req);
+      const body = await readJson(req, opts.limits);
       if (body !== undefined && !isRecord(body))
         throw RestErrors.invalidBody('Expected a JSON object of arguments');
       args = body ?? {};
@@ -410,6 +414,7 @@ export function createRestService(opts: RestOptions): Service {
         };
         if (segments.some((segment) => segment === null)) throw RestErrors.invalidPath();
         const names = segments as string[];
+        checkQueryLimits(c.query, opts.limits);
         if (isCall) return await call(c, names[1]);
         if (names.length !== 1) throw RestErrors.invalidPath();
         if (req.method === 'GET' || req.method === 'HEAD') return await read(c, names[0]);
