@@ -111,8 +111,16 @@ class BenchPage {
     return requestsSince(this.page, this.setting.backendUrl, since);
   }
 
-  tap(testId: string) {
-    return this.page.getByTestId(testId).filter({ visible: true }).first().click();
+  /**
+   * A tap as a person makes it: a plain click at the control's centre. (The driver's own click checks its
+   * target inside the input's handling, which would count in the input's time.)
+   */
+  async tap(testId: string) {
+    const target = this.page.getByTestId(testId).filter({ visible: true }).first();
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) fail(`${testId} has no place on the page`);
+    await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   }
 
   close() {
