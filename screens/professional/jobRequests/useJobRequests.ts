@@ -9,6 +9,7 @@ import { useAuthStore } from '../../../stores/authStore';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
 import { showAlert } from '../../../utils/alert';
+import { sameItems } from '../../../utils/lists';
 import { DEFAULT_DISTANCE_KM } from '../../../utils/distanceSlider';
 import { joinRunning } from '../../../utils/joinRunning';
 import { loadFeedLists } from '../feedLoad';
@@ -40,6 +41,8 @@ export interface FeedControls {
 
 export interface JobRequests {
   controls: FeedControls;
+  /** The distance filter in force, 0 for none. */
+  appliedKm: number;
   loadFailed: boolean;
   counters: FeedCounters;
   shownJobs: Job[];
@@ -118,46 +121,67 @@ export function useJobRequests(): JobRequests {
   const openJobs = useMemo(() => availableJobs.filter((job) => job.status === 'pending'), [availableJobs]);
   const { jobDistances, customerSummaries } = useFeedLookups(openJobs, user, sort, appliedKm);
   const counters = useMemo(() => feedCounters(openJobs, jobDistances), [openJobs, jobDistances]);
-  const shownJobs = useMemo(() => {
+  const sortedJobs = useMemo(() => {
     const filters = { searchText, specialties, appliedKm };
     const passing = openJobs.filter((job) => passesFilters(job, filters, jobDistances));
     return sortJobs(passing, sort, jobDistances);
   }, [openJobs, searchText, specialties, appliedKm, sort, jobDistances]);
+  // The same jobs in the same order keep the list drawn before, so the list is not drawn again for them.
+  const [keptJobs, setKeptJobs] = useState(sortedJobs);
+  const unchanged = keptJobs === sortedJobs || sameItems(keptJobs, sortedJobs);
+  if (!unchanged) setKeptJobs(sortedJobs);
+  const shownJobs = unchanged ? keptJobs : sortedJobs;
 
   const viewJob = useCallback(
     (job: Job) => navigation.navigate('ProfessionalJobDetail', { job }),
     [navigation],
   );
 
-  const toggleFilters = () => {
+  const toggleSearch = useCallback(() => setSearchShown((shown) => !shown), []);
+  const toggleFilters = useCallback(() => {
     if (!filtersShown) setSliderKm(appliedKm > 0 ? appliedKm : DEFAULT_DISTANCE_KM);
     setFiltersShown(!filtersShown);
-  };
-  const applyFilters = () => {
+  }, [filtersShown, appliedKm]);
+  const applyFilters = useCallback(() => {
     setAppliedKm(sliderKm);
     setFiltersShown(false);
-  };
+  }, [sliderKm]);
 
-  const controls: FeedControls = {
-    searchText,
-    setSearchText,
-    searchShown,
-    toggleSearch: () => setSearchShown(!searchShown),
-    filtersShown,
-    toggleFilters,
-    specialties,
-    setSpecialties,
-    sliderKm,
-    setSliderKm,
-    applyFilters,
-    sort,
-    setSort,
-    layout,
-    setLayout,
-  };
+  const controls = useMemo<FeedControls>(
+    () => ({
+      searchText,
+      setSearchText,
+      searchShown,
+      toggleSearch,
+      filtersShown,
+      toggleFilters,
+      specialties,
+      setSpecialties,
+      sliderKm,
+      setSliderKm,
+      applyFilters,
+      sort,
+      setSort,
+      layout,
+      setLayout,
+    }),
+    [
+      searchText,
+      searchShown,
+      toggleSearch,
+      filtersShown,
+      toggleFilters,
+      specialties,
+      sliderKm,
+      applyFilters,
+      sort,
+      layout,
+    ],
+  );
 
   return {
     controls,
+    appliedKm,
     loadFailed,
     counters,
     shownJobs,
