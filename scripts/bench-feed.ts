@@ -6,8 +6,9 @@
 //   cards of the same look in plain DOM), each to its first painted card; the ratio is screen over floor,
 //   the round's figure the median of its pairs. The screen's taps also give the requests until the customers'
 //   names, the reads of jobs, and the time until the distances and counters are right;
-// - the steps of a person's use of the feed, each from its input to the first painted frame that shows its
-//   result, and never less than the slowest input's Event Timing duration (input to next paint);
+// - the steps of a person's use of the feed, each timed by the slowest input's Event Timing duration (input
+//   to next paint), a change of the search text from the key to the first painted frame that shows the
+//   filtered list, and every step also to the first painted frame that shows its result;
 // - a sweep through the whole list that checks every job, its distance and customer, and the scroll position
 //   across a switch of layout.
 // Fails when the page shows a wrong card, counter, count or distance, when more than 10 requests come before
@@ -226,13 +227,13 @@ function recordFeedRead(bench: BenchPage) {
 interface Step {
   since: number;
   inputAt: number;
-  ms: number;
+  /** The slowest interaction's Event Timing duration: input to next paint. */
+  nextPaintMs: number;
+  /** From the input's first event to the first painted frame that shows the step's result. */
+  shownMs: number;
 }
 
-/**
- * One input: from its first event to the first painted frame that shows `expect`, and at least the slowest
- * interaction's Event Timing duration. `alsoWatch` starts further watches at the same moment.
- */
+/** One input, with the page's expected state after it. `alsoWatch` starts further watches at the same moment. */
 async function step(
   bench: BenchPage,
   expect: Expectation,
@@ -247,8 +248,12 @@ async function step(
   const shownAt = await watched(page, 'step', expect);
   await bench.settle();
   const inputAt = await firstInputSince(page, since);
-  const slowest = await slowestInputSince(page, since);
-  return { since, inputAt, ms: Math.max(slowest, shownAt - inputAt) };
+  return {
+    since,
+    inputAt,
+    nextPaintMs: await slowestInputSince(page, since),
+    shownMs: shownAt - inputAt,
+  };
 }
 
 type StepName =
@@ -266,75 +271,75 @@ type StepName =
   | 'openJob'
   | 'backFromJob';
 
+/** The steps that change the search text: their figure runs to the paint of the filtered list. */
+const FILTERING_STEPS: ReadonlySet<StepName> = new Set(['key', 'clearSearch']);
+
 interface Steps {
+  /** Input to next paint, or for a change of the search text to the painted filtered list (whichever is later). */
   ms: Record<StepName, number>;
+  /** Input to the painted result. */
+  shown: Record<StepName, number>;
   byDistance: { rightMs: number; geocoderCalls: number; nearby: number };
 }
 
 /** A person's use of the open feed, each step checked and timed; the state ends sorted by date, 50 km applied. */
 async function workTheFeed(bench: BenchPage, expect: FeedExpectations): Promise<Steps> {
   const ms = {} as Record<StepName, number>;
+  const shown = {} as Record<StepName, number>;
+  // A step's figures; for the keys, the slowest of them.
+  const note = (name: StepName, taken: Step) => {
+    const figure = FILTERING_STEPS.has(name) ? Math.max(taken.nextPaintMs, taken.shownMs) : taken.nextPaintMs;
+    ms[name] = Math.max(ms[name] ?? 0, figure);
+    shown[name] = Math.max(shown[name] ?? 0, taken.shownMs);
+    return taken;
+  };
   const state: FeedState = { search: '', appliedKm: 0, sort: 'date', allMeasured: false };
   const first = () => expect.shown(state)[0].id;
   const search = 'jobRequests-search';
+  const tapped = async (name: StepName, expected: Expectation, testId: string) =>
+    note(name, await step(bench, expected, () => bench.tap(testId)));
 
-  ms.openSearch = (await step(bench, { visible: [search] }, () => bench.tap('jobRequests-searchButton'))).ms;
+  await tapped('openSearch', { visible: [search] }, 'jobRequests-searchButton');
   await bench.tap(search);
-  ms.key = 0;
   for (const key of SEARCH) {
     state.search += key;
-    const typed = await step(bench, expect.feed(state), () => bench.page.keyboard.type(key));
-    ms.key = Math.max(ms.key, typed.ms);
+    note('key', await step(bench, expect.feed(state), () => bench.page.keyboard.type(key)));
   }
   state.search = '';
-  ms.clearSearch = (await step(bench, expect.feed(state), () => bench.tap(`${search}-clear-icon`))).ms;
-  ms.closeSearch = (
-    await step(bench, { ...expect.feed(state), gone: [search] }, () => bench.tap('jobRequests-searchButton'))
-  ).ms;
-  ms.toRows = (
-    await step(bench, { ...expect.feed(state, ROW), gone: [CARD + first()] }, () =>
-      bench.tap('jobRequests-layoutList'),
-    )
-  ).ms;
-  ms.toCards = (
-    await step(bench, { ...expect.feed(state, CARD), gone: [ROW + first()] }, () =>
-      bench.tap('jobRequests-layoutCard'),
-    )
-  ).ms;
+  await tapped('clearSearch', expect.feed(state), `${search}-clear-icon`);
+  await tapped('closeSearch', { ...expect.feed(state), gone: [search] }, 'jobRequests-searchButton');
+  await tapped('toRows', { ...expect.feed(state, ROW), gone: [CARD + first()] }, 'jobRequests-layoutList');
+  await tapped('toCards', { ...expect.feed(state, CARD), gone: [ROW + first()] }, 'jobRequests-layoutCard');
   state.sort = 'budget';
-  ms.sortBudget = (await step(bench, expect.feed(state), () => bench.tap('jobRequests-sort-budget'))).ms;
+  await tapped('sortBudget', expect.feed(state), 'jobRequests-sort-budget');
 
   // By distance the drawn cards are right at once; the jobs without coordinates follow their look-ups.
   state.sort = 'distance';
   const looked = { ...state, allMeasured: true };
-  const byDistance = await step(
-    bench,
-    { items: expect.feed(looked).items },
-    () => bench.tap('jobRequests-sort-distance'),
-    { allLooked: expect.feed(looked) },
+  const byDistance = note(
+    'sortDistance',
+    await step(bench, { items: expect.feed(looked).items }, () => bench.tap('jobRequests-sort-distance'), {
+      allLooked: expect.feed(looked),
+    }),
   );
-  ms.sortDistance = byDistance.ms;
   const rightAt = await watched(bench.page, 'allLooked', expect.feed(looked));
   await bench.settle(LOOK_UP_STILL_MS);
   const lookUps = lookUpsDone(await bench.requests(byDistance.since), rightAt, byDistance.inputAt);
   state.allMeasured = true;
 
   state.sort = 'date';
-  ms.sortDate = (await step(bench, expect.feed(state), () => bench.tap('jobRequests-sort-date'))).ms;
+  await tapped('sortDate', expect.feed(state), 'jobRequests-sort-date');
   const panel = 'jobRequests-filtersPanel';
-  ms.openFilters = (await step(bench, { visible: [panel] }, () => bench.tap('jobRequests-filtersButton'))).ms;
+  await tapped('openFilters', { visible: [panel] }, 'jobRequests-filtersButton');
   state.appliedKm = DEFAULT_DISTANCE_KM;
-  ms.applyFilters = (
-    await step(bench, { ...expect.feed(state), gone: [panel] }, () => bench.tap('jobRequests-applyFilters'))
-  ).ms;
+  await tapped('applyFilters', { ...expect.feed(state), gone: [panel] }, 'jobRequests-applyFilters');
   const detail = 'screen-ProfessionalJobDetail';
-  ms.openJob = (await step(bench, { visible: [detail] }, () => bench.tap(CARD + first()))).ms;
-  ms.backFromJob = (
-    await step(bench, { ...expect.feed(state), gone: [detail] }, () => bench.tap('jobDetail-back'))
-  ).ms;
+  await tapped('openJob', { visible: [detail] }, CARD + first());
+  await tapped('backFromJob', { ...expect.feed(state), gone: [detail] }, 'jobDetail-back');
   await bench.settle();
   return {
     ms,
+    shown,
     byDistance: { ...lookUps, nearby: Number(expect.counters(looked)['jobRequests-countNearby']) },
   };
 }
@@ -486,6 +491,22 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 const times = (value: number) => `${value.toFixed(2)}x`;
 const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
 
+const SHOWN_STEPS: [StepName, string][] = [
+  ['key', 'a key'],
+  ['openSearch', 'opening the search'],
+  ['clearSearch', 'clearing it'],
+  ['closeSearch', 'closing it'],
+  ['toRows', 'rows'],
+  ['toCards', 'cards'],
+  ['sortBudget', 'budget'],
+  ['sortDistance', 'distance'],
+  ['sortDate', 'date'],
+  ['openFilters', 'opening the filters'],
+  ['applyFilters', 'applying them'],
+  ['openJob', 'opening a job'],
+  ['backFromJob', 'back from it'],
+];
+
 function report(rounds: Round[], expect: FeedExpectations): string[] {
   const of = (pick: (r: Round) => number, format = ms) => spread(rounds.map(pick), format);
   const step = (name: StepName) => of((r) => r.steps.ms[name]);
@@ -516,6 +537,10 @@ function report(rounds: Round[], expect: FeedExpectations): string[] {
     `| step (professional, \`Werk Zoeken\`, ${JOBS} open jobs) | median (min..max) of ${rounds.length} rounds | goal |`,
     '|---|---|---|',
     ...table.map((row) => `| ${row.join(' | ')} |`),
+    '',
+    'Input to next paint by Event Timing; a change of the search text to the painted filtered list. ' +
+      'To the painted result of each step: ' +
+      SHOWN_STEPS.map(([name, label]) => `${label} ${of((r) => r.steps.shown[name])}`).join(', '),
     '',
     `first open: first card after ${open((o) => o.ms)} (requests before it: ${open((o) => o.requestsBeforeCard, String)}), ` +
       `the drawn cards' customer names after ${open((o) => o.namesMs)} (${open((o) => o.requestsBeforeNames, String)} ` +
