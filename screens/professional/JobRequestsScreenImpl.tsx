@@ -20,14 +20,9 @@ export default function JobRequestsScreenImpl() {
   const { colors } = useTheme();
   const feed = useJobRequests();
   const { controls, jobDistances, customerSummaries, viewJob, loadFailed } = feed;
-  const { layout, searchText, specialties, sort } = controls;
+  const { layout } = feed.listChoice;
   const openOffer = feed.offer.open;
-  // What changes the shown list, as the person chooses it.
-  const choice = useMemo(
-    () => ({ searchText, specialties, appliedKm: feed.appliedKm, sort, layout }),
-    [searchText, specialties, feed.appliedKm, sort, layout],
-  );
-  const listed = useListedJobs(feed.shownJobs, layout, choice);
+  const listed = useListedJobs(feed.shownJobs, layout, feed.listChoice);
 
   const renderJob: ListRenderItem<Job> = useCallback(
     ({ item }) => {
@@ -103,7 +98,7 @@ export default function JobRequestsScreenImpl() {
           keyboardShouldPersistTaps="handled"
           initialNumToRender={listed.screenful}
           maxToRenderPerBatch={listed.batch}
-          windowSize={5}
+          windowSize={7}
           onLayout={listed.onListLayout}
           onScroll={listed.onScroll}
           refreshControl={refreshControl}

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useLanguage } from '../../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../../navigation/types';
@@ -39,10 +39,18 @@ export interface FeedControls {
   setLayout: (layout: FeedLayout) => void;
 }
 
+export interface ListChoice {
+  searchText: string;
+  specialties: string[];
+  appliedKm: number;
+  sort: SortOrder;
+  layout: FeedLayout;
+}
+
 export interface JobRequests {
   controls: FeedControls;
-  /** The distance filter in force, 0 for none. */
-  appliedKm: number;
+  /** What the list shows the jobs by: the controls' choices, the order, filters and layout a moment later. */
+  listChoice: ListChoice;
   loadFailed: boolean;
   counters: FeedCounters;
   shownJobs: Job[];
@@ -118,14 +126,31 @@ export function useJobRequests(): JobRequests {
     showAlert(t('success'), t('offerSent'));
   });
 
+  // The list follows a tap on the order, the filters or the layout a moment after the control itself, so the
+  // control shows the tap at once; each change of the search text filters in the same draw.
+  const listSort = useDeferredValue(sort);
+  const listSpecialties = useDeferredValue(specialties);
+  const listKm = useDeferredValue(appliedKm);
+  const listLayout = useDeferredValue(layout);
+  const listChoice = useMemo(
+    () => ({
+      searchText,
+      specialties: listSpecialties,
+      appliedKm: listKm,
+      sort: listSort,
+      layout: listLayout,
+    }),
+    [searchText, listSpecialties, listKm, listSort, listLayout],
+  );
+
   const openJobs = useMemo(() => availableJobs.filter((job) => job.status === 'pending'), [availableJobs]);
-  const { jobDistances, customerSummaries } = useFeedLookups(openJobs, user, sort, appliedKm);
+  const { jobDistances, customerSummaries } = useFeedLookups(openJobs, user, listSort, listKm);
   const counters = useMemo(() => feedCounters(openJobs, jobDistances), [openJobs, jobDistances]);
   const sortedJobs = useMemo(() => {
-    const filters = { searchText, specialties, appliedKm };
+    const filters = { searchText, specialties: listSpecialties, appliedKm: listKm };
     const passing = openJobs.filter((job) => passesFilters(job, filters, jobDistances));
-    return sortJobs(passing, sort, jobDistances);
-  }, [openJobs, searchText, specialties, appliedKm, sort, jobDistances]);
+    return sortJobs(passing, listSort, jobDistances);
+  }, [openJobs, searchText, listSpecialties, listKm, listSort, jobDistances]);
   // The same jobs in the same order keep the list drawn before, so the list is not drawn again for them.
   const [keptJobs, setKeptJobs] = useState(sortedJobs);
   const unchanged = keptJobs === sortedJobs || sameItems(keptJobs, sortedJobs);
@@ -181,7 +206,7 @@ export function useJobRequests(): JobRequests {
 
   return {
     controls,
-    appliedKm,
+    listChoice,
     loadFailed,
     counters,
     shownJobs,

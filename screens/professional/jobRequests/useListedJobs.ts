@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -30,6 +30,12 @@ export interface ListedJobs {
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
+interface Drawn {
+  choice: object;
+  jobs: Job[];
+  layout: FeedLayout;
+}
+
 interface Room {
   /** The height below the part of the header on screen. */
   belowHeader: number;
@@ -41,8 +47,9 @@ interface Room {
  * What the feed's list draws. After the person changes a choice (`choice` is a new object then: the search,
  * the filters, the order or the layout) that changes what the list shows, while the header is on screen, its
  * first draw holds only the jobs that fill the list below the header, so that the change shows at once; the
- * whole list follows in a deferred render, and the list fills its window below a few items at a time. A
- * reload of the jobs, or a change made while scrolled past the header, draws the whole list at once.
+ * whole list follows in a transition once that draw is on screen, and the list fills its window below a few
+ * items at a time. A reload of the jobs, or a change made while scrolled past the header, draws the whole
+ * list at once.
  */
 export function useListedJobs(shownJobs: Job[], layout: FeedLayout, choice: object): ListedJobs {
   const { height } = useWindowDimensions();
@@ -59,16 +66,19 @@ export function useListedJobs(shownJobs: Job[], layout: FeedLayout, choice: obje
     );
   }, []);
 
-  const drawnChoice = useDeferredValue(choice);
-  const drawnJobs = useDeferredValue(shownJobs);
-  const drawnLayout = useDeferredValue(layout);
+  // What the list drew last in full; once a first draw after a change is on screen, the whole list follows.
+  const [drawn, setDrawn] = useState<Drawn>({ choice, jobs: shownJobs, layout });
   const screenful = itemsFilling(room.belowHeader, layout);
-  const redrawn = drawnJobs !== shownJobs || drawnLayout !== layout;
-  const catchingUp = drawnChoice !== choice && redrawn && !room.pastHeader;
+  const redrawn = drawn.jobs !== shownJobs || drawn.layout !== layout;
+  const catchingUp = drawn.choice !== choice && redrawn && !room.pastHeader;
   const jobs = useMemo(
     () => (catchingUp ? shownJobs.slice(0, screenful) : shownJobs),
     [catchingUp, shownJobs, screenful],
   );
+  useEffect(() => {
+    if (drawn.choice === choice && !redrawn) return;
+    startTransition(() => setDrawn({ choice, jobs: shownJobs, layout }));
+  }, [drawn.choice, choice, redrawn, shownJobs, layout]);
 
   // A screen hidden under another lays out at no size; its sizes stay as they were shown.
   const follow = useCallback(
