@@ -66,9 +66,11 @@ export function directDistances(
   professional: DistanceProfessional | null,
 ): Record<string, number | null> {
   const found: Record<string, number | null> = {};
+  const own = professional?.type === 'professional' ? professionalPoint(professional) : null;
+  if (!own) return found;
   for (const job of jobs) {
-    const km = directDistance(job, professional);
-    if (km !== undefined) found[job.id] = km;
+    const theirs = jobPoint(job);
+    if (theirs) found[job.id] = wholeKm(own, theirs);
   }
   return found;
 }

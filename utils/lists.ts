@@ -8,3 +8,8 @@ export function asStringArray(value: unknown): string[] {
       .filter((item) => item !== '');
   return [];
 }
+
+/** Whether two lists hold the same items (by identity) in the same order. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
+}

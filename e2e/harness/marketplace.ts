@@ -161,18 +161,21 @@ export async function createReviewedJob(
   return jobId;
 }
 
-/** Opens the app in a new context signed in as the person, and waits for the tab bar. */
-export async function openAppAs(session: Pick<AppSession, 'openApp'>, person: Person): Promise<Page> {
+/** A fresh session of the person as the backend client keeps it in the app's storage: its key and value. */
+export async function storedSession(person: Pick<Person, 'email'>): Promise<{ key: string; value: string }> {
   const token = await authCall('/token?grant_type=password', {
     email: person.email,
     password: TEST_PASSWORD,
   });
   const stored = { ...token, expires_at: Math.floor(Date.now() / 1000) + Number(token.expires_in) };
+  return { key: sessionStorageKey(), value: JSON.stringify(stored) };
+}
+
+/** Opens the app in a new context signed in as the person, and waits for the tab bar. */
+export async function openAppAs(session: Pick<AppSession, 'openApp'>, person: Person): Promise<Page> {
+  const entry = await storedSession(person);
   const { page } = await session.openApp();
-  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
-    key: sessionStorageKey(),
-    value: JSON.stringify(stored),
-  });
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), entry);
   await page.reload();
   await page.getByTestId('tab-Profile').waitFor();
   return page;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,7 +18,7 @@ export interface FeedFiltersPanelProps {
 }
 
 /** The feed's filters: specialties, the distance slider and the button that applies the distance. */
-export function FeedFiltersPanel(props: FeedFiltersPanelProps) {
+export const FeedFiltersPanel = memo(function FeedFiltersPanel(props: FeedFiltersPanelProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
   return (
@@ -56,7 +57,7 @@ export function FeedFiltersPanel(props: FeedFiltersPanelProps) {
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

@@ -156,36 +156,45 @@ export const FeedJobCard = memo(function FeedJobCard({
           <Figure icon="map-marker-outline" value={locationText(job)} label={t('location')} />
         </View>
       </Pressable>
-      {isJobStatusPending(job.status) && (
-        <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            icon="eye"
-            compact
-            style={styles.action}
-            labelStyle={styles.actionLabel}
-            onPress={() => onView(job)}
-            testID={`jobRequests-view-${job.id}`}
-            accessibilityLabel={`Bekijken: ${job.title}`}
-          >
-            Bekijken
-          </Button>
-          <Button
-            mode="contained"
-            icon="tag"
-            buttonColor={palette.green}
-            textColor={palette.whiteUpper}
-            compact
-            style={styles.action}
-            labelStyle={styles.actionLabel}
-            onPress={() => onOffer(job)}
-            testID={`jobRequests-offer-${job.id}`}
-            accessibilityLabel={`Aanbod doen: ${job.title}`}
-          >
-            Aanbod doen
-          </Button>
-        </View>
-      )}
+      {isJobStatusPending(job.status) && <CardActions job={job} onView={onView} onOffer={onOffer} />}
+    </View>
+  );
+});
+
+/** The card's two buttons: they draw again only for another job or other actions. */
+const CardActions = memo(function CardActions({
+  job,
+  onView,
+  onOffer,
+}: Pick<FeedJobProps, 'job' | 'onView' | 'onOffer'>) {
+  return (
+    <View style={styles.actions}>
+      <Button
+        mode="outlined"
+        icon="eye"
+        compact
+        style={styles.action}
+        labelStyle={styles.actionLabel}
+        onPress={() => onView(job)}
+        testID={`jobRequests-view-${job.id}`}
+        accessibilityLabel={`Bekijken: ${job.title}`}
+      >
+        Bekijken
+      </Button>
+      <Button
+        mode="contained"
+        icon="tag"
+        buttonColor={palette.green}
+        textColor={palette.whiteUpper}
+        compact
+        style={styles.action}
+        labelStyle={styles.actionLabel}
+        onPress={() => onOffer(job)}
+        testID={`jobRequests-offer-${job.id}`}
+        accessibilityLabel={`Aanbod doen: ${job.title}`}
+      >
+        Aanbod doen
+      </Button>
     </View>
   );
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Modal, Portal, TextInput } from 'react-native-paper';
 
@@ -9,7 +10,7 @@ import { OFFER_EXPLANATION_LABEL } from './offerForm';
 import type { OfferForm } from './useOfferForm';
 
 /** The feed's offer dialog over a dimmed page: price, duration, explanation, cancel and send. */
-export function FeedOfferSheet({ form }: { form: OfferForm }) {
+export const FeedOfferSheet = memo(function FeedOfferSheet({ form }: { form: OfferForm }) {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const { fields, setField, sending } = form;
@@ -84,7 +85,7 @@ export function FeedOfferSheet({ form }: { form: OfferForm }) {
       </Modal>
     </Portal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sheet: { margin: spacing.xl, borderRadius: radii.lgx, padding: spacing.xl },

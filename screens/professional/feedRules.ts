@@ -82,31 +82,41 @@ const createdTime = (job: Job) => {
   return Number.isFinite(time) ? time : Number.NEGATIVE_INFINITY;
 };
 
-/** A sorted copy; jobs that compare equal keep their order. Jobs without a distance go last by distance. */
-export function sortJobs(jobs: readonly Job[], order: SortOrder, distances: JobDistances): Job[] {
-  const copy = [...jobs];
+const urgencyWeight = (job: Job) => feedUrgency(job.urgency)?.weight ?? 0;
+
+/** Each job's sort key for an order, highest first unless `nearestFirst`. */
+function sortKey(order: SortOrder, distances: JobDistances): ((job: Job) => number) | null {
   switch (order) {
     case 'date':
-      return copy.sort((a, b) => createdTime(b) - createdTime(a));
+      return createdTime;
     case 'urgency':
-      return copy.sort(
-        (a, b) => (feedUrgency(b.urgency)?.weight ?? 0) - (feedUrgency(a.urgency)?.weight ?? 0),
-      );
-    case 'distance': {
-      const km = (job: Job) => {
+      return urgencyWeight;
+    case 'distance':
+      return (job) => {
         const value = distances[job.id];
         return typeof value === 'number' ? value : Number.POSITIVE_INFINITY;
       };
-      return copy.sort((a, b) => {
-        const [x, y] = [km(a), km(b)];
-        return x === y ? 0 : x < y ? -1 : 1;
-      });
-    }
     case 'budget':
-      return copy.sort((a, b) => budgetAmount(b.budget) - budgetAmount(a.budget));
+      return (job) => budgetAmount(job.budget);
     default:
-      return copy;
+      return null;
   }
+}
+
+/**
+ * A sorted copy; jobs that compare equal keep their order. Jobs without a distance go last by distance. Each
+ * job's key is worked out once, not at every comparison.
+ */
+export function sortJobs(jobs: readonly Job[], order: SortOrder, distances: JobDistances): Job[] {
+  const key = sortKey(order, distances);
+  if (!key) return [...jobs];
+  const keyed = jobs.map((job) => ({ job, key: key(job) }));
+  if (order === 'distance') {
+    keyed.sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? -1 : 1));
+  } else {
+    keyed.sort((a, b) => b.key - a.key);
+  }
+  return keyed.map((entry) => entry.job);
 }
 
 export interface FeedCounters {

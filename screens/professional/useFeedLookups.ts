@@ -32,6 +32,7 @@ export function useFeedLookups(
 ): { jobDistances: JobDistances; customerSummaries: Record<string, CustomerSummary> } {
   const [lookedUp, setLookedUp] = useState<JobDistances>({});
   const [customerSummaries, setCustomerSummaries] = useState<Record<string, CustomerSummary>>({});
+  const direct = useMemo(() => directDistances(openJobs, user), [openJobs, user]);
 
   const startDistanceBatch = useEffectEvent(() => {
     if (openJobs.length === 0 || user?.type !== 'professional') return;
@@ -45,7 +46,10 @@ export function useFeedLookups(
         setLookedUp((current) => ({ ...current, ...ready }));
       }
     };
-    void loadJobDistances(jobsToMeasure(openJobs, sort, appliedKm), user, (jobId, km) => {
+    // The coordinates' distances are there already (`direct`); the batch looks up the others.
+    const lookUps = jobsToMeasure(openJobs, sort, appliedKm).filter((job) => !(job.id in direct));
+    if (lookUps.length === 0) return;
+    void loadJobDistances(lookUps, user, (jobId, km) => {
       pending[jobId] = km;
       timer ??= setTimeout(flush, DISTANCE_FLUSH_MS);
     }).then(() => {
@@ -74,7 +78,6 @@ export function useFeedLookups(
     }
   }
 
-  const direct = useMemo(() => directDistances(openJobs, user), [openJobs, user]);
   const jobDistances = useMemo(() => ({ ...lookedUp, ...direct }), [lookedUp, direct]);
 
   return { jobDistances, customerSummaries };

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useLanguage } from '../../i18n';
 import { messageOf, shownMessageOf } from '../../services/backendErrors';
@@ -60,7 +60,13 @@ export function useOfferForm(
     [],
   );
 
-  const submit = async () => {
+  // The screen's latest reactions to a sent offer, read when it is sent.
+  const reactions = useRef({ afterSend, send });
+  useEffect(() => {
+    reactions.current = { afterSend, send };
+  });
+
+  const submit = useCallback(async () => {
     if (!userId || !job || sending) return;
     if (!job.customer_id) {
       showAlert(t('error'), t('unknownError'));
@@ -73,10 +79,10 @@ export function useOfferForm(
     }
     setSending(true);
     try {
-      await send(quoteInputFor(job, userId, checked), async () => {
+      await reactions.current.send(quoteInputFor(job, userId, checked), async () => {
         setJob(null);
         setFields(EMPTY);
-        await afterSend();
+        await reactions.current.afterSend();
       });
     } catch (error) {
       console.warn('❌ Error submitting offer:', messageOf(error));
@@ -84,7 +90,10 @@ export function useOfferForm(
     } finally {
       setSending(false);
     }
-  };
+  }, [userId, job, sending, fields, t]);
 
-  return { job, fields, setField, sending, open, close, submit };
+  return useMemo(
+    () => ({ job, fields, setField, sending, open, close, submit }),
+    [job, fields, setField, sending, open, close, submit],
+  );
 }

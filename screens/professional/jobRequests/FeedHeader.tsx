@@ -1,5 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Button, Chip, IconButton, Searchbar } from 'react-native-paper';
 
 import { figureOrMark } from '../../../components/LoadFailureNotice';
@@ -10,7 +18,7 @@ import { useTheme } from '../../../theme';
 import { fontSize, palette, radii, spacing } from '../../../theme/tokens';
 import { FeedFiltersPanel } from '../FeedFiltersPanel';
 import { SORT_ORDERS, type FeedCounters } from '../feedRules';
-import type { FeedControls } from './useJobRequests';
+import type { FeedControls, FeedLayout } from './useJobRequests';
 
 const SORT_CHIPS: Record<SortOrder, { key: string; icon: string }> = {
   date: { key: 'newest', icon: 'clock' },
@@ -56,8 +64,7 @@ function FeedCounter({ testID, icon, iconColor, value, label, valueColor }: Coun
 }
 
 /** The row of order chips. */
-function SortChips({ sort, setSort }: Pick<FeedControls, 'sort' | 'setSort'>) {
-  const { t } = useLanguage();
+const SortChips = memo(function SortChips({ sort, setSort }: Pick<FeedControls, 'sort' | 'setSort'>) {
   const { colors } = useTheme();
   return (
     <View style={styles.sortRow}>
@@ -68,146 +75,256 @@ function SortChips({ sort, setSort }: Pick<FeedControls, 'sort' | 'setSort'>) {
         contentContainerStyle={styles.sortChips}
         keyboardShouldPersistTaps="handled"
       >
-        {SORT_ORDERS.map((order) => {
-          const chosen = order === sort;
-          return (
-            <Chip
-              key={order}
-              icon={({ size }) => (
-                <MaterialCommunityIcons
-                  name={SORT_CHIPS[order].icon as 'fire'}
-                  size={size}
-                  color={chosen ? palette.whiteUpper : colors.primary}
-                  accessibilityElementsHidden
-                  importantForAccessibility="no"
-                />
-              )}
-              mode={chosen ? 'flat' : 'outlined'}
-              selected={chosen}
-              showSelectedCheck={false}
-              style={chosen ? { backgroundColor: colors.primary } : undefined}
-              textStyle={chosen ? { color: palette.whiteUpper } : undefined}
-              selectedColor={chosen ? palette.whiteUpper : undefined}
-              onPress={() => setSort(order)}
-              testID={`jobRequests-sort-${order}`}
-              accessibilityLabel={t(SORT_CHIPS[order].key)}
-            >
-              {t(SORT_CHIPS[order].key)}
-            </Chip>
-          );
-        })}
+        {SORT_ORDERS.map((order) => (
+          <SortChip key={order} order={order} chosen={order === sort} setSort={setSort} />
+        ))}
       </ScrollView>
+    </View>
+  );
+});
+
+/** One order chip, filled while its order is chosen; it draws again only when that changes. */
+const SortChip = memo(function SortChip({
+  order,
+  chosen,
+  setSort,
+}: {
+  order: SortOrder;
+  chosen: boolean;
+  setSort: FeedControls['setSort'];
+}) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <Chip
+      icon={({ size }) => (
+        <MaterialCommunityIcons
+          name={SORT_CHIPS[order].icon as 'fire'}
+          size={size}
+          color={chosen ? palette.whiteUpper : colors.primary}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      )}
+      mode={chosen ? 'flat' : 'outlined'}
+      selected={chosen}
+      showSelectedCheck={false}
+      style={chosen ? { backgroundColor: colors.primary } : undefined}
+      textStyle={chosen ? { color: palette.whiteUpper } : undefined}
+      selectedColor={chosen ? palette.whiteUpper : undefined}
+      onPress={() => setSort(order)}
+      testID={`jobRequests-sort-${order}`}
+      accessibilityLabel={t(SORT_CHIPS[order].key)}
+    >
+      {t(SORT_CHIPS[order].key)}
+    </Chip>
+  );
+});
+
+/** The four figures over all open jobs; a mark in their place until the jobs have loaded. */
+const CounterRow = memo(function CounterRow({
+  counters,
+  listState,
+}: {
+  counters: FeedCounters;
+  listState: ListState;
+}) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <View style={styles.counters}>
+      <FeedCounter
+        testID="jobRequests-countAvailable"
+        icon="briefcase-clock"
+        iconColor={colors.primary}
+        value={figureOrMark(listState, counters.available)}
+        label={t('statusAvailable')}
+      />
+      <FeedCounter
+        testID="jobRequests-countPotential"
+        icon="currency-eur"
+        iconColor={palette.green}
+        value={figureOrMark(listState, `€${counters.potential}`)}
+        label={t('potential')}
+        valueColor={palette.green}
+      />
+      <FeedCounter
+        testID="jobRequests-countNearby"
+        icon="map-marker"
+        iconColor={colors.accent}
+        value={figureOrMark(listState, counters.within5km)}
+        label={t('within5km')}
+      />
+      <FeedCounter
+        testID="jobRequests-countUrgent"
+        icon="fire"
+        iconColor={palette.redUpper}
+        value={figureOrMark(listState, counters.urgent)}
+        label={t('urgentShort')}
+        valueColor={palette.redUpper}
+      />
+    </View>
+  );
+});
+
+/** The title, the number of shown jobs and the two layout buttons. */
+const FeedTitleRow = memo(function FeedTitleRow({
+  listState,
+  shownCount,
+  layout,
+  setLayout,
+}: Pick<FeedControls, 'layout' | 'setLayout'> & { listState: ListState; shownCount: number }) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <View style={styles.headerRow}>
+      <View style={styles.headerText}>
+        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+          {t('searchJobs')}
+        </Text>
+        {listState !== 'loaded' ? null : (
+          <Text style={[styles.subtitle, { color: colors.textSecondary }]} testID="jobRequests-shownCount">
+            {shownCount} {t('newJobsFound')}
+          </Text>
+        )}
+      </View>
+      <LayoutButtons layout={layout} setLayout={setLayout} />
+    </View>
+  );
+});
+
+const LAYOUT_BUTTONS: { layout: FeedLayout; icon: string; label: string; testID: string }[] = [
+  { layout: 'card', icon: 'view-grid', label: 'feedLayoutCards', testID: 'jobRequests-layoutCard' },
+  { layout: 'list', icon: 'view-list', label: 'feedLayoutList', testID: 'jobRequests-layoutList' },
+];
+
+/** The two layout buttons, the chosen one filled. */
+const LayoutButtons = memo(function LayoutButtons({
+  layout,
+  setLayout,
+}: Pick<FeedControls, 'layout' | 'setLayout'>) {
+  const { t } = useLanguage();
+  return LAYOUT_BUTTONS.map((button) => (
+    <IconButton
+      key={button.layout}
+      icon={button.icon}
+      mode={layout === button.layout ? 'contained' : 'outlined'}
+      selected={layout === button.layout}
+      onPress={() => setLayout(button.layout)}
+      testID={button.testID}
+      accessibilityLabel={t(button.label)}
+    />
+  ));
+});
+
+/** The buttons that show or hide the search bar and the filters panel. */
+function FeedToggles({
+  searchShown,
+  toggleSearch,
+  filtersShown,
+  toggleFilters,
+}: Pick<FeedControls, 'searchShown' | 'toggleSearch' | 'filtersShown' | 'toggleFilters'>) {
+  const { t } = useLanguage();
+  return (
+    <View style={styles.toggles}>
+      <ToggleButton
+        shown={searchShown}
+        icon="magnify"
+        label={t('searchButton')}
+        onPress={toggleSearch}
+        testID="jobRequests-searchButton"
+      />
+      <ToggleButton
+        shown={filtersShown}
+        icon="filter-variant"
+        label={t('filters')}
+        onPress={toggleFilters}
+        testID="jobRequests-filtersButton"
+      />
     </View>
   );
 }
 
-interface FeedHeaderProps {
+interface ToggleButtonProps {
+  shown: boolean;
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A button that shows or hides a part of the header, filled while it shows. */
+const ToggleButton = memo(function ToggleButton({ shown, icon, label, onPress, testID }: ToggleButtonProps) {
+  return (
+    <Button
+      mode={shown ? 'contained' : 'outlined'}
+      icon={icon}
+      style={styles.toggle}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+});
+
+/** The search bar; each change of its text filters at once. */
+const FeedSearchBar = memo(function FeedSearchBar({
+  searchText,
+  setSearchText,
+}: Pick<FeedControls, 'searchText' | 'setSearchText'>) {
+  const { t } = useLanguage();
+  return (
+    <Searchbar
+      placeholder={t('searchJobsPlaceholder')}
+      value={searchText}
+      onChangeText={setSearchText}
+      style={styles.search}
+      testID="jobRequests-search"
+      accessibilityLabel={t('searchJobsPlaceholder')}
+    />
+  );
+});
+
+export interface FeedHeaderProps {
   controls: FeedControls;
   counters: FeedCounters;
   listState: ListState;
   shownCount: number;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
-/** Above the feed's list: counters, title and layout, search and filter toggles, and the order chips. */
-export function FeedHeader({ controls, counters, listState, shownCount }: FeedHeaderProps) {
-  const { t } = useLanguage();
-  const { colors } = useTheme();
-  const { layout, setLayout, searchShown, filtersShown } = controls;
+/**
+ * Above the feed's list: counters, title and layout, search and filter toggles, and the order chips. Each part
+ * is drawn again only when what it shows changes.
+ */
+export const FeedHeader = memo(function FeedHeader({
+  controls,
+  counters,
+  listState,
+  shownCount,
+  onLayout,
+}: FeedHeaderProps) {
   return (
-    <View>
-      <View style={styles.counters}>
-        <FeedCounter
-          testID="jobRequests-countAvailable"
-          icon="briefcase-clock"
-          iconColor={colors.primary}
-          value={figureOrMark(listState, counters.available)}
-          label={t('statusAvailable')}
-        />
-        <FeedCounter
-          testID="jobRequests-countPotential"
-          icon="currency-eur"
-          iconColor={palette.green}
-          value={figureOrMark(listState, `€${counters.potential}`)}
-          label={t('potential')}
-          valueColor={palette.green}
-        />
-        <FeedCounter
-          testID="jobRequests-countNearby"
-          icon="map-marker"
-          iconColor={colors.accent}
-          value={figureOrMark(listState, counters.within5km)}
-          label={t('within5km')}
-        />
-        <FeedCounter
-          testID="jobRequests-countUrgent"
-          icon="fire"
-          iconColor={palette.redUpper}
-          value={figureOrMark(listState, counters.urgent)}
-          label={t('urgentShort')}
-          valueColor={palette.redUpper}
-        />
-      </View>
-      <View style={styles.headerRow}>
-        <View style={styles.headerText}>
-          <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-            {t('searchJobs')}
-          </Text>
-          {listState !== 'loaded' ? null : (
-            <Text style={[styles.subtitle, { color: colors.textSecondary }]} testID="jobRequests-shownCount">
-              {shownCount} {t('newJobsFound')}
-            </Text>
-          )}
-        </View>
-        <IconButton
-          icon="view-grid"
-          mode={layout === 'card' ? 'contained' : 'outlined'}
-          selected={layout === 'card'}
-          onPress={() => setLayout('card')}
-          testID="jobRequests-layoutCard"
-          accessibilityLabel={t('feedLayoutCards')}
-        />
-        <IconButton
-          icon="view-list"
-          mode={layout === 'list' ? 'contained' : 'outlined'}
-          selected={layout === 'list'}
-          onPress={() => setLayout('list')}
-          testID="jobRequests-layoutList"
-          accessibilityLabel={t('feedLayoutList')}
-        />
-      </View>
-      <View style={styles.toggles}>
-        <Button
-          mode={searchShown ? 'contained' : 'outlined'}
-          icon="magnify"
-          style={styles.toggle}
-          onPress={controls.toggleSearch}
-          testID="jobRequests-searchButton"
-          accessibilityLabel={t('searchButton')}
-        >
-          {t('searchButton')}
-        </Button>
-        <Button
-          mode={filtersShown ? 'contained' : 'outlined'}
-          icon="filter-variant"
-          style={styles.toggle}
-          onPress={controls.toggleFilters}
-          testID="jobRequests-filtersButton"
-          accessibilityLabel={t('filters')}
-        >
-          {t('filters')}
-        </Button>
-      </View>
-      {searchShown && (
-        <Searchbar
-          placeholder={t('searchJobsPlaceholder')}
-          value={controls.searchText}
-          onChangeText={controls.setSearchText}
-          style={styles.search}
-          testID="jobRequests-search"
-          accessibilityLabel={t('searchJobsPlaceholder')}
-        />
+    <View onLayout={onLayout}>
+      <CounterRow counters={counters} listState={listState} />
+      <FeedTitleRow
+        listState={listState}
+        shownCount={shownCount}
+        layout={controls.layout}
+        setLayout={controls.setLayout}
+      />
+      <FeedToggles
+        searchShown={controls.searchShown}
+        toggleSearch={controls.toggleSearch}
+        filtersShown={controls.filtersShown}
+        toggleFilters={controls.toggleFilters}
+      />
+      {controls.searchShown && (
+        <FeedSearchBar searchText={controls.searchText} setSearchText={controls.setSearchText} />
       )}
-      {filtersShown && (
+      {controls.filtersShown && (
         <FeedFiltersPanel
           specialties={controls.specialties}
           onSpecialtiesChange={controls.setSpecialties}
@@ -219,7 +336,7 @@ export function FeedHeader({ controls, counters, listState, shownCount }: FeedHe
       <SortChips sort={controls.sort} setSort={controls.setSort} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   counters: {

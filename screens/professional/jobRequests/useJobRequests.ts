@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useLanguage } from '../../../i18n';
 import type { ProfessionalJobsStackParamList } from '../../../navigation/types';
@@ -10,6 +10,7 @@ import { listStateOf, type ListState } from '../../../stores/jobListState';
 import { useJobStore } from '../../../stores/jobStore';
 import type { Job } from '../../../types/job';
 import { showAlert } from '../../../utils/alert';
+import { sameItems } from '../../../utils/lists';
 import { DEFAULT_DISTANCE_KM } from '../../../utils/distanceSlider';
 import { joinRunning } from '../../../utils/joinRunning';
 import { loadFeedLists } from '../feedLoad';
@@ -39,9 +40,19 @@ export interface FeedControls {
   setLayout: (layout: FeedLayout) => void;
 }
 
+export interface ListChoice {
+  searchText: string;
+  specialties: string[];
+  appliedKm: number;
+  sort: SortOrder;
+  layout: FeedLayout;
+}
+
 export interface JobRequests {
   controls: FeedControls;
   listState: ListState;
+  /** What the list shows the jobs by: the controls' choices, the order, filters and layout a moment later. */
+  listChoice: ListChoice;
   counters: FeedCounters;
   shownJobs: Job[];
   jobDistances: JobDistances;
@@ -116,50 +127,88 @@ export function useJobRequests(): JobRequests {
     showAlert(t('success'), t('offerSent'));
   });
 
+  // The list follows a tap on the order, the filters or the layout a moment after the control itself, so the
+  // control shows the tap at once; each change of the search text filters in the same draw.
+  const listSort = useDeferredValue(sort);
+  const listSpecialties = useDeferredValue(specialties);
+  const listKm = useDeferredValue(appliedKm);
+  const listLayout = useDeferredValue(layout);
+  const listChoice = useMemo(
+    () => ({
+      searchText,
+      specialties: listSpecialties,
+      appliedKm: listKm,
+      sort: listSort,
+      layout: listLayout,
+    }),
+    [searchText, listSpecialties, listKm, listSort, listLayout],
+  );
+
   const openJobs = useMemo(() => availableJobs.filter((job) => job.status === 'pending'), [availableJobs]);
-  const { jobDistances, customerSummaries } = useFeedLookups(openJobs, user, sort, appliedKm);
+  const { jobDistances, customerSummaries } = useFeedLookups(openJobs, user, listSort, listKm);
   const counters = useMemo(() => feedCounters(openJobs, jobDistances), [openJobs, jobDistances]);
-  const shownJobs = useMemo(() => {
-    const filters = { searchText, specialties, appliedKm };
+  const sortedJobs = useMemo(() => {
+    const filters = { searchText, specialties: listSpecialties, appliedKm: listKm };
     const passing = openJobs.filter((job) => passesFilters(job, filters, jobDistances));
-    return sortJobs(passing, sort, jobDistances);
-  }, [openJobs, searchText, specialties, appliedKm, sort, jobDistances]);
+    return sortJobs(passing, listSort, jobDistances);
+  }, [openJobs, searchText, listSpecialties, listKm, listSort, jobDistances]);
+  // The same jobs in the same order keep the list drawn before, so the list is not drawn again for them.
+  const [keptJobs, setKeptJobs] = useState(sortedJobs);
+  const unchanged = keptJobs === sortedJobs || sameItems(keptJobs, sortedJobs);
+  if (!unchanged) setKeptJobs(sortedJobs);
+  const shownJobs = unchanged ? keptJobs : sortedJobs;
 
   const viewJob = useCallback(
     (job: Job) => navigation.navigate('ProfessionalJobDetail', { job }),
     [navigation],
   );
 
-  const toggleFilters = () => {
+  const toggleSearch = useCallback(() => setSearchShown((shown) => !shown), []);
+  const toggleFilters = useCallback(() => {
     if (!filtersShown) setSliderKm(appliedKm > 0 ? appliedKm : DEFAULT_DISTANCE_KM);
     setFiltersShown(!filtersShown);
-  };
-  const applyFilters = () => {
+  }, [filtersShown, appliedKm]);
+  const applyFilters = useCallback(() => {
     setAppliedKm(sliderKm);
     setFiltersShown(false);
-  };
+  }, [sliderKm]);
 
-  const controls: FeedControls = {
-    searchText,
-    setSearchText,
-    searchShown,
-    toggleSearch: () => setSearchShown(!searchShown),
-    filtersShown,
-    toggleFilters,
-    specialties,
-    setSpecialties,
-    sliderKm,
-    setSliderKm,
-    applyFilters,
-    sort,
-    setSort,
-    layout,
-    setLayout,
-  };
+  const controls = useMemo<FeedControls>(
+    () => ({
+      searchText,
+      setSearchText,
+      searchShown,
+      toggleSearch,
+      filtersShown,
+      toggleFilters,
+      specialties,
+      setSpecialties,
+      sliderKm,
+      setSliderKm,
+      applyFilters,
+      sort,
+      setSort,
+      layout,
+      setLayout,
+    }),
+    [
+      searchText,
+      searchShown,
+      toggleSearch,
+      filtersShown,
+      toggleFilters,
+      specialties,
+      sliderKm,
+      applyFilters,
+      sort,
+      layout,
+    ],
+  );
 
   return {
     controls,
     listState,
+    listChoice,
     counters,
     shownJobs,
     jobDistances,
